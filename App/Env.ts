@@ -1,0 +1,37 @@
+import { Platform } from 'react-native';
+
+/**
+ * Settings of the build. Expo inlines `EXPO_PUBLIC_*` variables when the bundle is made, so each one is
+ * read by its full name; none of them has a value in the code.
+ */
+export const BuildSettings = {
+  /** Environment used when none is stored; "production" unless the build says otherwise. */
+  defaultEnv: process.env.EXPO_PUBLIC_KSV_DEFAULT_ENV || 'production',
+  /** Development base URL used when none is stored; "origin" means the page's own origin (web). */
+  defaultDevUrl: process.env.EXPO_PUBLIC_KSV_DEV_URL || '',
+  productionHost: process.env.EXPO_PUBLIC_KSV_PRODUCTION_HOST || '',
+  stagingHost: process.env.EXPO_PUBLIC_KSV_STAGING_HOST || '',
+  testHost: process.env.EXPO_PUBLIC_KSV_TEST_HOST || '',
+  detoxHost: process.env.EXPO_PUBLIC_KSV_DETOX_HOST || '',
+  /** Basic credential of the non-production hosts. */
+  basicUser: process.env.EXPO_PUBLIC_KSV_BASIC_USER || '',
+  basicPassword: process.env.EXPO_PUBLIC_KSV_BASIC_PASSWORD || '',
+  crashReportKey: process.env.EXPO_PUBLIC_KSV_CRASH_KEY || '',
+  googleIosClientId: process.env.EXPO_PUBLIC_KSV_GOOGLE_IOS_CLIENT_ID || '',
+  googleWebClientId: process.env.EXPO_PUBLIC_KSV_GOOGLE_WEB_CLIENT_ID || '',
+  appStoreId: process.env.EXPO_PUBLIC_KSV_APP_STORE_ID || '',
+  appStoreHost: process.env.EXPO_PUBLIC_KSV_APP_STORE_HOST || '',
+  /** Domain of the cloud storage that serves media, used to group download failures. */
+  mediaStorageDomain: process.env.EXPO_PUBLIC_KSV_MEDIA_DOMAIN || '',
+  /** Web hosts whose links the app opens, comma-separated. */
+  linkHosts: (process.env.EXPO_PUBLIC_KSV_LINK_HOSTS || '')
+    .split(',')
+    .map((h: string) => h.trim())
+    .filter(Boolean),
+  /** Host of the e-mail click tracker. */
+  emailLinkHost: process.env.EXPO_PUBLIC_KSV_EMAIL_LINK_HOST || '',
+} as const;
+
+export const isWeb = Platform.OS === 'web';
+export const isIOS = Platform.OS === 'ios';
+export const isAndroid = Platform.OS === 'android';

@@ -1,0 +1,49 @@
+export type SQLValue = string | number | null | Uint8Array;
+export type SQLRow = Record<string, SQLValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/**
+ * A synchronous SQLite connection. All three platforms (expo-sqlite on phones and web, better-sqlite3
+ * in Jest) give the same calls; drizzle-orm runs over the underlying driver through `drizzle`.
+ */
+export interface SQLiteConnection {
+  /** Name the database was opened with. */
+  readonly name: string;
+  exec(sql: string): void;
+  run(sql: string, params?: SQLValue[]): RunResult;
+  all<T = SQLRow>(sql: string, params?: SQLValue[]): T[];
+  get<T = SQLRow>(sql: string, params?: SQLValue[]): T | undefined;
+  /** SQLite's `user_version`: the stored schema version, 0 for a new file. */
+  getUserVersion(): number;
+  setUserVersion(version: number): void;
+  /** Runs `fn` inside BEGIN/COMMIT, rolling back when it throws; nesting throws. */
+  transaction<T>(fn: () => T): T;
+  readonly inTransaction: boolean;
+  close(): void;
+  /** The driver object that drizzle-orm's matching adapter takes. */
+  readonly driver: unknown;
+  /** Which drizzle adapter `driver` belongs to. */
+  readonly driverKind: 'expo-sqlite' | 'better-sqlite3';
+}
+
+export interface SQLiteDriver {
+  /**
+   * Opens (creating when missing) the database file of this installation. On web this must be the first
+   * call and must be awaited; it rejects with `DatabaseLockedError` when another tab holds the file.
+   */
+  open(name: string): Promise<SQLiteConnection>;
+  /** Deletes a closed database file. */
+  deleteDatabase(name: string): Promise<void>;
+}
+
+/** The file is held by another tab of the browser. */
+export class DatabaseLockedError extends Error {
+  constructor(message = 'Kestova is open in another tab') {
+    super(message);
+    this.name = 'DatabaseLockedError';
+  }
+}

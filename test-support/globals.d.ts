@@ -1,0 +1,3 @@
+// Node's own fetch, kept by the Jest environment because jest-expo stubs the global one.
+// eslint-disable-next-line no-var -- a global declaration must be a var
+declare var nodeFetch: typeof fetch;
