@@ -1,0 +1,107 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** Finds Chromium: `CHROMIUM_PATH`, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface RunningService {
+  url: string;
+  demoEmail: string;
+  demoPassword: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the development service with a fresh data folder, serving the exported web build. */
+export async function startService(env: Record<string, string>): Promise<RunningService> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-e2e-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'service/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', KESTOVA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += String(d)));
+  child.stderr?.on('data', (d) => (output += String(d)));
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 60_000;
+  while (!output.includes('Kestova is running at')) {
+    if (child.exitCode !== null) throw new Error(`The service exited:\n${output}`);
+    if (Date.now() > deadline) throw new Error(`The service did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const email = /e-?mail:\s*(\S+)/i.exec(output)?.[1] ?? '';
+  const password = /password:\s*(\S+)/i.exec(output)?.[1] ?? '';
+  return {
+    url,
+    demoEmail: email,
+    demoPassword: password,
+    dataDir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface TestContext {
+  service: RunningService;
+  browser: Browser;
+  /** A fresh browser profile; its pages share storage (and so the database). */
+  newContext(): Promise<BrowserContext>;
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+export interface E2ETest {
+  name: string;
+  run(ctx: TestContext): Promise<void>;
+}
+
+export function expect(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(message);
+}

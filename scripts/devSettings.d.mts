@@ -1,0 +1,6 @@
+export const repoRoot: string;
+export const dataDir: string;
+export const webRoot: string;
+export function basicCredential(): { user: string; password: string };
+export function webBuildEnv(): Record<string, string>;
+export function serviceEnv(): Record<string, string>;
