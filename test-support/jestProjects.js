@@ -1,0 +1,48 @@
+const fs = require('fs');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+
+// Every `@/Platform/<Service>` import resolves to that service's test implementation.
+function platformMap() {
+  const platformDir = path.join(root, 'App', 'Platform');
+  const map = {};
+  for (const entry of fs.readdirSync(platformDir, { withFileTypes: true })) {
+    if (entry.isDirectory()) map[`^@/Platform/${entry.name}$`] = `<rootDir>/App/Platform/${entry.name}/testing.ts`;
+  }
+  return map;
+}
+
+/** The app's Jest project: jest-expo with the platform test implementations mapped in. */
+function appProject(overrides = {}) {
+  return {
+    displayName: 'app',
+    rootDir: root,
+    preset: 'jest-expo',
+    testEnvironment: '<rootDir>/test-support/jestEnvironment.js',
+    resolver: 'react-native-worklets/jest/resolver',
+    setupFiles: ['<rootDir>/test-support/jestSetup.ts'],
+    testMatch: ['<rootDir>/App/**/*.test.ts', '<rootDir>/App/**/*.test.tsx', '<rootDir>/test-support/**/*.test.ts'],
+    moduleNameMapper: {
+      ...platformMap(),
+      '^@/(.*)$': '<rootDir>/App/$1',
+    },
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|drizzle-orm))',
+    ],
+    ...overrides,
+  };
+}
+
+/** The development service's Jest project: plain Node. */
+function serviceProject() {
+  return {
+    displayName: 'service',
+    rootDir: root,
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/service/**/*.test.ts'],
+    transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  };
+}
+
+module.exports = { appProject, serviceProject };
