@@ -27,7 +27,13 @@ function hasUnsafeText(text: string): boolean {
  * "." or ".." segment, so that no path can reach outside the root.
  */
 export function assertStorePath(path: unknown): string {
-  if (typeof path !== 'string' || path === '' || path.startsWith('/') || SCHEME.test(path) || hasUnsafeText(path)) {
+  if (
+    typeof path !== 'string' ||
+    path === '' ||
+    path.startsWith('/') ||
+    SCHEME.test(path) ||
+    hasUnsafeText(path)
+  ) {
     throw invalidPathError(path);
   }
   for (const segment of path.split('/')) {
@@ -238,7 +244,9 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
       await Promise.all(Array.from({ length: Math.min(DOWNLOAD_CONCURRENCY, downloads.length) }, worker));
       if (downloads.length > 0) {
         // The files are in place; a lost tag record only means a re-download later.
-        await backend.flush?.().catch((error: unknown) => console.warn('FileStore could not save tags', error));
+        await backend
+          .flush?.()
+          .catch((error: unknown) => console.warn('FileStore could not save tags', error));
       }
       return result;
     },
@@ -291,7 +299,7 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
  * `listAll` never sees it. Loaded on first use; written by `flush`.
  */
 export class EtagSidecar {
-  private tags: Record<string, string> | null = null;
+  private tags: Promise<Record<string, string>> | null = null;
   private dirty = false;
 
   constructor(
@@ -299,21 +307,19 @@ export class EtagSidecar {
     private readonly save: (json: string | null) => Promise<void>,
   ) {}
 
-  private async all(): Promise<Record<string, string>> {
-    if (this.tags === null) {
-      let parsed: unknown = null;
-      try {
-        const text = await this.load();
-        parsed = text ? JSON.parse(text) : null;
-      } catch {
-        // A damaged record only costs a re-download.
-        parsed = null;
-      }
-      this.tags = {};
-      if (parsed && typeof parsed === 'object') {
-        for (const [path, tag] of Object.entries(parsed)) if (typeof tag === 'string') this.tags[path] = tag;
-      }
-    }
+  // One load shared by concurrent first callers, so no caller replaces tags another has just set.
+  private all(): Promise<Record<string, string>> {
+    this.tags ??= this.load()
+      .then((text) => (text ? (JSON.parse(text) as unknown) : null))
+      // A missing or damaged record only costs re-downloads.
+      .catch(() => null)
+      .then((parsed) => {
+        const tags: Record<string, string> = {};
+        if (parsed && typeof parsed === 'object') {
+          for (const [path, tag] of Object.entries(parsed)) if (typeof tag === 'string') tags[path] = tag;
+        }
+        return tags;
+      });
     return this.tags;
   }
 
@@ -339,14 +345,14 @@ export class EtagSidecar {
   }
 
   async clear(): Promise<void> {
-    this.tags = {};
+    this.tags = Promise.resolve({});
     this.dirty = true;
   }
 
   async flush(): Promise<void> {
-    if (!this.dirty || this.tags === null) return;
+    if (!this.dirty) return;
     this.dirty = false;
-    const empty = Object.keys(this.tags).length === 0;
-    await this.save(empty ? null : JSON.stringify(this.tags));
+    const tags = await this.all();
+    await this.save(Object.keys(tags).length === 0 ? null : JSON.stringify(tags));
   }
 }

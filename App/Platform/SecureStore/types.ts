@@ -1,5 +1,6 @@
-/** Entries of the secure credential store. */
-export type SecureKey = 'ksv.apiKey';
+/** Entries of the secure credential store; `load` reads exactly these. */
+export const SecureKeys = ['ksv.apiKey'] as const;
+export type SecureKey = (typeof SecureKeys)[number];
 
 /**
  * The platform's store for credentials. Reads are synchronous because the request configuration runs

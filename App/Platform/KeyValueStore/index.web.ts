@@ -1,0 +1,5 @@
+import { asyncStorageKeyValueStore } from './asyncStorageKeyValueStore';
+import type { KeyValueStore } from './types';
+
+export const keyValueStore: KeyValueStore = asyncStorageKeyValueStore;
+export type * from './types';

@@ -1,0 +1,43 @@
+import type { LinkingService } from './types';
+
+// A page must not run script or render data handed over as a link (javascript:, data:, vbscript:).
+const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+function isOpenable(url: string): boolean {
+  try {
+    return openableSchemes.has(new URL(url, window.location.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Links on the web: the page's own address is the launch link, history moves are the incoming links,
+ * and outgoing links open in a new tab. Only web, mail, phone and text-message links are opened.
+ */
+export const linking: LinkingService = {
+  getInitialURL: async () => window.location.href,
+  addURLListener(listener) {
+    // Moving to another hash fires both events; report each address once.
+    let last = window.location.href;
+    const notify = () => {
+      const href = window.location.href;
+      if (href === last) return;
+      last = href;
+      listener(href);
+    };
+    window.addEventListener('popstate', notify);
+    window.addEventListener('hashchange', notify);
+    return () => {
+      window.removeEventListener('popstate', notify);
+      window.removeEventListener('hashchange', notify);
+    };
+  },
+  async openURL(url) {
+    if (!isOpenable(url)) throw new Error(`Cannot open this link: ${url}`);
+    window.open(url, '_blank', 'noopener');
+  },
+  canOpenURL: async (url) => isOpenable(url),
+};
+
+export type * from './types';

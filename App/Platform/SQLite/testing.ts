@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import { drizzle } from 'drizzle-orm/better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { createConnection } from './connection';
+import { registerDrizzleAdapter, type DrizzleDatabase } from './drizzle';
+import type { SQLiteConnection, SQLiteDriver, SQLRow } from './types';
+
+// The Jest database: better-sqlite3 on real files in a temporary directory of this worker (or in memory
+// for the name ":memory:"), with the same connection semantics as the app.
+
+registerDrizzleAdapter(
+  'better-sqlite3',
+  (driver, schema) =>
+    drizzle(driver as Database.Database, { schema }) as DrizzleDatabase<Record<string, unknown>>,
+);
+
+const MEMORY = ':memory:';
+const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-sqlite-'));
+const openConnections = new Set<SQLiteConnection>();
+
+function fileOf(name: string): string {
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name))
+    throw new Error(`Invalid database name: ${JSON.stringify(name)}`);
+  return path.join(directory, name);
+}
+
+function better(name: string, db: Database.Database): SQLiteConnection {
+  const connection = createConnection({
+    name,
+    driver: db,
+    driverKind: 'better-sqlite3',
+    calls: {
+      exec: (sql) => void db.exec(sql),
+      run: (sql, params) => {
+        const { changes, lastInsertRowid } = db.prepare(sql).run(...params);
+        return { changes, lastInsertRowId: Number(lastInsertRowid) };
+      },
+      all: (sql, params) => {
+        const statement = db.prepare(sql);
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as SQLRow[];
+      },
+      get: (sql, params) => {
+        const statement = db.prepare(sql);
+        if (!statement.reader) {
+          statement.run(...params);
+          return undefined;
+        }
+        return statement.get(...params) as SQLRow | undefined;
+      },
+      close: () => {
+        openConnections.delete(connection);
+        db.close();
+      },
+    },
+  });
+  openConnections.add(connection);
+  return connection;
+}
+
+/** The Jest driver (better-sqlite3). */
+export const sqliteDriver: SQLiteDriver = {
+  async open(name) {
+    return better(name, new Database(name === MEMORY ? MEMORY : fileOf(name)));
+  },
+  async deleteDatabase(name) {
+    if (name === MEMORY) return;
+    const file = fileOf(name);
+    if ([...openConnections].some((connection) => connection.name === name)) {
+      throw new Error(`The database "${name}" is still open`);
+    }
+    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+  },
+};
+
+/** Closes every connection this driver opened and deletes every database file; for test isolation. */
+export function resetSQLite(): void {
+  for (const connection of [...openConnections]) connection.close();
+  for (const entry of fs.readdirSync(directory)) fs.rmSync(path.join(directory, entry), { force: true });
+}
+
+/** Whether a database file of that name exists (for tests of deletion). */
+export function databaseFileExists(name: string): boolean {
+  return fs.existsSync(fileOf(name));
+}

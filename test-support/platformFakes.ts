@@ -1,0 +1,47 @@
+import { resetAppState } from '@/Platform/AppState/testing';
+import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
+import { resetDeviceInfo } from '@/Platform/DeviceInfo/testing';
+import { resetInAppReview } from '@/Platform/InAppReview/testing';
+import { resetInteractions } from '@/Platform/Interactions/testing';
+import { resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
+import { resetLinking } from '@/Platform/Linking/testing';
+import { resetNetworkStatus } from '@/Platform/Network/testing';
+import { resetSecureStore } from '@/Platform/SecureStore/testing';
+import { resetShareSheet } from '@/Platform/ShareSheet/testing';
+import { resetSystemAlert } from '@/Platform/SystemAlert/testing';
+
+/** Puts every platform test implementation back to its default state. */
+export function resetPlatformFakes(): void {
+  resetAppState();
+  resetCrashReporter();
+  resetDeviceInfo();
+  resetInAppReview();
+  resetInteractions();
+  resetKeyValueStore();
+  resetLinking();
+  resetNetworkStatus();
+  resetSecureStore();
+  resetShareSheet();
+  resetSystemAlert();
+}
+
+/**
+ * Replaces browser globals (`window`, `document`, `navigator`) for a test of a web variant; returns the
+ * function that puts the originals back.
+ */
+export function stubBrowserGlobals(
+  values: Partial<Record<'window' | 'document' | 'navigator', unknown>>,
+): () => void {
+  const originals = Object.keys(values).map(
+    (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+  );
+  for (const [name, value] of Object.entries(values)) {
+    Object.defineProperty(globalThis, name, { configurable: true, writable: true, value });
+  }
+  return () => {
+    for (const [name, descriptor] of originals) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+  };
+}
