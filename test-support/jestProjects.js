@@ -42,6 +42,8 @@ function serviceProject() {
     testEnvironment: 'node',
     testMatch: ['<rootDir>/service/**/*.test.ts'],
     transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    // cookie@2 (under Fastify's inject) ships only ES modules
+    transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   };
 }
 

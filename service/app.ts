@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { basicAuthMatches, requireUser, type BasicCredential } from './auth';
+import type { ClientInfo } from './context';
+import { openDatabase } from './db';
+import { HttpError, NOT_FOUND_MESSAGE, requestPath, sendError } from './errors';
+import { apiRoutes, authRoutes } from './routes';
+import { mediaRoutes } from './routes/mediaRoutes';
+
+export type BuildServerOptions = {
+  /** SQLite file path, or ":memory:". */
+  dbPath: string;
+  /** Folder of the exported web build; served at "/" when it exists. */
+  webRoot?: string | null;
+  /** When set, every /api/ and /auth/ request must carry this Basic credential. */
+  basicAuth?: BasicCredential | null;
+  /** Absolute origin for media links (e.g. http://127.0.0.1:8787). */
+  mediaBaseUrl?: string;
+  logger?: FastifyServerOptions['logger'];
+};
+
+const API_PREFIX = '/api/v2';
+const SERVICE_PATH = /^\/(api|auth)(\/|$)/;
+const NO_PAGE_PATH = /^\/(api|auth|media)(\/|$)/;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+const CORS_ALLOWED_HEADERS = [
+  'Accept',
+  'Authorization',
+  'Content-Type',
+  'User-Agent',
+  'X-Kestova-AppID',
+  'X-Kestova-DeviceId',
+  'X-Kestova-DRID',
+  'X-Kestova-TZO',
+  'X-Kestova-Ver',
+  'X-Kestova-Plt',
+  'X-Kestova-UserID',
+  'X-Kestova-APIKey',
+].join(', ');
+
+function header(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const text = (Array.isArray(value) ? value[0] : value)?.trim();
+  return text ? text : null;
+}
+
+function readClientInfo(request: FastifyRequest): ClientInfo {
+  const tzo = header(request, 'x-kestova-tzo');
+  return {
+    appId: header(request, 'x-kestova-appid'),
+    deviceId: header(request, 'x-kestova-deviceid'),
+    drid: header(request, 'x-kestova-drid'),
+    tzOffsetMinutes: tzo && /^[-+]?\d{1,4}$/.test(tzo) ? Number(tzo) : null,
+    version: header(request, 'x-kestova-ver'),
+    platform: header(request, 'x-kestova-plt'),
+  };
+}
+
+// The web build runs expo-sqlite on SharedArrayBuffer, which needs cross-origin isolation:
+// every response, page or not, carries the same isolation headers.
+function setIsolationHeaders(reply: FastifyReply): void {
+  reply
+    .header('Cross-Origin-Opener-Policy', 'same-origin')
+    .header('Cross-Origin-Embedder-Policy', 'require-corp')
+    .header('Cross-Origin-Resource-Policy', 'same-origin')
+    .header('X-Content-Type-Options', 'nosniff');
+}
+
+function isErrorWithStatus(error: unknown): error is Error & { statusCode: number; validation?: unknown } {
+  return error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number';
+}
+
+/**
+ * Builds the development service (not listening yet; call `listen` or `inject`). It owns the
+ * database it opens and closes it with the server.
+ */
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const server = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 10 * 1024 * 1024,
+    forceCloseConnections: true,
+    frameworkErrors: (error, request, reply) => {
+      setIsolationHeaders(reply);
+      const status = isErrorWithStatus(error) && error.statusCode < 500 ? error.statusCode : 400;
+      sendError(request, reply, status, error.message);
+    },
+  });
+
+  const db = openDatabase(options.dbPath);
+  server.decorate('db', db);
+  server.decorate('settings', {
+    mediaBaseUrl: (options.mediaBaseUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  });
+  server.decorate('requireUser', requireUser);
+  server.decorateRequest('user', null);
+  server.decorateRequest('clientInfo', {
+    getter(this: FastifyRequest) {
+      return readClientInfo(this);
+    },
+  });
+  server.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Clients send "Content-Type: application/json" even on body-less POSTs and DELETEs.
+  const parseJson = server.getDefaultJsonParser('error', 'error');
+  server.removeContentTypeParser('application/json');
+  server.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    void parseJson(request, text, (error, value) => {
+      if (error) done(new HttpError(400, `Malformed JSON body: ${error.message}`), undefined);
+      else done(null, value);
+    });
+  });
+
+  const basicAuth = options.basicAuth ?? null;
+  server.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+        return reply
+          .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
+          .header('Access-Control-Allow-Headers', CORS_ALLOWED_HEADERS)
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send();
+      }
+    }
+    if (
+      basicAuth &&
+      SERVICE_PATH.test(requestPath(request)) &&
+      !basicAuthMatches(request.headers.authorization, basicAuth)
+    ) {
+      reply.header('WWW-Authenticate', 'Basic realm="Kestova", charset="UTF-8"');
+      throw new HttpError(401, 'Authentication required.');
+    }
+  });
+
+  server.addHook('onSend', async (request, reply, payload) => {
+    setIsolationHeaders(reply);
+    reply.header('Vary', 'Origin');
+    if (reply.statusCode === 200 && requestPath(request).endsWith('.wasm')) reply.type('application/wasm');
+    return payload;
+  });
+
+  server.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError)
+      return sendError(request, reply, error.statusCode, error.message, error.extra);
+    if (isErrorWithStatus(error)) {
+      if (error.validation) return sendError(request, reply, 400, `Validation failed: ${error.message}`);
+      if (error.statusCode >= 400 && error.statusCode < 500)
+        return sendError(request, reply, error.statusCode, error.message);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendError(request, reply, 500, 'Internal error');
+  });
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  const hasWebBuild = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (webRoot && hasWebBuild) {
+    server.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+  }
+
+  server.setNotFoundHandler(async (request, reply) => {
+    const urlPath = requestPath(request);
+    if (
+      hasWebBuild &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NO_PAGE_PATH.test(urlPath)
+    ) {
+      // Deep links (/ml/dashboard) get the app; a missing asset (/x.js) stays a 404 unless a page is asked for.
+      const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+      const wantsPage = !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage)
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    }
+    return sendError(request, reply, 404, NOT_FOUND_MESSAGE);
+  });
+
+  server.register(mediaRoutes);
+  for (const plugin of apiRoutes) server.register(plugin, { prefix: API_PREFIX });
+  for (const plugin of authRoutes) server.register(plugin, { prefix: '/auth' });
+
+  return server;
+}

@@ -1,0 +1,136 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthUser } from './context';
+import type { Db } from './db';
+import { unauthorized } from './errors';
+import {
+  deleteApiKeyHash,
+  findUserById,
+  insertApiKeyHash,
+  insertUser,
+  listApiKeyHashes,
+  type NewUser,
+  type UserRow,
+} from './repository';
+
+// ---- passwords
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  N: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Hashes a password as "scrypt$N$r$p$<salt b64>$<hash b64>", with a fresh random salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.keyLength, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Checks a password against a stored hash in constant time; a malformed hash never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || N > 1 << 20) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length === 0) return false;
+  const actual = await scryptAsync(password, salt, expected.length, N, r, p);
+  return timingSafeEqual(actual, expected);
+}
+
+/** Creates an account with a hashed password. Fails on a duplicate e-mail (any case). */
+export async function createAccount(
+  db: Db,
+  account: Omit<NewUser, 'passwordHash'> & { password: string },
+): Promise<UserRow> {
+  const { password, ...rest } = account;
+  return insertUser(db, { ...rest, passwordHash: await hashPassword(password) });
+}
+
+// ---- API keys
+
+function hashApiKey(apiKey: string): string {
+  return createHash('sha256').update(apiKey, 'utf8').digest('hex');
+}
+
+/**
+ * Issues a new API key for a user and returns it. Only its SHA-256 hash is stored, so the key
+ * cannot be shown again: hand it to the client once.
+ */
+export function issueApiKey(db: Db, userId: number): string {
+  const apiKey = randomBytes(32).toString('hex');
+  insertApiKeyHash(db, userId, hashApiKey(apiKey));
+  return apiKey;
+}
+
+/** Whether `apiKey` is a live key of the user; compares hashes in constant time. */
+export function verifyApiKey(db: Db, userId: number, apiKey: string): boolean {
+  if (!/^[0-9a-f]{64}$/.test(apiKey)) return false;
+  const candidate = Buffer.from(hashApiKey(apiKey), 'hex');
+  let found = false;
+  for (const stored of listApiKeyHashes(db, userId)) {
+    const storedBytes = Buffer.from(stored, 'hex');
+    if (storedBytes.length === candidate.length && timingSafeEqual(storedBytes, candidate)) found = true;
+  }
+  return found;
+}
+
+/** Withdraws one key (sign-out); other devices of the user stay signed in. */
+export function revokeApiKey(db: Db, apiKey: string): boolean {
+  return deleteApiKeyHash(db, hashApiKey(apiKey));
+}
+
+// ---- request guards
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+}
+
+/**
+ * preHandler for signed-in routes: checks "X-Kestova-UserID" and "X-Kestova-APIKey" and sets
+ * `request.user`, or answers 401 "You must be signed in.".
+ */
+export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const userIdText = headerText(request, 'x-kestova-userid');
+  const apiKey = headerText(request, 'x-kestova-apikey');
+  if (!/^[1-9]\d{0,14}$/.test(userIdText) || apiKey === '') throw unauthorized();
+  const userId = Number(userIdText);
+  const db = request.server.db;
+  if (!verifyApiKey(db, userId, apiKey)) throw unauthorized();
+  const user = findUserById(db, userId);
+  if (!user) throw unauthorized();
+  request.user = { id: user.id, email: user.email };
+}
+
+/** The signed-in user of a request that passed `requireUser`. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+export type BasicCredential = { user: string; password: string };
+
+/** Whether an Authorization header carries exactly this Basic credential (constant-time compare). */
+export function basicAuthMatches(header: string | undefined, credential: BasicCredential): boolean {
+  const match = /^Basic[ \t]+([A-Za-z0-9+/=]+)[ \t]*$/i.exec(header ?? '');
+  const given = match ? Buffer.from(match[1], 'base64').toString('utf8') : '';
+  const expected = `${credential.user}:${credential.password}`;
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  // Comparing digests keeps the comparison length-independent.
+  return timingSafeEqual(digest(given), digest(expected)) && match !== null;
+}

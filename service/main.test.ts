@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { verifyPassword } from './auth';
+import { isLoopbackHost, optionsFromEnv, startService } from './main';
+import { findUserByEmail } from './repository';
+
+describe('startService', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-data-'));
+  });
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  const start = (extra: Parameters<typeof startService>[0] = {}) =>
+    startService({ port: 0, dataDir, webRoot: null, ...extra });
+
+  it('keeps a generated demo password and the data across restarts', async () => {
+    const first = await start();
+    try {
+      expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      const res = await fetch(`${first.url}api/v2/me/profile/mobile`);
+      expect(res.status).toBe(401);
+      const cardUrl = (
+        first.server.db.prepare("SELECT q_image_url AS url FROM cards WHERE q_image_url != ''").get() as {
+          url: string;
+        }
+      ).url;
+      expect(cardUrl.startsWith(`${first.url}media/`)).toBe(true);
+      const media = await fetch(cardUrl);
+      expect(media.status).toBe(200);
+      expect(media.headers.get('content-type')).toBe('image/png');
+    } finally {
+      await first.close();
+    }
+    const stored = JSON.parse(fs.readFileSync(path.join(dataDir, 'demo.json'), 'utf8'));
+    expect(stored).toEqual({ email: 'demo@kestova.test', password: first.demo.password });
+    expect(fs.statSync(path.join(dataDir, 'demo.json')).mode & 0o077).toBe(0);
+
+    const second = await start();
+    try {
+      expect(second.demo.password).toBe(first.demo.password);
+      expect(second.server.db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 2 });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('makes the demo account open with the configured password', async () => {
+    await (await start()).close();
+    const service = await start({ demoPassword: 'chosen-password' });
+    try {
+      const user = findUserByEmail(service.server.db, 'demo@kestova.test')!;
+      expect(await verifyPassword('chosen-password', user.passwordHash)).toBe(true);
+      expect(service.demo).toEqual({
+        email: 'demo@kestova.test',
+        password: 'chosen-password',
+        passwordFromEnv: true,
+      });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'example.com'])('refuses to listen on %s', async (host) => {
+    await expect(start({ host })).rejects.toThrow(/only loopback/);
+  });
+});
+
+describe('service settings', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.5.0.1', true],
+    ['::1', true],
+    ['localhost', true],
+    ['127.0.0.1.example.com', false],
+    ['10.0.0.1', false],
+  ])('%s is loopback: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  it('reads the environment with its defaults', () => {
+    expect(optionsFromEnv({})).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      basicAuth: null,
+      demoEmail: 'demo@kestova.test',
+      demoPassword: null,
+    });
+    expect(
+      optionsFromEnv({
+        PORT: '9000',
+        KESTOVA_BASIC_USER: 'u',
+        KESTOVA_BASIC_PASSWORD: 'p',
+        KESTOVA_DEMO_EMAIL: 'd@x.test',
+      }),
+    ).toMatchObject({ port: 9000, basicAuth: { user: 'u', password: 'p' }, demoEmail: 'd@x.test' });
+  });
+
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { KESTOVA_BASIC_USER: 'only-user' }])('refuses %p', (env) => {
+    expect(() => optionsFromEnv(env)).toThrow();
+  });
+});

@@ -1,0 +1,122 @@
+import { inflateSync } from 'node:zlib';
+import { verifyPassword } from './auth';
+import { openDatabase, type Db } from './db';
+import { crc32 } from './generatedMedia';
+import { findMedia, findUserByEmail, listCards, listDecks, listLibrary } from './repository';
+import { seedDemo } from './seed';
+
+const OPTIONS = {
+  email: 'demo@kestova.test',
+  password: 'demo-password-1',
+  mediaBaseUrl: 'http://127.0.0.1:8787',
+};
+
+function mediaOf(db: Db, url: string) {
+  const match = /^http:\/\/127\.0\.0\.1:8787\/media\/([^/?]+)\?([^?]+)$/.exec(url);
+  expect(match).not.toBeNull();
+  const media = findMedia(db, match![1]);
+  expect(media?.etag).toBe(match![2]);
+  return media!;
+}
+
+describe('seedDemo', () => {
+  let db: Db;
+  beforeEach(() => {
+    db = openDatabase(':memory:');
+  });
+  afterEach(() => db.close());
+
+  it('creates the demo account with its two classes', async () => {
+    const result = await seedDemo(db, OPTIONS);
+    expect(result.created).toBe(true);
+    const user = findUserByEmail(db, 'DEMO@kestova.test')!;
+    expect(user.id).toBe(result.userId);
+    expect(await verifyPassword(OPTIONS.password, user.passwordHash)).toBe(true);
+
+    const library = listLibrary(db, user.id);
+    const shape = library.map(({ pack, member }) => ({
+      name: pack.name,
+      permission: member.permission,
+      decks: listDecks(db, pack.id).map((deck) => deck.name),
+    }));
+    expect(shape).toEqual([
+      { name: 'World Capitals', permission: 'admin', decks: ['Europe', 'Asia'] },
+      { name: 'Spanish Basics', permission: 'admin', decks: ['Greetings', 'Numbers'] },
+    ]);
+    const cards = library.flatMap(({ pack }) => listDecks(db, pack.id).map((deck) => listCards(db, deck.id)));
+    for (const deckCards of cards) {
+      expect(deckCards.length).toBeGreaterThanOrEqual(4);
+      expect(deckCards.length).toBeLessThanOrEqual(8);
+      expect(deckCards.every((card) => card.question && card.answer)).toBe(true);
+    }
+    const all = cards.flat();
+    expect(all.filter((card) => card.qImageUrl || card.aImageUrl)).toHaveLength(1);
+    expect(all.filter((card) => card.qSoundUrl || card.aSoundUrl)).toHaveLength(1);
+  });
+
+  it('stores a valid PNG and WAV behind the card URLs', async () => {
+    await seedDemo(db, OPTIONS);
+    const all = db
+      .prepare('SELECT q_image_url || a_image_url AS image, q_sound_url || a_sound_url AS sound FROM cards')
+      .all() as {
+      image: string;
+      sound: string;
+    }[];
+    const image = mediaOf(db, all.find((row) => row.image)!.image);
+    const sound = mediaOf(db, all.find((row) => row.sound)!.sound);
+
+    expect(image.mime).toBe('image/png');
+    const png = image.bytes;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const typeAndData = png.subarray(at + 4, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+      chunks.push({ type: typeAndData.subarray(0, 4).toString('ascii'), data: typeAndData.subarray(4) });
+      at += 12 + length;
+    }
+    expect(chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect([chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4)]).toEqual([16, 16]);
+    expect(inflateSync(chunks[1].data)).toHaveLength(16 * (1 + 16 * 3));
+
+    expect(sound.mime).toBe('audio/wav');
+    const wav = sound.bytes;
+    expect([
+      wav.toString('ascii', 0, 4),
+      wav.toString('ascii', 8, 12),
+      wav.toString('ascii', 36, 40),
+    ]).toEqual(['RIFF', 'WAVE', 'data']);
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+    expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
+    expect(wav.readUInt16LE(20)).toBe(1); // PCM
+  });
+
+  it('does nothing when the demo e-mail exists', async () => {
+    const first = await seedDemo(db, OPTIONS);
+    const count = () =>
+      db.prepare('SELECT (SELECT COUNT(*) FROM packs) + (SELECT COUNT(*) FROM cards) AS n').get();
+    const before = count();
+    const again = await Promise.all([
+      seedDemo(db, { ...OPTIONS, email: 'Demo@Kestova.test', password: 'other' }),
+      seedDemo(db, OPTIONS),
+    ]);
+    expect(again).toEqual([
+      { created: false, userId: first.userId },
+      { created: false, userId: first.userId },
+    ]);
+    expect(count()).toEqual(before);
+  });
+
+  it('makes one account when two seeds race', async () => {
+    const results = await Promise.all([seedDemo(db, OPTIONS), seedDemo(db, OPTIONS)]);
+    expect(results.filter((r) => r.created)).toHaveLength(1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 2 });
+  });
+});
+
+describe('crc32', () => {
+  it('gives the standard check value', () => {
+    expect(crc32(Buffer.from('123456789', 'ascii'))).toBe(0xcbf43926);
+  });
+});
