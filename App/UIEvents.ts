@@ -1,0 +1,130 @@
+import { EventManager } from '@/EventManager';
+
+/**
+ * Requests to the UI kit from code without a screen: dialogs and the global waiting modal travel as
+ * application events that every mounted holder hears; toasts go to the one registered toast host.
+ * None of these waits for anything to be shown.
+ */
+
+export const UIEventNames = {
+  ShowDialog: 'showDialog',
+  HideDialog: 'hideDialog',
+  LoadingModalEnable: 'loading:modal:enable',
+  LoadingModalEnableFullscreen: 'loading:modal:enable:fullscreen',
+  LoadingModalDisable: 'loading:modal:disable',
+} as const;
+export type UIEventName = (typeof UIEventNames)[keyof typeof UIEventNames];
+
+export const DialogButtonTypes = { Action: 'action', Link: 'link', Tertiary: 'tertiary' } as const;
+export type DialogButtonType = (typeof DialogButtonTypes)[keyof typeof DialogButtonTypes];
+
+/** One button of the standard dialog; `appearDisabled` draws it faded while it still responds. */
+export interface DialogButton {
+  text: string;
+  type: DialogButtonType;
+  onPress: () => void;
+  appearDisabled?: boolean;
+}
+
+/** Payload of "showDialog". Arguments not given are absent fields, not undefined ones. */
+export interface DialogRequest {
+  title: string;
+  content: string[];
+  onClose?: () => void;
+  buttonText?: string;
+  addtlButtons?: DialogButton[];
+}
+
+/** Payload of "loading:modal:enable"; fields not given are absent. */
+export interface LoadingModalRequest {
+  title?: string;
+  body?: string;
+  showSiteIcons?: boolean;
+}
+
+/** Payload of "loading:modal:enable:fullscreen". */
+export interface FSWaitingModalRequest {
+  title?: string;
+  body?: string;
+}
+
+function withoutUndefined<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
+/** Opens the standard dialog on the screen in front: a title, one paragraph per text, "OK" by default. */
+export function showDialog(
+  title: string,
+  content: string[],
+  onClose?: () => void,
+  buttonText?: string,
+  addtlButtons?: DialogButton[],
+): void {
+  const request: DialogRequest = withoutUndefined({ title, content, onClose, buttonText, addtlButtons });
+  EventManager.emitEvent(UIEventNames.ShowDialog, request);
+}
+
+export function hideGenericDialog(): void {
+  EventManager.emitEvent(UIEventNames.HideDialog);
+}
+
+/** Shows the global waiting modal, which the user cannot close ("Loading..." when no title). */
+export function enableLoadingModal(title?: string, body?: string, showSiteIcons?: boolean): void {
+  const request: LoadingModalRequest = withoutUndefined({ title, body, showSiteIcons });
+  EventManager.emitEvent(UIEventNames.LoadingModalEnable, request);
+}
+
+/** Shows the full-screen waiting screen; `disableLoadingModal` hides it. */
+export function enableFSWaitingModal(title?: string, body?: string): void {
+  const request: FSWaitingModalRequest = withoutUndefined({ title, body });
+  EventManager.emitEvent(UIEventNames.LoadingModalEnableFullscreen, request);
+}
+
+/**
+ * Hides every waiting modal, whoever opened it. Ignores its arguments, so it can be handed straight to a
+ * promise's completion.
+ */
+export function disableLoadingModal(..._ignored: unknown[]): void {
+  EventManager.emitEvent(UIEventNames.LoadingModalDisable);
+}
+
+export const ToastTypes = {
+  MarketAddSuccess: 'marketAddSuccess',
+  SuccessSimple: 'successSimple',
+  ErrorSimple: 'errorSimple',
+  SuccessSimpleTall: 'successSimpleTall',
+} as const;
+export type ToastType = (typeof ToastTypes)[keyof typeof ToastTypes];
+
+export interface ToastParams {
+  type: ToastType;
+  text1?: string;
+  text2?: string;
+  visibilityTime?: number;
+  /** Points from the top; the host's default when absent. */
+  topOffset?: number;
+  props?: Record<string, unknown>;
+}
+
+/** The toast host's side of the toast service. */
+export interface ToastHost {
+  show(params: ToastParams): void;
+  hide(): void;
+}
+
+let toastHost: ToastHost | null = null;
+
+/** The mounted toast host registers itself here, and unregisters with null when it goes away. */
+export function setToastHost(host: ToastHost | null): void {
+  toastHost = host;
+}
+
+/** Shows and hides toasts through the registered host; without a host the request is dropped. */
+export const Toast = {
+  show(params: ToastParams): void {
+    toastHost?.show(params);
+  },
+  hide(): void {
+    toastHost?.hide();
+  },
+};
