@@ -33,7 +33,16 @@ export interface LoopbackService {
   close(): Promise<void>;
 }
 
-const ADDED_BY_NODE_FETCH = new Set(['host', 'connection', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'content-length', 'user-agent']);
+const ADDED_BY_NODE_FETCH = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'content-length',
+  'user-agent',
+]);
 
 function pairs(rawHeaders: string[]): [string, string][] {
   const result: [string, string][] = [];
