@@ -1,6 +1,7 @@
 import { Keyboard } from 'react-native';
 import { EventManager } from '@/EventManager';
 import { KSV } from '@/KSV';
+import { baseUrl, urlFor } from '@/Net/api';
 import { deviceInfo } from '@/Platform/DeviceInfo';
 import { linking } from '@/Platform/Linking';
 import { systemAlert, type AlertButton } from '@/Platform/SystemAlert';
@@ -55,15 +56,16 @@ export interface ImageSource {
   uri: string;
 }
 
-/** Resolution of service paths, supplied by the service-access module. */
+/** Resolution of service paths: the service-access module's, unless a test hands in its own. */
 export interface ServiceUrls {
   baseUrl(): string | undefined;
   urlFor(path: string): string;
 }
 
-let serviceUrls: ServiceUrls | null = null;
+const defaultServiceUrls: ServiceUrls = { baseUrl, urlFor: (path) => urlFor(path) };
+let serviceUrls: ServiceUrls | null = defaultServiceUrls;
 
-/** Hands in the service's URL functions; until then resolving a service path fails as before start-up. */
+/** Replaces the URL functions (tests); null makes every lookup fail as before start-up. */
 export function setServiceUrls(urls: ServiceUrls | null): void {
   serviceUrls = urls;
 }
