@@ -155,13 +155,13 @@ export class Util {
 
   /**
    * The extension, dot included, of the last segment of a path or URL (query cut off), as in ".JPG";
-   * the fallback when that segment has none or it is not a plain alphanumeric one. Empty input gives "".
+   * the fallback when that segment has none or it is not 1 to 5 letters and digits. Empty input gives "".
    */
   static extname(path: string | null | undefined, fallback = ''): string {
     if (!path) return '';
     const noQuery = path.split('?')[0];
     const segment = noQuery.slice(noQuery.lastIndexOf('/') + 1);
-    const match = /\.([A-Za-z0-9]{1,8})$/.exec(segment);
+    const match = /[^.]\.([A-Za-z0-9]{1,5})$/.exec(segment);
     return match ? `.${match[1]}` : fallback;
   }
 
