@@ -1,0 +1,37 @@
+export { Colors, ConfColors, ConfColorsShadow, Headroom, Level0Light, type ColorName } from './Colors';
+export { DefaultStyles, type DefaultStyleVarName, type DefaultStyleVars } from './DefaultStyles';
+export { getStyledMarkdown, type MarkdownStyles } from './markdownStyles';
+export { remToPx, styleRemFor, themeRem, themeRemFor } from './rem';
+export { shadeColor } from './shadeColor';
+export {
+  ClassTileRemFontSize,
+  CtrlsHeight,
+  LibraryClassTileHeight,
+  PackIconDfltBorderRadius,
+  PackIconDfltRemHeight,
+  PackIconLargeHeight,
+  YmalPackIconRemHeight,
+} from './Sizes';
+export {
+  createStyles,
+  resolveStyleValue,
+  styleVar,
+  styleVarsRegistered,
+  type GlobalStyle,
+  type StyleVarValue,
+} from './StyleRegistry';
+export {
+  breakpointFor,
+  breakpoints,
+  dfltColors,
+  enhanceTheme,
+  processThemes,
+  selectByBreakpoint,
+  ThemeNames,
+  themes,
+  type Breakpoint,
+  type Theme,
+  type ThemeName,
+  type ThemeUtils,
+} from './themes';
+export { currentTheme, themeFor, useBreakpoint, useTheme } from './useTheme';
