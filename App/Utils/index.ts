@@ -11,3 +11,4 @@ export * from './version';
 export { decodeHtmlEntities } from '@/Text/htmlEntities';
 export { setUtilDeps, utilDeps, resetUtilDeps, type UtilDeps } from './deps';
 export * from '../MediaPaths';
+export { shadeColor } from '@/Theme/shadeColor';
