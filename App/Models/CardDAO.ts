@@ -1,0 +1,341 @@
+import { CardAtchKinds, deckDirFor } from '@/MediaPaths';
+import { fileStoreModule } from '@/Platform/FileStore';
+import { vkeysToIds } from '@/Util';
+
+import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
+import { cardCount, type DeckDAO } from './DeckDAO';
+import type { DeckStatusDAO } from './DeckStatusDAO';
+import type { PackDAO } from './PackDAO';
+import { realmToObj, type Realm, type Results, type RowOf } from './Realm';
+import { RCard } from './RCard';
+
+/**
+ * A card as the service sends it (deck downloads and card-editing replies). Absent, null, false, 0 and ""
+ * count as missing and are stored as the field's default.
+ */
+export interface ApiCard {
+  cardId: number;
+  deckId: number;
+  /** Position in the deck, from 1. */
+  number?: number | null;
+  vkey: string;
+  name?: string | null;
+  prompt?: string | null;
+  question?: string | null;
+  answer?: string | null;
+  qImageUrl?: string | null;
+  /** The question image file that is downloaded. */
+  qOriginalImageUrl?: string | null;
+  qImageCaption?: string | null;
+  qSoundUrl?: string | null;
+  aImageUrl?: string | null;
+  aOriginalImageUrl?: string | null;
+  aImageCaption?: string | null;
+  aSoundUrl?: string | null;
+  /** Element trees of the sides, stored as their JSON text. */
+  questionRn?: unknown;
+  answerRn?: unknown;
+  reveal?: boolean | null;
+  /** ISO 8601. */
+  createdAt?: string | null;
+  updatedAt?: string | null;
+}
+
+/** A card row as written. */
+export type CardRecord = RowOf<typeof RCard.schema>;
+/** A card row as handed out: dates as ISO text. */
+export type PlainCard = Plain<typeof RCard.schema>;
+/** A card's content without ids, vkey or dates. */
+export type CardContent = Omit<CardRecord, 'cardId' | 'deckId' | 'vkey' | 'createdAt' | 'updatedAt'>;
+
+/** Where the study of a deck starts for one card. */
+export interface InitCard {
+  cardId: number;
+  /** Confidence level, 0 when never rated. */
+  level: number;
+  /** When the level was set, ms since 1970; null when never. */
+  ratedEpoch: number | null;
+}
+
+export interface CardSearchOptions {
+  deckId?: number | null;
+  packId?: number | null;
+  packIds?: readonly number[] | null;
+}
+
+export interface CardSearchMatch {
+  card: PlainCard;
+  /** The class searched, else the first class that lists the card's deck; null when none does. */
+  packId: number | null;
+}
+
+/** What the card DAO needs of the application object beyond the database. */
+export interface CardApp extends DAOApp {
+  packDAO: Pick<PackDAO, 'allIdsWith' | 'deckIdsForPackIdsWith' | 'firstPackIdFor'>;
+  deckDAO: Pick<DeckDAO, 'realmFind'>;
+  deckStatusDAO: Pick<DeckStatusDAO, 'dlStatusForWith'>;
+  userCardDAO: { findWith(realm: Realm, cardId: number): { level: number; updatedAt: string | null } | null };
+}
+
+type DeckListed = { deckVkeys?: string | null } | null | undefined;
+
+const SEARCH_LIMIT = 1000;
+const DONE = 'done';
+
+function given<T>(value: T | null | undefined | false | 0 | '', fallback: T): T {
+  return value ? value : fallback;
+}
+
+// Service dates that are missing or unreadable become the epoch rather than failing the whole write.
+function apiDate(text: string | null | undefined): Date {
+  const date = text ? new Date(text) : new Date(0);
+  return Number.isNaN(date.getTime()) ? new Date(0) : date;
+}
+
+function contentOf(api: Partial<ApiCard>): CardContent {
+  return {
+    name: given(api.name, ''),
+    number: given(api.number, 999),
+    prompt: given(api.prompt, ''),
+    question: given(api.question, ''),
+    questionRn: api.questionRn ? JSON.stringify(api.questionRn) : '',
+    answer: given(api.answer, ''),
+    answerRn: api.answerRn ? JSON.stringify(api.answerRn) : '',
+    reveal: given(api.reveal, false),
+    qImageUrl: given(api.qImageUrl, ''),
+    qOriginalImageUrl: given(api.qOriginalImageUrl, ''),
+    qImageCaption: given(api.qImageCaption, ''),
+    qSoundUrl: given(api.qSoundUrl, ''),
+    aImageUrl: given(api.aImageUrl, ''),
+    aOriginalImageUrl: given(api.aOriginalImageUrl, ''),
+    aImageCaption: given(api.aImageCaption, ''),
+    aSoundUrl: given(api.aSoundUrl, ''),
+  };
+}
+
+/** Every media file of the cards, by path prefix: "d<deckId>/c<cardId>" and the kind. */
+function mediaPrefixes(deckId: number, cardIds: readonly number[]): string[] {
+  return cardIds.flatMap((cardId) => CardAtchKinds.map((kind) => `${deckDirFor(deckId)}/c${cardId}${kind}`));
+}
+
+// The file store is reached through this one seam until its app-level wrapper exists. Nothing waits for
+// the deletion and a failure only leaves files behind.
+function deletePrefixesQuietly(prefixes: string[]): void {
+  try {
+    fileStoreModule.deletePrefixes(prefixes).catch(() => undefined);
+  } catch {
+    // as above
+  }
+}
+
+/**
+ * The cards of downloaded decks. Rows are written only from the service's records, without a vkey
+ * test; removing cards a deck no longer lists also removes their media files. Emits no events: screens
+ * learn of card changes from the deck, status and user-card events.
+ */
+export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
+  constructor(app: CardApp) {
+    super(RCard, app);
+  }
+
+  /** The stored cards among the ids, in database order. */
+  forIds(cardIds: readonly number[]): PlainCard[] {
+    return this.withRealm((realm) => realmToObj<PlainCard[]>(this.realmForIds(realm, cardIds)) ?? []);
+  }
+
+  realmForIds(realm: Realm, cardIds: readonly number[]): Results<typeof RCard.schema> {
+    return this.realmAll(realm).where({ cardId: { in: cardIds } });
+  }
+
+  /** The deck's stored cards in deck order; [] without an id. */
+  forDeckId(deckId: number | null | undefined): PlainCard[] {
+    if (!deckId) return [];
+    return this.withRealm((realm) => this.forDeckIdWith(realm, deckId));
+  }
+
+  forDeckIdWith(realm: Realm, deckId: number): PlainCard[] {
+    return realmToObj<PlainCard[]>(this.realmForDeckId(realm, deckId)) ?? [];
+  }
+
+  /** The ids of the deck's stored cards, in database order. */
+  idsForDeckIdWith(realm: Realm, deckId: number): number[] {
+    return this.realmAll(realm).where({ deckId }).values('cardId');
+  }
+
+  /** The deck's stored cards ascending by `number` (live). */
+  realmForDeckId(realm: Realm, deckId: number): Results<typeof RCard.schema> {
+    return this.realmAll(realm).where({ deckId }).sorted('number', 'cardId');
+  }
+
+  vkeysForDeck(deckId: number): string[] {
+    return this.withRealm((realm) => this.realmForDeckId(realm, deckId).values('vkey'));
+  }
+
+  /** The stored cards of every deck the class lists, in database order. */
+  forPack(pack: DeckListed): PlainCard[] {
+    return this.withRealm((realm) => this.forPackWith(realm, pack));
+  }
+
+  forPackWith(realm: Realm, pack: DeckListed): PlainCard[] {
+    return realmToObj<PlainCard[]>(this.realmForPackWith(realm, pack)) ?? [];
+  }
+
+  deckIdFor(cardId: number | null | undefined): number | null {
+    return this.withRealm((realm) => this.deckIdForWith(realm, cardId));
+  }
+
+  deckIdForWith(realm: Realm, cardId: number | null | undefined): number | null {
+    return this.realmFind(realm, cardId)?.deckId ?? null;
+  }
+
+  /**
+   * [cards the class's stored decks list, cards stored for its downloaded decks, the first again]: what
+   * the class's download indicator compares.
+   */
+  countsForPack(pack: DeckListed): [number, number, number] {
+    const deckIds = vkeysToIds(pack?.deckVkeys);
+    if (deckIds.length === 0) return [0, 0, 0];
+    return this.withRealm((realm) => {
+      let listed = 0;
+      let downloaded = 0;
+      for (const deckId of deckIds) {
+        const deck = this.app.deckDAO.realmFind(realm, deckId);
+        if (!deck) continue;
+        listed += cardCount(deck);
+        if (this.app.deckStatusDAO.dlStatusForWith(realm, deckId) === DONE) {
+          downloaded += this.realmAll(realm).where({ deckId }).count();
+        }
+      }
+      return [listed, downloaded, listed];
+    });
+  }
+
+  /** The stored cards of the class's decks, whatever their download status. */
+  downloadCountForPack(pack: DeckListed): number {
+    const deckIds = vkeysToIds(pack?.deckVkeys);
+    if (deckIds.length === 0) return 0;
+    return this.withRealm((realm) => this.realmAll(realm).where({ deckId: { in: deckIds } }).count());
+  }
+
+  countForDeckId(deckId: number): number {
+    return this.withRealm((realm) => this.realmAll(realm).where({ deckId }).count());
+  }
+
+  deleteRemovedFromDeck(deckId: number, keepIds: readonly number[]): void {
+    this.withRealm((realm) => this.deleteRemovedFromDeckWith(realm, deckId, keepIds));
+  }
+
+  /**
+   * Deletes the deck's stored cards that are not in `keepIds` (each in a write of its own, so never
+   * inside the caller's), then starts deleting their media files without waiting.
+   */
+  deleteRemovedFromDeckWith(realm: Realm, deckId: number, keepIds: readonly number[]): void {
+    const keep = new Set(keepIds);
+    const removed: number[] = [];
+    for (const card of this.realmForDeckId(realm, deckId).toArray().reverse()) {
+      if (keep.has(card.cardId)) continue;
+      removed.push(card.cardId);
+      realm.write(() => realm.delete(card));
+    }
+    if (removed.length > 0) deletePrefixesQuietly(mediaPrefixes(deckId, removed));
+  }
+
+  /** True when the card is the deck's only stored card. */
+  lastInDeck(_packId: number | null | undefined, deckId: number, cardId: number): boolean {
+    return this.withRealm((realm) => {
+      const cards = this.realmAll(realm).where({ deckId });
+      return cards.count() === 1 && cards.at(0)?.cardId === cardId;
+    });
+  }
+
+  realmForPackWith(realm: Realm, pack: DeckListed): Results<typeof RCard.schema> {
+    return this.realmAll(realm).where({ deckId: { in: vkeysToIds(pack?.deckVkeys) } });
+  }
+
+  /** Per stored card of the deck, in deck order: the level and rating time of its user card. */
+  initCardsForDeckId(deckId: number): InitCard[] {
+    return this.withRealm((realm) =>
+      this.realmForDeckId(realm, deckId).map((card) => {
+        const userCard = this.app.userCardDAO.findWith(realm, card.cardId);
+        const ratedAt = userCard?.updatedAt ? Date.parse(userCard.updatedAt) : NaN;
+        return { cardId: card.cardId, level: userCard?.level ?? 0, ratedEpoch: Number.isNaN(ratedAt) ? null : ratedAt };
+      }),
+    );
+  }
+
+  /** The first `limit` items of a list or live list, as a list. */
+  limitSearch<T>(list: readonly T[] | Results<typeof RCard.schema>, limit = SEARCH_LIMIT): T[] {
+    if (Array.isArray(list)) return list.slice(0, limit);
+    return (list as Results<typeof RCard.schema>).limit(limit).toArray() as T[];
+  }
+
+  /**
+   * Cards whose question, answer or name contains the text, ignoring case (letters A to Z): of one deck,
+   * of the given classes, or of every class; at most 1000, in database order.
+   */
+  search(text: string, options: CardSearchOptions = {}): CardSearchMatch[] {
+    return this.withRealm((realm) => {
+      let deckIds: number[];
+      if (options.deckId) {
+        deckIds = [options.deckId];
+      } else {
+        const packIds = options.packId ? [options.packId] : (options.packIds ?? this.app.packDAO.allIdsWith(realm));
+        if (packIds.length === 0) return [];
+        deckIds = this.app.packDAO.deckIdsForPackIdsWith(realm, packIds);
+        if (deckIds.length === 0) return [];
+      }
+      const contains = { contains: String(text ?? ''), caseInsensitive: true };
+      const matches = this.realmAll(realm).where({
+        deckId: { in: deckIds },
+        or: [{ question: contains }, { answer: contains }, { name: contains }],
+      });
+      const packIdOfDeck = new Map<number, number | null>();
+      return this.limitSearch(matches).map((row) => {
+        const card = realmToObj<PlainCard>(row)!;
+        let packId = options.packId ?? null;
+        if (!packId) {
+          if (!packIdOfDeck.has(card.deckId)) packIdOfDeck.set(card.deckId, this.app.packDAO.firstPackIdFor(card.deckId));
+          packId = packIdOfDeck.get(card.deckId)!;
+        }
+        return { card, packId };
+      });
+    });
+  }
+
+  /** Stands in for a card that is gone: named "Deleted", number 999, empty sides, no ids, vkey or dates. */
+  fakeDeletedCard(): CardContent {
+    return contentOf({ name: 'Deleted' });
+  }
+
+  /** The row to store for a service card: missing values take the field's default. */
+  apiV2ToApp(api: ApiCard): CardRecord {
+    return {
+      cardId: api.cardId,
+      vkey: api.vkey,
+      deckId: api.deckId,
+      ...contentOf(api),
+      createdAt: apiDate(api.createdAt),
+      updatedAt: apiDate(api.updatedAt),
+    };
+  }
+
+  updateFromApi(api: ApiCard): void {
+    this.withRealm((realm) => this.updateFromApiWith(realm, api));
+  }
+
+  /** Stores the service card in a write of its own, replacing every field. */
+  updateFromApiWith(realm: Realm, api: ApiCard): void {
+    const record = this.apiV2ToApp(api);
+    realm.write(() => realm.create(this.schema, record, 'modified'));
+  }
+
+  /** Stores the service cards in one write. */
+  updateMultiFromApi(apiCards: readonly ApiCard[]): void {
+    const records = apiCards.map((api) => this.apiV2ToApp(api));
+    this.withRealm((realm) =>
+      realm.write(() => {
+        for (const record of records) realm.create(this.schema, record, 'modified');
+      }),
+    );
+  }
+}

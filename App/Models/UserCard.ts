@@ -1,0 +1,66 @@
+import type { PublishOptions } from '@/AppRegistry';
+
+import type { DAOApp } from './BaseDAO';
+import type { UserCardDAO } from './UserCardDAO';
+import type { UserCardLogDAO } from './UserCardLogDAO';
+
+/** What the rating writer needs of the application object. */
+export interface UserCardWriterApp extends DAOApp {
+  userCardDAO: Pick<UserCardDAO, 'storeWith' | 'storeTogetherWith' | 'storeBookmarkWith'>;
+  userCardLogDAO: Pick<UserCardLogDAO, 'storeInWriteWith' | 'emitStored'>;
+  ebPublishException(error: unknown, options?: PublishOptions): void;
+}
+
+/** The most study time one rating records, in ms. */
+export const MAX_TIME_SPENT_MS = 600_000;
+
+/**
+ * The one writer of a learner's own state of one card: a confidence rating with its log row (`rate`),
+ * a level the service already holds (`preRate`), and the bookmark (`setBookmark`). Made for one action
+ * and dropped after it. Missing class or deck ids are reported, never thrown; the writes go ahead.
+ */
+export class UserCard {
+  constructor(
+    readonly app: UserCardWriterApp,
+    readonly packId: number,
+    readonly deckId: number,
+    readonly cardId: number,
+  ) {
+    if (!deckId) app.ebPublishException(new Error(`UserCard: deckId is empty (${deckId})`));
+    if (!packId) app.ebPublishException(new Error(`UserCard: packId is empty (${packId})`));
+  }
+
+  /**
+   * Records a rating: the card's new level and its log row for the next upload, committed together so
+   * that neither stays without the other. "uclDAO" is emitted at once after the commit; the level events
+   * follow once running interactions have finished. Study time above ten minutes is recorded as ten.
+   */
+  rate(level: number, timeSpent?: number | null, ratedAt: Date = new Date()): void {
+    const capped = timeSpent != null && timeSpent > MAX_TIME_SPENT_MS ? MAX_TIME_SPENT_MS : timeSpent;
+    const { userCardDAO, userCardLogDAO } = this.app;
+    this.app.withRealm((realm) => {
+      const { also: ucl } = userCardDAO.storeTogetherWith(realm, this.cardId, level, ratedAt, (prevLevel) =>
+        userCardLogDAO.storeInWriteWith(
+          realm,
+          this.packId,
+          this.deckId,
+          this.cardId,
+          level,
+          prevLevel,
+          capped,
+          ratedAt,
+        ),
+      );
+      userCardLogDAO.emitStored(ucl);
+    });
+  }
+
+  /** Sets the level only (no log row, no "uclDAO"): the service already holds it. */
+  preRate(level: number, at: Date = new Date()): void {
+    this.app.withRealm((realm) => this.app.userCardDAO.storeWith(realm, this.cardId, level, at));
+  }
+
+  setBookmark(bookmarked: boolean): void {
+    this.app.withRealm((realm) => this.app.userCardDAO.storeBookmarkWith(realm, this.cardId, bookmarked));
+  }
+}
