@@ -1,9 +1,30 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { sqliteDriver } from '@/Platform/SQLite';
+import { resetSQLite } from '@/Platform/SQLite/testing';
+import { DatabaseLockedError } from '@/Platform/SQLite/types';
 
 import App from './App';
 
-it('opens the database and counts the start', async () => {
+beforeEach(() => resetSQLite());
+afterEach(() => jest.restoreAllMocks());
+
+it('starts the application object and shows the signed-out root', async () => {
   render(<App />);
-  expect(screen.getByText('Kestova')).toBeTruthy();
-  expect(await screen.findByText('Opened 1 time on this device')).toBeTruthy();
+  expect(await screen.findByText('Signed out')).toBeTruthy();
+});
+
+it('shows a failed start with a way to try again', async () => {
+  jest.spyOn(sqliteDriver, 'open').mockRejectedValueOnce(new Error('The disk is full'));
+  render(<App />);
+  expect(await screen.findByText('Kestova could not start')).toBeTruthy();
+  expect(screen.getByText('The disk is full')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Signed out')).toBeTruthy();
+});
+
+it('says so when another tab holds the database', async () => {
+  jest.spyOn(sqliteDriver, 'open').mockRejectedValueOnce(new DatabaseLockedError());
+  render(<App />);
+  expect(await screen.findByText('Kestova is open in another tab')).toBeTruthy();
 });

@@ -1,51 +1,65 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sqliteDriver } from '@/Platform/SQLite';
+import { useInitApp, KSVAppContextProvider } from '@/KSVAppContext';
+import { SchemaTooNewError } from '@/Models/Realm';
+import { crashReporter } from '@/Platform/CrashReporter';
+import { splashScreen } from '@/Platform/Splash';
 import { DatabaseLockedError } from '@/Platform/SQLite/types';
+import { AlertHost } from '@/Platform/SystemAlert/AlertHost';
+import { BuildSettings } from '@/Env';
+import { configureApi } from '@/Net/api';
 
-type StartState = { kind: 'starting' } | { kind: 'ready'; opens: number } | { kind: 'locked' } | { kind: 'failed'; message: string };
+// Work of the root module's loading: before anything renders.
+splashScreen.keepUp();
+crashReporter.init({ key: BuildSettings.crashReportKey || undefined });
+configureApi();
 
-/** Opens the device database and counts the starts on this device; shown until the real root lands. */
-async function countStart(): Promise<number> {
-  const db = await sqliteDriver.open('kestova.db');
-  db.exec('CREATE TABLE IF NOT EXISTS ks_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
-  return db.transaction(() => {
-    const row = db.get<{ value: string }>("SELECT value FROM ks_meta WHERE key = 'opens'");
-    const opens = Number(row?.value ?? 0) + 1;
-    db.run("INSERT OR REPLACE INTO ks_meta (key, value) VALUES ('opens', ?)", [String(opens)]);
-    return opens;
-  });
-}
-
-export default function App() {
-  const [state, setState] = useState<StartState>({ kind: 'starting' });
-  useEffect(() => {
-    countStart().then(
-      (opens) => setState({ kind: 'ready', opens }),
-      (e: unknown) =>
-        setState(e instanceof DatabaseLockedError ? { kind: 'locked' } : { kind: 'failed', message: String(e) }),
+/** What start-up failures look like to the learner. */
+function StartFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
+  if (error instanceof DatabaseLockedError) {
+    return (
+      <View style={styles.root}>
+        <Text style={styles.title}>Kestova is open in another tab</Text>
+        <Text style={styles.body}>Close the other tab, then reload this one.</Text>
+      </View>
     );
-  }, []);
+  }
+  const message = error instanceof Error ? error.message : String(error);
   return (
     <View style={styles.root}>
-      {state.kind === 'locked' ? (
-        <>
-          <Text style={styles.title}>Kestova is open in another tab</Text>
-          <Text style={styles.body}>Close the other tab, then reload this one.</Text>
-        </>
-      ) : (
-        <>
-          <Text style={styles.title}>Kestova</Text>
-          {state.kind === 'ready' ? (
-            <Text style={styles.body}>{`Opened ${state.opens} ${state.opens === 1 ? 'time' : 'times'} on this device`}</Text>
-          ) : null}
-          {state.kind === 'failed' ? <Text style={styles.body}>{state.message}</Text> : null}
-        </>
+      <Text style={styles.title}>Kestova could not start</Text>
+      <Text style={styles.body}>{message}</Text>
+      {error instanceof SchemaTooNewError ? null : (
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
       )}
-      <StatusBar style="auto" />
     </View>
+  );
+}
+
+/** The root component: starts the application object and shows the app once it is ready. */
+export default function App() {
+  const { app, error, retry } = useInitApp();
+  let content;
+  if (error) content = <StartFailure error={error} onRetry={retry} />;
+  else if (!app) content = <View style={styles.root} accessibilityLabel="Starting" />;
+  else
+    content = (
+      <KSVAppContextProvider app={app}>
+        <View style={styles.root}>
+          <Text style={styles.title}>Kestova</Text>
+          <Text style={styles.body}>{app.signedIn() ? 'Signed in' : 'Signed out'}</Text>
+        </View>
+      </KSVAppContextProvider>
+    );
+  return (
+    <>
+      {content}
+      <AlertHost />
+      <StatusBar style="auto" />
+    </>
   );
 }
 
@@ -53,4 +67,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
   title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   body: { fontSize: 16, marginTop: 12, textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#1f6feb',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

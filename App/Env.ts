@@ -28,6 +28,8 @@ export const BuildSettings = {
     .split(',')
     .map((h: string) => h.trim())
     .filter(Boolean),
+  /** Development builds for this machine expose `window.__kestova` to the browser tests. */
+  testHooks: process.env.EXPO_PUBLIC_KSV_TEST_HOOKS === '1',
   /** Host of the e-mail click tracker. */
   emailLinkHost: process.env.EXPO_PUBLIC_KSV_EMAIL_LINK_HOST || '',
 } as const;

@@ -43,7 +43,7 @@ async function main() {
         console.log(`  ✓ ${t.name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed++;
-        console.log(`  ✗ ${t.name}\n    ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+        console.log(`  ✗ ${t.name}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       } finally {
         await Promise.all(contexts.splice(0).map((c) => c.close()));
       }

@@ -34,6 +34,7 @@ export function webBuildEnv() {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_KSV_DEFAULT_ENV: 'development',
     EXPO_PUBLIC_KSV_DEV_URL: 'origin',
+    EXPO_PUBLIC_KSV_TEST_HOOKS: '1',
     EXPO_PUBLIC_KSV_BASIC_USER: basic.user,
     EXPO_PUBLIC_KSV_BASIC_PASSWORD: basic.password,
   };

@@ -6,6 +6,8 @@ import { resetInteractions } from '@/Platform/Interactions/testing';
 import { resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
 import { resetLinking } from '@/Platform/Linking/testing';
 import { resetNetworkStatus } from '@/Platform/Network/testing';
+import { resetNotifications } from '@/Platform/Notifications/testing';
+import { resetOrientation } from '@/Platform/Orientation/testing';
 import { resetSecureStore } from '@/Platform/SecureStore/testing';
 import { resetShareSheet } from '@/Platform/ShareSheet/testing';
 import { resetSystemAlert } from '@/Platform/SystemAlert/testing';
@@ -20,6 +22,8 @@ export function resetPlatformFakes(): void {
   resetKeyValueStore();
   resetLinking();
   resetNetworkStatus();
+  resetNotifications();
+  resetOrientation();
   resetSecureStore();
   resetShareSheet();
   resetSystemAlert();

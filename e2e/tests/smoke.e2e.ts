@@ -1,4 +1,24 @@
+import type { Page } from 'playwright-core';
+
 import { expect, type E2ETest } from '../harness';
+
+/** Reads or writes a setting through the app's own database in the page. */
+function setting(page: Page, key: string, value?: string) {
+  return page.evaluate(
+    ([k, v]) => {
+      const app = (
+        window as unknown as {
+          __kestova: {
+            app(): { settings: { getValue(k: string): string | null; setValue(k: string, v: string): void } };
+          };
+        }
+      ).__kestova.app();
+      if (v !== undefined) app.settings.setValue(k, v);
+      return app.settings.getValue(k);
+    },
+    [key, value] as const,
+  );
+}
 
 const tests: E2ETest[] = [
   {
@@ -9,9 +29,12 @@ const tests: E2ETest[] = [
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(service.url);
       await page.getByText('Kestova', { exact: true }).waitFor();
-      await page.getByText('Opened 1 time on this device', { exact: true }).waitFor();
+      await page.getByText('Signed out', { exact: true }).waitFor();
+      expect((await setting(page, 'e2e:probe')) === null, 'a new database holds no probe');
+      await setting(page, 'e2e:probe', 'kept');
       await page.reload();
-      await page.getByText('Opened 2 times on this device', { exact: true }).waitFor();
+      await page.getByText('Signed out', { exact: true }).waitFor();
+      expect((await setting(page, 'e2e:probe')) === 'kept', 'the probe survives a reload');
       await screenshot(page, 'smoke-first-screen');
       expect(errors.length === 0, `page errors: ${errors.join('; ')}`);
     },
@@ -22,7 +45,7 @@ const tests: E2ETest[] = [
       const context = await newContext();
       const first = await context.newPage();
       await first.goto(service.url);
-      await first.getByText(/^Opened \d+ times? on this device$/).waitFor();
+      await first.getByText('Signed out', { exact: true }).waitFor();
       const second = await context.newPage();
       await second.goto(service.url);
       await second.getByText('Kestova is open in another tab', { exact: true }).waitFor();

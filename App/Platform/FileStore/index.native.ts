@@ -142,3 +142,6 @@ const backend: FileStoreBackend = {
  * sound player takes. Files of the older layout are read in place, never moved.
  */
 export const fileStoreModule: FileStoreModule = createFileStoreModule(backend);
+
+/** The app's documents directory, where older releases kept class icons and avatars. */
+export const documentsDir: string | null = Paths.document.uri.replace(/^file:\/\//, '').replace(/\/$/, '');

@@ -78,3 +78,6 @@ export const fileStoreModule: FileStoreModule = createFileStoreModule(
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
   }),
 );
+
+/** Browsers have no documents directory; older releases never ran here. */
+export const documentsDir: string | null = null;

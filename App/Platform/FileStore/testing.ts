@@ -98,6 +98,9 @@ const backend: FileStoreBackend = {
 export const fileStoreModule: FileStoreModule = createFileStoreModule(backend);
 
 /** Empties the store and its version tags; call between tests that download. */
+/** Tests have no legacy documents directory unless they make one. */
+export const documentsDir: string | null = null;
+
 export async function resetFileStore(): Promise<void> {
   await fileStoreModule.deleteAll();
 }

@@ -17,6 +17,12 @@ export interface KeyValueSchema {
   hasSeenBookmark: string;
   /** Random id of this installation, made at first start where the device gives none (web). */
   installationId: string;
+  /** Positive events counted by the store-review prompt, as decimal text. */
+  'reviewPrompt:count': string;
+  /** When the learner chose "No Thanks" on the store-review prompt, in ms since 1970 as text. */
+  'reviewPrompt:declinedAt': string;
+  /** When the learner chose "Rate App" on the store-review prompt, in ms since 1970 as text. */
+  'reviewPrompt:ratedAt': string;
 }
 
 export type KeyValueKey = keyof KeyValueSchema;

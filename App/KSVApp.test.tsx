@@ -1,0 +1,188 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { EventManager } from '@/EventManager';
+import { KSVApp, exceptionRecord } from '@/KSVApp';
+import { useKSVAppContext } from '@/KSVAppContext';
+import { crashReporter } from '@/Platform/CrashReporter';
+import { crashReports } from '@/Platform/CrashReporter/testing';
+import { fileStoreModule } from '@/Platform/FileStore';
+import { flushInteractions } from '@/Platform/Interactions/testing';
+import { keyValueEntries, resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
+import { cancelAllCount } from '@/Platform/Notifications/testing';
+import { resetSecureStore, storedSecureItems } from '@/Platform/SecureStore/testing';
+import { resetSQLite } from '@/Platform/SQLite/testing';
+import { alerts } from '@/Platform/SystemAlert/testing';
+import { BaseTask } from '@/Tasks/BaseTask';
+
+import { resetPlatformFakes } from '../test-support/platformFakes';
+
+async function startedApp(prepare?: (app: KSVApp) => void): Promise<KSVApp> {
+  const app = new KSVApp();
+  await app.init();
+  if (prepare) {
+    prepare(app);
+    // a second start on the same database, as after a restart
+    const again = new KSVApp();
+    await again.init();
+    return again;
+  }
+  return app;
+}
+
+function localRecords(app: KSVApp) {
+  flushInteractions();
+  return app.eventDAO
+    .all()
+    .map((r) => ({ name: r.event, data: JSON.parse(r.data || '{}') as Record<string, unknown> }));
+}
+
+beforeEach(() => {
+  resetSQLite();
+  resetPlatformFakes();
+});
+
+describe('start-up', () => {
+  it('starts in production with every service when nothing is stored', async () => {
+    const app = await startedApp();
+    expect(app.env).toBe('production');
+    expect(app.realmCache.schemaVersion).toBe(19);
+    expect(app.migrationRanAt).toBeUndefined();
+    expect(app.userId).toBeNull();
+    expect(app.signedIn()).toBe(false);
+    expect(app.deviceName).toBe('Test iPhone');
+    expect(crashReporter.getTag('environment')).toBe('production');
+    expect(crashReporter.getTag('country')).toBe('US');
+  });
+
+  it('switches environment only for a new name', async () => {
+    resetKeyValueStore({ KSEnvironment: 'staging', KsDevUrl: 'http://127.0.0.1:9999' });
+    const app = await startedApp();
+    expect(app.env).toBe('staging');
+    expect(app.devUrl).toBe('http://127.0.0.1:9999');
+    app.deviceName = 'changed';
+    await app.setEnvironment('staging');
+    expect(app.deviceName).toBe('changed');
+    expect(crashReporter.getTag('environment')).toBe('staging');
+    await app.setEnvironment('');
+    expect(app.env).toBe('production');
+  });
+
+  it.each([
+    ['the older key', { userID: '42' }, 42],
+    ['a zero id, then the older key', { userId: '0', userID: '7' }, 7],
+    ['the current key', { userId: '12', userID: '7' }, 12],
+  ])('reads the user id from %s', async (_label, stored, expected) => {
+    const app = await startedApp((first) => {
+      for (const [k, v] of Object.entries(stored)) first.settings.setValue(k, v);
+    });
+    expect(app.userId).toBe(expected);
+    expect(app.settings.getValue('userId')).toBe(String(expected));
+    if (expected !== 12) expect(app.settings.getValue('userID')).toBeNull();
+  });
+
+  it.each([
+    ['', 'Quick favor?'],
+    ['A', 'Quick favor?'],
+    ['Al', 'Quick favor, Al?'],
+  ])('titles the review prompt for the first name %p', async (firstName, title) => {
+    const app = await startedApp((first) => first.profile.setValue('firstName', firstName));
+    expect(app.ratingTracker.options.title).toBe(title);
+  });
+});
+
+describe('error publishing', () => {
+  it('stores every report locally and drops network failures from the crash report', async () => {
+    const app = await startedApp();
+    app.ebPublishError('Network request failed');
+    app.ebPublishException(new Error('Deck download requires a network connection.'), { level: 'warning' });
+    app.ebPublishException('plain text');
+    app.ebPublishException({ code: 5 });
+    expect(crashReports().map((r) => [r.kind, r.message, r.level])).toEqual([
+      ['exception', 'Deck download requires a network connection.', 'warning'],
+      ['exception', 'plain text', undefined],
+      ['exception', '{"code":5}', undefined],
+    ]);
+    expect(localRecords(app).map((r) => r.name)).toEqual([
+      'ksv:error:msg',
+      'ksv:error:exception',
+      'ksv:error:exception',
+      'ksv:error:exception',
+    ]);
+    expect(localRecords(app)[0].data).toEqual({ msg: 'Network request failed' });
+  });
+
+  it('sends options to the report and keeps credentials out of the local record', async () => {
+    const app = await startedApp();
+    const error = Object.assign(new Error('Sign in refused'), { token: 'wait=30', apiKey: 'k', detail: 'x' });
+    app.ebPublishException(error, { extras: { source: 'test' }, fingerprint: ['f'], tags: { t: '1' } });
+    const [report] = crashReports();
+    expect(report).toMatchObject({ extras: { source: 'test' }, fingerprint: ['f'], tags: { t: '1' } });
+    expect(localRecords(app)[0].data).toEqual({
+      extras: { source: 'test' },
+      fingerprint: ['f'],
+      tags: { t: '1' },
+      exception: { detail: 'x', name: 'Error', message: 'Sign in refused' },
+    });
+    expect(exceptionRecord(Object.assign(new Error('x'), { response: { status: 404 } }))).toEqual({
+      name: 'Error',
+      message: 'x',
+      status: 404,
+    });
+  });
+});
+
+describe('sign-out', () => {
+  class Slow extends BaseTask {
+    static taskClassName = 'Slow';
+    perform = () => new Promise((r) => setTimeout(() => r('OK'), 50));
+  }
+
+  async function signedInApp() {
+    resetKeyValueStore({ KSEnvironment: 'production', KsDevUrl: 'http://x', appleUserInfo: '{}' });
+    resetSecureStore({ 'ksv.apiKey': 'secret' });
+    const app = await startedApp((first) => first.settings.setValue('userId', '5'));
+    expect(app.userId).toBe(5);
+    return app;
+  }
+
+  it('is refused while the queue works unless asked not to check', async () => {
+    const app = await signedInApp();
+    const running = app.taskQueue.queue(Slow);
+    app.signOut();
+    expect(alerts()[0]).toMatchObject({
+      title: 'Profile',
+      message: 'Your account is being synced.  Please wait for the sync to finish before signing out.',
+    });
+    expect(app.userId).toBe(5);
+    app.signOut(false);
+    expect(app.userId).toBeNull();
+    await running;
+  });
+
+  it('empties the device in order and always announces the session, even when a step fails', async () => {
+    const app = await signedInApp();
+    jest.spyOn(fileStoreModule, 'deleteAll').mockRejectedValueOnce(new Error('disk'));
+    const session = jest.fn();
+    const em = new EventManager();
+    em.addListener('session', session);
+    app.signOut();
+    expect(app.signedIn()).toBe(false);
+    flushInteractions();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(session).toHaveBeenCalledWith({ action: 'signOut' });
+    expect(storedSecureItems()).toEqual({});
+    expect(keyValueEntries()).toEqual({ KSEnvironment: 'production' });
+    expect(cancelAllCount()).toBe(1);
+    expect(app.settings.getValue('userId')).toBeNull();
+    const names = localRecords(app).map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining(['ksv:error:exception', 'ksa:event']));
+    em.disable();
+  });
+});
+
+it('refuses the context hook outside a provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useKSVAppContext())).toThrow(
+    'useKSVAppContext must be used within a KSVAppContextProvider',
+  );
+});

@@ -1,0 +1,9 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** The nearest drawn (host) view around `node`, skipping the components in between. */
+export function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('No drawn view around this element');
+  return parent;
+}
