@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import type { PlainDeck } from '@/Models/DeckDAO';
 
+import { useKSVAppContext } from '@/KSVAppContext';
+
 import { useEvent } from './useEvent';
 
 /** What the hook reads of the deck store. */
@@ -39,4 +41,9 @@ export function useDeckWith(deckDAO: DeckFinder, deckId: number): PlainDeck | nu
   );
 
   return current.deck;
+}
+
+/** The deck record of `deckId` for a screen, kept current by its "deck:<deckId>" events. */
+export function useDeck(deckId: number): PlainDeck | null {
+  return useDeckWith(useKSVAppContext().deckDAO, deckId);
 }

@@ -1,5 +1,5 @@
 import { CardAtchKinds, deckDirFor } from '@/MediaPaths';
-import { fileStoreModule } from '@/Platform/FileStore';
+import { FileStore } from './FileStore';
 import { vkeysToIds } from '@/Util';
 
 import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
@@ -118,11 +118,10 @@ function mediaPrefixes(deckId: number, cardIds: readonly number[]): string[] {
   return cardIds.flatMap((cardId) => CardAtchKinds.map((kind) => `${deckDirFor(deckId)}/c${cardId}${kind}`));
 }
 
-// The file store is reached through this one seam until its app-level wrapper exists. Nothing waits for
-// the deletion and a failure only leaves files behind.
+// Nothing waits for the deletion and a failure only leaves files behind.
 function deletePrefixesQuietly(prefixes: string[]): void {
   try {
-    fileStoreModule.deletePrefixes(prefixes).catch(() => undefined);
+    FileStore.deletePrefixes(prefixes).catch(() => undefined);
   } catch {
     // as above
   }

@@ -1,5 +1,5 @@
 import { packIconPath } from '@/MediaPaths';
-import { fileStoreModule } from '@/Platform/FileStore';
+import { FileStore } from './FileStore';
 import { Util, vkeysToIds } from '@/Util';
 
 import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
@@ -320,7 +320,6 @@ export class PackDAO extends BaseDAO<typeof RPack.schema, PackApp> {
   }
 }
 
-// The file store is reached through this one seam until its app-level wrapper exists.
 function readFileBase64(path: string, legacyPath: string): Promise<string> {
-  return fileStoreModule.readFileBase64(path, legacyPath);
+  return FileStore.readFileBase64(path, legacyPath);
 }

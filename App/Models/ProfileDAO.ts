@@ -1,5 +1,5 @@
 import { profileAvatarPath } from '@/MediaPaths';
-import { fileStoreModule } from '@/Platform/FileStore';
+import { FileStore } from './FileStore';
 import { Util } from '@/Util';
 
 import { BaseDAO, type DAOApp } from './BaseDAO';
@@ -82,9 +82,8 @@ function parseSelection(text: string): PackStudySettings {
   }
 }
 
-// Stands in for the file-store wrapper until there is one.
 function readFileBase64(path: string, legacyPath: string): Promise<string> {
-  return fileStoreModule.readFileBase64(path, legacyPath);
+  return FileStore.readFileBase64(path, legacyPath);
 }
 
 /**
