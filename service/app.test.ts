@@ -104,8 +104,8 @@ describe('error answers', () => {
   });
 
   it('names the missing path in a 404, without its query', async () => {
-    const res = await api.request({ path: '/api/v2/packs/9/decks/3/cards?renderer=x&code=abc' });
-    expect(res.json()).toMatchObject({ sourceURL: '/api/v2/packs/9/decks/3/cards' });
+    const res = await api.request({ path: '/api/v2/packs/9/decks/3/nothing?renderer=x&code=abc' });
+    expect(res.json()).toMatchObject({ sourceURL: '/api/v2/packs/9/decks/3/nothing' });
   });
 
   it('reads the client headers', async () => {

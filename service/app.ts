@@ -11,6 +11,7 @@ import { basicAuthMatches, requireUser, type BasicCredential } from './auth';
 import type { ClientInfo } from './context';
 import { openDatabase } from './db';
 import { HttpError, NOT_FOUND_MESSAGE, requestPath, sendError } from './errors';
+import { installFaults, type FaultRule } from './faults';
 import { apiRoutes, authRoutes } from './routes';
 import { mediaRoutes } from './routes/mediaRoutes';
 
@@ -24,6 +25,8 @@ export type BuildServerOptions = {
   /** Absolute origin for media links (e.g. http://127.0.0.1:8787). */
   mediaBaseUrl?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Failures to inject (integration tests only); more can be added through `server.faults`. */
+  faults?: readonly FaultRule[];
 };
 
 const API_PREFIX = '/api/v2';
@@ -87,6 +90,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 10 * 1024 * 1024,
     forceCloseConnections: true,
+    // Deck records are asked for by up to 100 comma-joined ids in one path segment.
+    routerOptions: { maxParamLength: 2048 },
     frameworkErrors: (error, request, reply) => {
       setIsolationHeaders(reply);
       const status = isErrorWithStatus(error) && error.statusCode < 500 ? error.statusCode : 400;
@@ -109,6 +114,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   server.addHook('onClose', async () => {
     db.close();
   });
+  installFaults(server, options.faults);
 
   // Clients send "Content-Type: application/json" even on body-less POSTs and DELETEs.
   const parseJson = server.getDefaultJsonParser('error', 'error');

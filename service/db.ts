@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS packs (
   icon_url TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
-  stamp INTEGER NOT NULL DEFAULT 1
+  stamp INTEGER NOT NULL DEFAULT 1,
+  content_stamp INTEGER NOT NULL DEFAULT 1
 );
 
 CREATE TABLE IF NOT EXISTS pack_members (
@@ -86,7 +87,84 @@ CREATE TABLE IF NOT EXISTS media (
   etag TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- A learner's level and bookmark per card. updated_at (ms) only grows per user, so that
+-- "changed after <time>" never misses a row written in the same millisecond as the last one sent.
+CREATE TABLE IF NOT EXISTS user_cards (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+  level INTEGER NOT NULL DEFAULT 0,
+  bookmarked INTEGER NOT NULL DEFAULT 0,
+  -- seconds: when the rating (or reset) behind level happened; an older rating never overrides it
+  level_epoch REAL NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, card_id)
+);
+CREATE INDEX IF NOT EXISTS user_cards_updated ON user_cards(user_id, updated_at);
+CREATE INDEX IF NOT EXISTS user_cards_card ON user_cards(card_id);
+
+-- Rating history; kept when a card goes, since the statistics count it.
+CREATE TABLE IF NOT EXISTS user_card_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  card_id INTEGER NOT NULL,
+  deck_id INTEGER NOT NULL,
+  pack_id INTEGER NOT NULL,
+  level INTEGER NOT NULL,
+  prev_level INTEGER,
+  rated_epoch REAL NOT NULL,
+  rated_on TEXT NOT NULL,
+  time_spent REAL NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_card_logs_user ON user_card_logs(user_id, rated_on);
+-- A chunk sent again after its answer was lost must not count twice; clients name a rating by
+-- card, level and time as well.
+CREATE UNIQUE INDEX IF NOT EXISTS user_card_logs_once ON user_card_logs(user_id, card_id, rated_epoch, level);
+
+CREATE TABLE IF NOT EXISTS user_sync (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  last_full_sync_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_experiments (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  value TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (user_id, name)
+);
+
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  event TEXT NOT NULL,
+  data TEXT,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS events_user ON events(user_id, id);
+
+CREATE TABLE IF NOT EXISTS invitations (
+  code TEXT PRIMARY KEY COLLATE NOCASE,
+  pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+  permission TEXT NOT NULL CHECK (permission IN ('study', 'edit', 'admin')),
+  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invitations_pack ON invitations(pack_id);
 `;
+
+// Columns added after a table was first made; CREATE TABLE IF NOT EXISTS leaves older files without them.
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'packs', column: 'content_stamp', definition: 'INTEGER NOT NULL DEFAULT 1' },
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 /**
  * Opens (creating when needed) the service database and its schema.
@@ -98,5 +176,6 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }

@@ -56,6 +56,7 @@ describe('startService', () => {
         email: 'demo@kestova.test',
         password: 'chosen-password',
         passwordFromEnv: true,
+        invitationCode: expect.stringMatching(/^[A-Z2-9]{12}$/),
       });
     } finally {
       await service.close();

@@ -25,7 +25,7 @@ export type RunningService = {
   /** Origin with a trailing slash, e.g. http://127.0.0.1:8787/. */
   url: string;
   server: FastifyInstance;
-  demo: { email: string; password: string; passwordFromEnv: boolean };
+  demo: { email: string; password: string; passwordFromEnv: boolean; invitationCode: string | null };
   close: () => Promise<void>;
 };
 
@@ -82,11 +82,11 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     server.settings.mediaBaseUrl = origin;
     await syncDemoPassword(server, email, password);
-    await seedDemo(server.db, { email, password, mediaBaseUrl: origin });
+    const { invitationCode } = await seedDemo(server.db, { email, password, mediaBaseUrl: origin });
     return {
       url: `${origin}/`,
       server,
-      demo: { email, password, passwordFromEnv },
+      demo: { email, password, passwordFromEnv, invitationCode },
       close: () => server.close(),
     };
   } catch (error) {
@@ -120,13 +120,16 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
 
 async function main(): Promise<void> {
   const service = await startService(optionsFromEnv(process.env));
-  const { email, password: demoSecret, passwordFromEnv } = service.demo;
+  const { email, password: demoSecret, passwordFromEnv, invitationCode } = service.demo;
   // Showing the local demo account's credential to whoever started the service is the point of
   // this output; it goes to the terminal only, never to the log.
   process.stdout.write(
     `Kestova is running at ${service.url}\n` +
       `Demo account: ${email}\n` +
-      `Demo password: ${passwordFromEnv ? '(as set in KESTOVA_DEMO_PASSWORD)' : demoSecret}\n`,
+      `Demo password: ${passwordFromEnv ? '(as set in KESTOVA_DEMO_PASSWORD)' : demoSecret}\n` +
+      (invitationCode
+        ? `Invitation code for another account: ${invitationCode} (link ksv://p/${invitationCode})\n`
+        : ''),
   );
   let closing = false;
   const shutDown = (signal: string) => {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 
 // Small data-access functions shared by the endpoint modules. Times are epoch milliseconds.
@@ -31,7 +31,10 @@ export type PackRow = {
   iconUrl: string;
   createdAt: number;
   updatedAt: number;
+  /** Changes with the class's own fields and with a member's permission or discovery medium. */
   stamp: number;
+  /** Changes with any deck of the class (added, removed, reordered, or its cards changed). */
+  contentStamp: number;
 };
 
 export type PackMemberRow = {
@@ -77,7 +80,8 @@ export type MediaRow = { name: string; mime: string; bytes: Buffer; etag: string
 const USER_COLUMNS = `id, email, password_hash AS passwordHash, first_name AS firstName, last_name AS lastName,
   display_name AS displayName, avatar_url AS avatarUrl, created_at AS createdAt`;
 const PACK_COLUMNS = `id, name, "desc" AS "desc", creator_id AS creatorId, private, certified,
-  auto_subscribe AS autoSubscribe, icon_url AS iconUrl, created_at AS createdAt, updated_at AS updatedAt, stamp`;
+  auto_subscribe AS autoSubscribe, icon_url AS iconUrl, created_at AS createdAt, updated_at AS updatedAt, stamp,
+  content_stamp AS contentStamp`;
 const DECK_COLUMNS = `id, pack_id AS packId, name, "desc" AS "desc", content_type AS contentType, position,
   created_at AS createdAt, updated_at AS updatedAt, stamp`;
 const CARD_COLUMNS = `id, deck_id AS deckId, position, question, answer, prompt, q_image_url AS qImageUrl,
@@ -207,7 +211,51 @@ export function touchPack(db: Db, packId: number, now = Date.now()): void {
   db.prepare('UPDATE packs SET stamp = stamp + 1, updated_at = ? WHERE id = ?').run(now, packId);
 }
 
-/** Adds or replaces a membership; a new member goes to the end of the user's library unless a position is given. */
+/** Marks a class's deck list or deck content as changed (the "pc" part of its vkey). */
+export function touchPackContent(db: Db, packId: number, now = Date.now()): void {
+  db.prepare('UPDATE packs SET content_stamp = content_stamp + 1, updated_at = ? WHERE id = ?').run(
+    now,
+    packId,
+  );
+}
+
+export type PackChanges = Partial<
+  Pick<PackRow, 'name' | 'desc' | 'private' | 'certified' | 'autoSubscribe' | 'iconUrl'>
+>;
+
+const PACK_CHANGE_COLUMNS = {
+  name: 'name',
+  desc: '"desc"',
+  private: 'private',
+  certified: 'certified',
+  autoSubscribe: 'auto_subscribe',
+  iconUrl: 'icon_url',
+} as const satisfies Record<keyof PackChanges, string>;
+
+/** Changes a class's own fields and gives it a new vkey; false when there is no such class. */
+export function updatePack(db: Db, packId: number, changes: PackChanges, now = Date.now()): boolean {
+  if (!findPackById(db, packId)) return false;
+  const keys = (Object.keys(PACK_CHANGE_COLUMNS) as (keyof PackChanges)[]).filter(
+    (key) => changes[key] !== undefined,
+  );
+  if (keys.length > 0) {
+    const values = keys.map((key) => {
+      const value = changes[key];
+      return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+    });
+    // Column names come from the fixed table above, never from the caller.
+    const sets = keys.map((key) => `${PACK_CHANGE_COLUMNS[key]} = ?`).join(', ');
+    db.prepare(`UPDATE packs SET ${sets} WHERE id = ?`).run(...values, packId);
+  }
+  touchPack(db, packId, now);
+  return true;
+}
+
+/**
+ * Adds or replaces a membership; a new member goes to the end of the user's library unless a
+ * position is given. A changed permission or discovery medium gives the class a new vkey, since
+ * clients compare nothing else.
+ */
 export function upsertPackMember(
   db: Db,
   member: {
@@ -218,8 +266,11 @@ export function upsertPackMember(
     position?: number;
   },
 ): void {
+  const before = findPackMember(db, member.packId, member.userId);
+  const discoveryMedium = member.discoveryMedium ?? before?.discoveryMedium ?? '';
   const position =
     member.position ??
+    before?.position ??
     (
       db
         .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM pack_members WHERE user_id = ?')
@@ -227,11 +278,16 @@ export function upsertPackMember(
         next: number;
       }
     ).next;
+  if (before && (before.permission !== member.permission || before.discoveryMedium !== discoveryMedium)) {
+    touchPack(db, member.packId);
+  }
   db.prepare(
     `INSERT INTO pack_members (pack_id, user_id, permission, discovery_medium, position) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (pack_id, user_id) DO UPDATE SET permission = excluded.permission,
        discovery_medium = excluded.discovery_medium, position = excluded.position`,
-  ).run(member.packId, member.userId, member.permission, member.discoveryMedium ?? '', position);
+  ).run(member.packId, member.userId, member.permission, discoveryMedium, position);
+  // Rows of a class the user had left would otherwise be older than the client's last download.
+  if (!before) refreshUserCardsOfPack(db, member.userId, member.packId);
 }
 
 export function findPackMember(db: Db, packId: number, userId: number): PackMemberRow | undefined {
@@ -291,6 +347,7 @@ export function insertDeck(db: Db, deck: NewDeck, now = Date.now()): DeckRow {
       `INSERT INTO decks (pack_id, name, "desc", content_type, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(deck.packId, deck.name, deck.desc ?? '', deck.contentType ?? 'text', position, now, now);
+  touchPackContent(db, deck.packId, now);
   return findDeckById(db, Number(info.lastInsertRowid)) as DeckRow;
 }
 
@@ -304,8 +361,40 @@ export function listDecks(db: Db, packId: number): DeckRow[] {
     .all(packId) as DeckRow[];
 }
 
+/** Marks a deck (its fields or its cards) as changed: a new deck vkey, and a new "pc" stamp for its class. */
 export function touchDeck(db: Db, deckId: number, now = Date.now()): void {
+  const deck = db.prepare('SELECT pack_id AS packId FROM decks WHERE id = ?').get(deckId) as
+    { packId: number } | undefined;
+  if (!deck) return;
   db.prepare('UPDATE decks SET stamp = stamp + 1, updated_at = ? WHERE id = ?').run(now, deckId);
+  touchPackContent(db, deck.packId, now);
+}
+
+export type DeckChanges = Partial<Pick<DeckRow, 'name' | 'desc' | 'contentType' | 'position'>>;
+
+/** Changes a deck's fields and gives it a new vkey; false when there is no such deck. */
+export function updateDeck(db: Db, deckId: number, changes: DeckChanges, now = Date.now()): boolean {
+  const deck = findDeckById(db, deckId);
+  if (!deck) return false;
+  const next = { ...deck, ...changes };
+  db.prepare('UPDATE decks SET name = ?, "desc" = ?, content_type = ?, position = ? WHERE id = ?').run(
+    next.name,
+    next.desc,
+    next.contentType,
+    next.position,
+    deckId,
+  );
+  touchDeck(db, deckId, now);
+  return true;
+}
+
+/** Deletes a deck with its cards; its class gets a new vkey. */
+export function deleteDeck(db: Db, deckId: number, now = Date.now()): boolean {
+  const deck = findDeckById(db, deckId);
+  if (!deck) return false;
+  db.prepare('DELETE FROM decks WHERE id = ?').run(deckId);
+  touchPackContent(db, deck.packId, now);
+  return true;
 }
 
 // ---- cards
@@ -357,6 +446,7 @@ export function insertCard(db: Db, card: NewCard, now = Date.now()): CardRow {
       now,
       now,
     );
+  touchDeck(db, card.deckId, now);
   return findCardById(db, Number(info.lastInsertRowid)) as CardRow;
 }
 
@@ -370,10 +460,58 @@ export function listCards(db: Db, deckId: number): CardRow[] {
     .all(deckId) as CardRow[];
 }
 
+/** Marks a card as changed: a new card vkey, and new vkeys for its deck and class. */
+export function touchCard(db: Db, cardId: number, now = Date.now()): void {
+  const card = db.prepare('SELECT deck_id AS deckId FROM cards WHERE id = ?').get(cardId) as
+    { deckId: number } | undefined;
+  if (!card) return;
+  db.prepare('UPDATE cards SET stamp = stamp + 1, updated_at = ? WHERE id = ?').run(now, cardId);
+  touchDeck(db, card.deckId, now);
+}
+
+export type CardChanges = Partial<Omit<NewCard, 'deckId'>>;
+
+const CARD_CHANGE_COLUMNS = {
+  position: 'position',
+  question: 'question',
+  answer: 'answer',
+  prompt: 'prompt',
+  qImageUrl: 'q_image_url',
+  aImageUrl: 'a_image_url',
+  qImageCaption: 'q_image_caption',
+  aImageCaption: 'a_image_caption',
+  qSoundUrl: 'q_sound_url',
+  aSoundUrl: 'a_sound_url',
+} as const satisfies Record<keyof CardChanges, string>;
+
+/** Changes a card's content and gives it (and its deck and class) a new vkey; false when there is no such card. */
+export function updateCard(db: Db, cardId: number, changes: CardChanges, now = Date.now()): boolean {
+  if (!findCardById(db, cardId)) return false;
+  const keys = (Object.keys(CARD_CHANGE_COLUMNS) as (keyof CardChanges)[]).filter(
+    (key) => changes[key] !== undefined,
+  );
+  if (keys.length > 0) {
+    // Column names come from the fixed table above, never from the caller.
+    const sets = keys.map((key) => `${CARD_CHANGE_COLUMNS[key]} = ?`).join(', ');
+    db.prepare(`UPDATE cards SET ${sets} WHERE id = ?`).run(...keys.map((key) => changes[key]), cardId);
+  }
+  touchCard(db, cardId, now);
+  return true;
+}
+
+/** Deletes a card; its deck and class get new vkeys. */
+export function deleteCard(db: Db, cardId: number, now = Date.now()): boolean {
+  const card = findCardById(db, cardId);
+  if (!card) return false;
+  db.prepare('DELETE FROM cards WHERE id = ?').run(cardId);
+  touchDeck(db, card.deckId, now);
+  return true;
+}
+
 // ---- version keys: any change of the stamp gives a new key, which is all clients compare
 
-export function packVkey(pack: Pick<PackRow, 'id' | 'stamp'>, contentStamp: number = pack.stamp): string {
-  return `pv1:${pack.id}:${pack.stamp}:pc:${contentStamp}`;
+export function packVkey(pack: Pick<PackRow, 'id' | 'stamp' | 'contentStamp'>): string {
+  return `pv1:${pack.id}:${pack.stamp}:pc:${pack.contentStamp}`;
 }
 
 export function deckVkey(deck: Pick<DeckRow, 'id' | 'stamp'>): string {
@@ -440,4 +578,270 @@ export function findMedia(db: Db, name: string): MediaRow | undefined {
 /** The absolute URL of a stored media file, as clients expect it. */
 export function mediaUrl(mediaBaseUrl: string, media: { name: string; etag: string }): string {
   return `${mediaBaseUrl.replace(/\/+$/, '')}/media/${media.name}?${media.etag}`;
+}
+
+// ---- what a user may reach
+
+/** The decks of every class in a user's library, each class's decks in order. */
+export function listLibraryDecks(db: Db, userId: number): DeckRow[] {
+  return db
+    .prepare(
+      `SELECT ${DECK_COLUMNS} FROM decks WHERE pack_id IN (SELECT pack_id FROM pack_members WHERE user_id = ?)
+       ORDER BY pack_id, position, id`,
+    )
+    .all(userId) as DeckRow[];
+}
+
+/** The card ids of each given deck, in deck order (decks without cards map to []). */
+export function cardIdsByDeck(db: Db, deckIds: readonly number[]): Map<number, number[]> {
+  const result = new Map<number, number[]>(deckIds.map((id) => [id, []]));
+  const rows = db
+    .prepare(
+      `SELECT id, deck_id AS deckId FROM cards WHERE deck_id IN (SELECT value FROM json_each(?))
+       ORDER BY deck_id, position, id`,
+    )
+    .all(JSON.stringify(deckIds)) as { id: number; deckId: number }[];
+  for (const row of rows) result.get(row.deckId)?.push(row.id);
+  return result;
+}
+
+export type CardAccess = { cardId: number; deckId: number; packId: number; permission: Permission | null };
+
+/** Where each existing card lives and the user's permission in its class (null: not in the library). */
+export function cardAccess(db: Db, userId: number, cardIds: readonly number[]): Map<number, CardAccess> {
+  const rows = db
+    .prepare(
+      `SELECT c.id AS cardId, c.deck_id AS deckId, d.pack_id AS packId, m.permission AS permission
+       FROM cards c JOIN decks d ON d.id = c.deck_id
+       LEFT JOIN pack_members m ON m.pack_id = d.pack_id AND m.user_id = ?
+       WHERE c.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(userId, JSON.stringify(cardIds)) as CardAccess[];
+  return new Map(rows.map((row) => [row.cardId, row]));
+}
+
+// ---- user cards (a learner's level and bookmark per card)
+
+export type UserCardRow = {
+  cardId: number;
+  deckId: number;
+  level: number;
+  bookmarked: boolean;
+  /** Epoch milliseconds; grows with every write of the user's rows. */
+  updatedAt: number;
+};
+
+/** An updated_at above every one the user has, so that incremental reads never miss a write. */
+function nextUserCardStamp(db: Db, userId: number, now: number): number {
+  const { last } = db
+    .prepare('SELECT MAX(updated_at) AS last FROM user_cards WHERE user_id = ?')
+    .get(userId) as {
+    last: number | null;
+  };
+  return Math.max(now, (last ?? 0) + 1);
+}
+
+/**
+ * The user's card rows in classes of the library, oldest change first; with `changedAfter`
+ * (epoch ms) only the rows written after it.
+ */
+export function listUserCards(db: Db, userId: number, changedAfter: number | null = null): UserCardRow[] {
+  const rows = db
+    .prepare(
+      `SELECT uc.card_id AS cardId, c.deck_id AS deckId, uc.level, uc.bookmarked, uc.updated_at AS updatedAt
+       FROM user_cards uc
+       JOIN cards c ON c.id = uc.card_id
+       JOIN decks d ON d.id = c.deck_id
+       JOIN pack_members m ON m.pack_id = d.pack_id AND m.user_id = uc.user_id
+       WHERE uc.user_id = ? AND uc.updated_at > ?
+       ORDER BY uc.updated_at, uc.card_id`,
+    )
+    .all(userId, changedAfter ?? -1) as (Omit<UserCardRow, 'bookmarked'> & { bookmarked: number })[];
+  return rows.map((row) => ({ ...row, bookmarked: row.bookmarked !== 0 }));
+}
+
+/** Sets a user's level and/or bookmark of a card directly (a reset, a bookmark, test data). */
+export function upsertUserCard(
+  db: Db,
+  userId: number,
+  cardId: number,
+  changes: { level?: number; bookmarked?: boolean; levelEpoch?: number },
+  now = Date.now(),
+): void {
+  const stamp = nextUserCardStamp(db, userId, now);
+  db.prepare(
+    `INSERT INTO user_cards (user_id, card_id, level, bookmarked, level_epoch, updated_at)
+     VALUES (@userId, @cardId, COALESCE(@level, 0), COALESCE(@bookmarked, 0), COALESCE(@levelEpoch, @nowEpoch), @stamp)
+     ON CONFLICT (user_id, card_id) DO UPDATE SET
+       level = COALESCE(@level, level),
+       bookmarked = COALESCE(@bookmarked, bookmarked),
+       level_epoch = CASE WHEN @level IS NULL THEN level_epoch ELSE COALESCE(@levelEpoch, @nowEpoch) END,
+       updated_at = @stamp`,
+  ).run({
+    userId,
+    cardId,
+    level: changes.level ?? null,
+    bookmarked: changes.bookmarked === undefined ? null : changes.bookmarked ? 1 : 0,
+    levelEpoch: changes.levelEpoch ?? null,
+    nowEpoch: now / 1000,
+    stamp,
+  });
+}
+
+/** One rating as a client uploads it (ids checked by the caller). */
+export type RatingLog = {
+  cardId: number;
+  deckId: number;
+  packId: number;
+  level: number;
+  prevLevel: number | null;
+  /** Seconds since the epoch. */
+  ratedEpoch: number;
+  /** The learner's local date, YYYY-MM-DD. */
+  ratedOn: string;
+  /** Milliseconds. */
+  timeSpent: number;
+};
+
+/**
+ * Stores ratings and moves each card's level to the newest rating: a rating older than the one
+ * (or the reset) behind the stored level leaves the level alone. A rating already stored (same
+ * card, level and time) is not stored again. Run inside a transaction.
+ */
+export function recordRatings(db: Db, userId: number, logs: readonly RatingLog[], now = Date.now()): void {
+  if (logs.length === 0) return;
+  const stamp = nextUserCardStamp(db, userId, now);
+  const insertLog = db.prepare(
+    `INSERT OR IGNORE INTO user_card_logs (user_id, card_id, deck_id, pack_id, level, prev_level, rated_epoch, rated_on,
+       time_spent, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setLevel = db.prepare(
+    `INSERT INTO user_cards (user_id, card_id, level, level_epoch, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, card_id) DO UPDATE SET level = excluded.level, level_epoch = excluded.level_epoch,
+       updated_at = excluded.updated_at
+     WHERE excluded.level_epoch >= user_cards.level_epoch`,
+  );
+  for (const log of logs) {
+    insertLog.run(
+      userId,
+      log.cardId,
+      log.deckId,
+      log.packId,
+      log.level,
+      log.prevLevel,
+      log.ratedEpoch,
+      log.ratedOn,
+      log.timeSpent,
+      now,
+    );
+    setLevel.run(userId, log.cardId, log.level, log.ratedEpoch, stamp);
+  }
+}
+
+/**
+ * Gives the user's rows of a class a fresh updated_at, so that an incremental download after
+ * (re)joining the class brings them.
+ */
+export function refreshUserCardsOfPack(db: Db, userId: number, packId: number, now = Date.now()): void {
+  db.prepare(
+    `UPDATE user_cards SET updated_at = ? WHERE user_id = ? AND card_id IN
+       (SELECT c.id FROM cards c JOIN decks d ON d.id = c.deck_id WHERE d.pack_id = ?)`,
+  ).run(nextUserCardStamp(db, userId, now), userId, packId);
+}
+
+// ---- sync times, experiments and uploaded events
+
+export function recordFullSync(db: Db, userId: number, now = Date.now()): void {
+  db.prepare(
+    `INSERT INTO user_sync (user_id, last_full_sync_at) VALUES (?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET last_full_sync_at = excluded.last_full_sync_at`,
+  ).run(userId, now);
+}
+
+export function findLastFullSync(db: Db, userId: number): number | null {
+  const row = db.prepare('SELECT last_full_sync_at AS at FROM user_sync WHERE user_id = ?').get(userId) as
+    { at: number } | undefined;
+  return row?.at ?? null;
+}
+
+/** Puts a user into an experiment (names without the "KS:EXP:" prefix). */
+export function setExperiment(db: Db, userId: number, name: string, value = ''): void {
+  db.prepare(
+    `INSERT INTO user_experiments (user_id, name, value) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, name) DO UPDATE SET value = excluded.value`,
+  ).run(userId, name, value);
+}
+
+export function listExperiments(db: Db, userId: number): { name: string; value: string }[] {
+  return db
+    .prepare('SELECT name, value FROM user_experiments WHERE user_id = ? ORDER BY name')
+    .all(userId) as { name: string; value: string }[];
+}
+
+export type UploadedEvent = { event: string; data?: Record<string, unknown> | null };
+
+export function insertEvents(
+  db: Db,
+  userId: number,
+  events: readonly UploadedEvent[],
+  now = Date.now(),
+): void {
+  const insert = db.prepare('INSERT INTO events (user_id, event, data, received_at) VALUES (?, ?, ?, ?)');
+  for (const event of events) {
+    insert.run(userId, event.event, event.data == null ? null : JSON.stringify(event.data), now);
+  }
+}
+
+export function listEvents(db: Db, userId: number): UploadedEvent[] {
+  const rows = db.prepare('SELECT event, data FROM events WHERE user_id = ? ORDER BY id').all(userId) as {
+    event: string;
+    data: string | null;
+  }[];
+  return rows.map((row) =>
+    row.data === null ? { event: row.event } : { event: row.event, data: JSON.parse(row.data) },
+  );
+}
+
+// ---- invitation codes
+
+export type InvitationRow = { code: string; packId: number; permission: Permission };
+
+// 32 symbols without look-alikes (0/O, 1/I); 256 is a multiple of 32, so every symbol is equally likely.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 12;
+
+/** Letters and digits only: a code travels in link paths. */
+export const INVITATION_CODE_PATTERN = /^[A-Za-z0-9]{4,64}$/;
+
+/** Makes a random invitation code that adds the class with the given permission. */
+export function createInvitation(
+  db: Db,
+  invitation: { packId: number; permission: Permission; createdBy: number | null },
+  now = Date.now(),
+): string {
+  for (;;) {
+    const code = Array.from(randomBytes(CODE_LENGTH), (byte) => CODE_ALPHABET[byte & 31]).join('');
+    const info = db
+      .prepare(
+        `INSERT OR IGNORE INTO invitations (code, pack_id, permission, created_by, created_at) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(code, invitation.packId, invitation.permission, invitation.createdBy, now);
+    if (info.changes > 0) return code;
+  }
+}
+
+/** Looks a code up ignoring case. */
+export function findInvitation(db: Db, code: string): InvitationRow | undefined {
+  if (!INVITATION_CODE_PATTERN.test(code)) return undefined;
+  return db
+    .prepare('SELECT code, pack_id AS packId, permission FROM invitations WHERE code = ?')
+    .get(code) as InvitationRow | undefined;
+}
+
+export function listInvitations(db: Db, packId: number): InvitationRow[] {
+  return db
+    .prepare(
+      'SELECT code, pack_id AS packId, permission FROM invitations WHERE pack_id = ? ORDER BY created_at, code',
+    )
+    .all(packId) as InvitationRow[];
 }

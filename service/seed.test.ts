@@ -3,7 +3,9 @@ import { verifyPassword } from './auth';
 import { openDatabase, type Db } from './db';
 import { crc32 } from './generatedMedia';
 import { findMedia, findUserByEmail, listCards, listDecks, listLibrary } from './repository';
+import { issueApiKey } from './auth';
 import { seedDemo } from './seed';
+import { authHeaders, createTestUser, startTestServer } from './testing';
 
 const OPTIONS = {
   email: 'demo@kestova.test',
@@ -101,9 +103,10 @@ describe('seedDemo', () => {
       seedDemo(db, { ...OPTIONS, email: 'Demo@Kestova.test', password: 'other' }),
       seedDemo(db, OPTIONS),
     ]);
+    expect(first.invitationCode).toMatch(/^[A-Z2-9]{12}$/);
     expect(again).toEqual([
-      { created: false, userId: first.userId },
-      { created: false, userId: first.userId },
+      { created: false, userId: first.userId, invitationCode: first.invitationCode },
+      { created: false, userId: first.userId, invitationCode: first.invitationCode },
     ]);
     expect(count()).toEqual(before);
   });
@@ -112,6 +115,59 @@ describe('seedDemo', () => {
     const results = await Promise.all([seedDemo(db, OPTIONS), seedDemo(db, OPTIONS)]);
     expect(results.filter((r) => r.created)).toHaveLength(1);
     expect(db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 2 });
+  });
+});
+
+describe('demo data through the endpoints', () => {
+  it('gives the demo two admin classes with numbered cards, and a code that shares the second', async () => {
+    const api = await startTestServer();
+    try {
+      const seeded = await seedDemo(api.server.db, { ...OPTIONS, mediaBaseUrl: api.baseUrl });
+      const demo = authHeaders({ userId: seeded.userId, apiKey: issueApiKey(api.server.db, seeded.userId) });
+      const get = (path: string, headers = demo) => api.request({ path: `/api/v2/${path}`, headers });
+      type Pack = {
+        packId: number;
+        name: string;
+        permission: string;
+        activeIconUrl: string;
+        deckRows: { deckId: number }[];
+      };
+      const { packs } = (await get('me/library')).json<{ packs: Pack[] }>();
+      expect(packs.map((pack) => [pack.name, pack.permission, pack.deckRows.length])).toEqual([
+        ['World Capitals', 'admin', 2],
+        ['Spanish Basics', 'admin', 2],
+      ]);
+      const icon = await api.request({ path: new URL(packs[0].activeIconUrl).pathname });
+      expect(icon.headers['content-type']).toBe('image/png');
+
+      for (const pack of packs) {
+        for (const { deckId } of pack.deckRows) {
+          const { cards } = (await get(`packs/${pack.packId}/decks/${deckId}/cards?renderer=rn`)).json<{
+            cards: { number: number; qOriginalImageUrl: string; aSoundUrl: string }[];
+          }>();
+          expect(cards.map((card) => card.number)).toEqual(cards.map((_, i) => i + 1));
+          for (const url of cards
+            .flatMap((card) => [card.qOriginalImageUrl, card.aSoundUrl])
+            .filter(Boolean)) {
+            expect(url.startsWith(`${api.baseUrl}/media/`)).toBe(true);
+            expect((await api.request({ path: new URL(url).pathname })).status).toBe(200);
+          }
+        }
+      }
+
+      const learner = authHeaders(await createTestUser(api.server));
+      const redeemed = await api.request({
+        method: 'POST',
+        path: '/api/v2/me/p',
+        headers: learner,
+        body: { code: seeded.invitationCode },
+      });
+      expect(redeemed.json()).toEqual({ packId: packs[1].packId });
+      const theirs = (await get('me/library', learner)).json<{ packs: Pack[] }>().packs;
+      expect(theirs.map((pack) => [pack.name, pack.permission])).toEqual([['Spanish Basics', 'study']]);
+    } finally {
+      await api.close();
+    }
   });
 });
 

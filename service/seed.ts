@@ -2,11 +2,14 @@ import { hashPassword } from './auth';
 import type { Db } from './db';
 import { makePng, makeToneWav } from './generatedMedia';
 import {
+  createInvitation,
   findUserByEmail,
   insertCard,
   insertDeck,
   insertPack,
   insertUser,
+  listInvitations,
+  listLibrary,
   mediaUrl,
   putMedia,
   upsertPackMember,
@@ -16,7 +19,7 @@ import {
 export type SeedDemoOptions = { email: string; password: string; mediaBaseUrl: string };
 
 type DeckSeed = { name: string; cards: Omit<NewCard, 'deckId'>[] };
-type PackSeed = { name: string; desc: string; decks: DeckSeed[] };
+type PackSeed = { name: string; desc: string; iconUrl?: string; decks: DeckSeed[] };
 
 const capital = (country: string, city: string) => ({
   question: `What is the capital of ${country}?`,
@@ -24,11 +27,12 @@ const capital = (country: string, city: string) => ({
 });
 const phrase = (english: string, spanish: string) => ({ question: english, answer: spanish });
 
-function demoPacks(media: { flagUrl: string; toneUrl: string }): PackSeed[] {
+function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string }): PackSeed[] {
   return [
     {
       name: 'World Capitals',
       desc: 'Capital cities of Europe and Asia.',
+      iconUrl: media.iconUrl,
       decks: [
         {
           name: 'Europe',
@@ -89,22 +93,35 @@ function demoPacks(media: { flagUrl: string; toneUrl: string }): PackSeed[] {
   ];
 }
 
+export type SeedDemoResult = {
+  created: boolean;
+  userId: number;
+  /** A code that adds "Spanish Basics" (study permission) to another account's library. */
+  invitationCode: string | null;
+};
+
+// The code of the demo's last class: made by the seed, so it exists as long as that class does.
+function demoInvitationCode(db: Db, userId: number): string | null {
+  const library = listLibrary(db, userId);
+  const last = library[library.length - 1];
+  return (last && listInvitations(db, last.pack.id)[0]?.code) ?? null;
+}
+
 /**
- * Creates the demo account with two classes, their decks and cards, one card image and one card
- * sound. Does nothing when an account with that e-mail already exists.
+ * Creates the demo account (admin of two classes, with their decks and cards, a class icon, one
+ * card image and one card sound) and an invitation code for the second class. Does nothing when
+ * an account with that e-mail already exists.
  */
-export async function seedDemo(
-  db: Db,
-  options: SeedDemoOptions,
-): Promise<{ created: boolean; userId: number }> {
+export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDemoResult> {
   const existing = findUserByEmail(db, options.email);
-  if (existing) return { created: false, userId: existing.id };
+  if (existing)
+    return { created: false, userId: existing.id, invitationCode: demoInvitationCode(db, existing.id) };
   const passwordHash = await hashPassword(options.password);
 
   return db.transaction(() => {
     // Checked again: another seed may have finished while the password was being hashed.
     const raced = findUserByEmail(db, options.email);
-    if (raced) return { created: false, userId: raced.id };
+    if (raced) return { created: false, userId: raced.id, invitationCode: demoInvitationCode(db, raced.id) };
 
     const user = insertUser(db, {
       email: options.email,
@@ -121,19 +138,39 @@ export async function seedDemo(
       'image/png',
     );
     const tone = putMedia(db, makeToneWav(), 'audio/wav');
+    const blue = [30, 90, 200] as const;
+    const green = [40, 160, 90] as const;
+    const icon = putMedia(
+      db,
+      makePng(32, 32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 120 ? green : blue)),
+      'image/png',
+    );
     const packs = demoPacks({
       flagUrl: mediaUrl(options.mediaBaseUrl, flag),
       toneUrl: mediaUrl(options.mediaBaseUrl, tone),
+      iconUrl: mediaUrl(options.mediaBaseUrl, icon),
     });
 
+    let lastPackId = 0;
     for (const packSeed of packs) {
-      const pack = insertPack(db, { name: packSeed.name, desc: packSeed.desc, creatorId: user.id });
+      const pack = insertPack(db, {
+        name: packSeed.name,
+        desc: packSeed.desc,
+        creatorId: user.id,
+        iconUrl: packSeed.iconUrl,
+      });
       upsertPackMember(db, { packId: pack.id, userId: user.id, permission: 'admin' });
       for (const deckSeed of packSeed.decks) {
         const deck = insertDeck(db, { packId: pack.id, name: deckSeed.name });
         for (const card of deckSeed.cards) insertCard(db, { ...card, deckId: deck.id });
       }
+      lastPackId = pack.id;
     }
-    return { created: true, userId: user.id };
+    const invitationCode = createInvitation(db, {
+      packId: lastPackId,
+      permission: 'study',
+      createdBy: user.id,
+    });
+    return { created: true, userId: user.id, invitationCode };
   })();
 }

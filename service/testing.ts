@@ -3,6 +3,15 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from './app';
 import { createAccount, issueApiKey } from './auth';
+import type { FaultRule } from './faults';
+import {
+  insertCard,
+  insertDeck,
+  insertPack,
+  upsertPackMember,
+  type NewCard,
+  type Permission,
+} from './repository';
 
 // Helpers for service tests: real accounts and real keys, through the same code as sign-in.
 
@@ -23,6 +32,61 @@ export async function createTestUser(
     lastName: `User ${counter}`,
   });
   return { userId: user.id, apiKey: issueApiKey(server.db, user.id) };
+}
+
+/**
+ * Makes the server fail matching requests: answer 500, drop the connection without an answer, or
+ * answer late. Rules apply in the order added; `times` limits how often one applies.
+ */
+export function addFault(server: FastifyInstance, rule: FaultRule): void {
+  server.faults.add(rule);
+}
+
+/** Removes every fault rule of the server. */
+export function clearFaults(server: FastifyInstance): void {
+  server.faults.clear();
+}
+
+export type TestPack = { packId: number; deckIds: number[]; cardIds: number[][] };
+
+/**
+ * A class owned by `creatorId` (null: nobody) with decks of the given card counts; `members`
+ * get it in their library with their permission.
+ */
+export function createTestPack(
+  server: FastifyInstance,
+  {
+    name = 'Test class',
+    creatorId = null,
+    members = [],
+    decks = [2],
+    card = (deck, index) => ({ question: `Q${deck + 1}.${index + 1}`, answer: `A${deck + 1}.${index + 1}` }),
+  }: {
+    name?: string;
+    creatorId?: number | null;
+    members?: { userId: number; permission: Permission }[];
+    decks?: number[];
+    card?: (deck: number, index: number) => Omit<NewCard, 'deckId'>;
+  } = {},
+): TestPack {
+  const db = server.db;
+  return db.transaction(() => {
+    const pack = insertPack(db, { name, creatorId });
+    for (const member of members) upsertPackMember(db, { packId: pack.id, ...member });
+    const deckIds: number[] = [];
+    const cardIds: number[][] = [];
+    decks.forEach((count, deckIndex) => {
+      const deck = insertDeck(db, { packId: pack.id, name: `Deck ${deckIndex + 1}` });
+      deckIds.push(deck.id);
+      cardIds.push(
+        Array.from(
+          { length: count },
+          (_, index) => insertCard(db, { ...card(deckIndex, index), deckId: deck.id }).id,
+        ),
+      );
+    });
+    return { packId: pack.id, deckIds, cardIds };
+  })();
 }
 
 /** The headers a signed-in client sends. */

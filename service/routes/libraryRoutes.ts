@@ -1,0 +1,126 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { isIdText, pathId, permits, requireLibraryPack } from '../access';
+import { apiCard, apiDeck, apiPack } from '../apiRecords';
+import { currentUser } from '../auth';
+import { badRequest, notFound } from '../errors';
+import {
+  cardIdsByDeck,
+  findDeckById,
+  findInvitation,
+  findPackMember,
+  findUserById,
+  listCards,
+  listLibrary,
+  listLibraryDecks,
+  recordFullSync,
+  upsertPackMember,
+  type DeckRow,
+  type UserRow,
+} from '../repository';
+
+/** More ids than a client sends in one deck-record request (100) but few enough to bound the work. */
+const MAX_DECK_IDS = 500;
+
+/** The library, deck records, deck cards, the sync time and invitation codes. */
+export const libraryRoutes: FastifyPluginAsync = async (server) => {
+  const db = server.db;
+  const signedIn = { preHandler: server.requireUser };
+
+  server.get('/me/library', signedIn, async (request) => {
+    const userId = currentUser(request).id;
+    const decksByPack = new Map<number, DeckRow[]>();
+    for (const deck of listLibraryDecks(db, userId)) {
+      const list = decksByPack.get(deck.packId);
+      if (list) list.push(deck);
+      else decksByPack.set(deck.packId, [deck]);
+    }
+    const creators = new Map<number, UserRow | undefined>();
+    const creator = (id: number | null) => {
+      if (id === null) return undefined;
+      if (!creators.has(id)) creators.set(id, findUserById(db, id));
+      return creators.get(id);
+    };
+    const packs = listLibrary(db, userId).map(({ pack, member }) =>
+      apiPack(
+        pack,
+        member,
+        decksByPack.get(pack.id) ?? [],
+        creator(pack.creatorId),
+        server.settings.mediaBaseUrl,
+      ),
+    );
+    return { packs };
+  });
+
+  server.get<{ Params: { packId: string; deckIds: string } }>(
+    '/packs/:packId/decks/:deckIds/all',
+    signedIn,
+    async (request) => {
+      const userId = currentUser(request).id;
+      const packId = pathId(request.params.packId, 'class');
+      const { member } = requireLibraryPack(db, userId, packId);
+      const parts = request.params.deckIds.split(',').filter((part) => part !== '');
+      if (parts.length === 0 || !parts.every(isIdText)) {
+        throw badRequest('Validation failed: deck ids must be positive whole numbers joined by ",".');
+      }
+      if (parts.length > MAX_DECK_IDS)
+        throw badRequest(`Validation failed: at most ${MAX_DECK_IDS} deck ids.`);
+      const ids = [...new Set(parts.map(Number))];
+      // Ids of other classes are left out like unknown ones: the class is what the user may see.
+      const decks = ids
+        .map((id) => findDeckById(db, id))
+        .filter((deck): deck is DeckRow => deck?.packId === packId);
+      const cardIds = cardIdsByDeck(
+        db,
+        decks.map((deck) => deck.id),
+      );
+      return { decks: decks.map((deck) => apiDeck(deck, member.permission, cardIds.get(deck.id) ?? [])) };
+    },
+  );
+
+  server.get<{ Params: { packId: string; deckId: string } }>(
+    '/packs/:packId/decks/:deckId/cards',
+    signedIn,
+    async (request) => {
+      const userId = currentUser(request).id;
+      const packId = pathId(request.params.packId, 'class');
+      const deckId = pathId(request.params.deckId, 'deck');
+      requireLibraryPack(db, userId, packId);
+      const deck = findDeckById(db, deckId);
+      if (!deck || deck.packId !== packId) throw notFound('deck');
+      const base = server.settings.mediaBaseUrl;
+      // `renderer` names the client's element-tree format; this service has one, so any value gets it.
+      const cards = listCards(db, deckId).map((card, index) =>
+        apiCard(db, card, index + 1, deck.contentType, base),
+      );
+      return { cards };
+    },
+  );
+
+  server.post('/me/sync/last_full_sync', signedIn, async (request) => {
+    recordFullSync(db, currentUser(request).id);
+    return {};
+  });
+
+  server.post<{ Body: unknown }>('/me/p', signedIn, async (request) => {
+    const userId = currentUser(request).id;
+    const body = request.body as { code?: unknown } | undefined;
+    const code = typeof body?.code === 'string' ? body.code.trim() : '';
+    if (code === '') throw badRequest('Validation failed: code is required.');
+    const invitation = findInvitation(db, code);
+    if (!invitation) throw notFound('No class found for this invitation code.');
+    db.transaction(() => {
+      const member = findPackMember(db, invitation.packId, userId);
+      // An invitation never lowers a right the user already has.
+      if (!member || !permits(member.permission, invitation.permission)) {
+        upsertPackMember(db, {
+          packId: invitation.packId,
+          userId,
+          permission: invitation.permission,
+          discoveryMedium: member?.discoveryMedium || 'admin_share',
+        });
+      }
+    })();
+    return { packId: invitation.packId };
+  });
+};
