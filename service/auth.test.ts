@@ -71,7 +71,11 @@ describe('signed-in requests', () => {
 
   it('treats e-mail addresses as unique ignoring case', async () => {
     await createTestUser(api.server, { email: 'same@kestova.test' });
-    await expect(createTestUser(api.server, { email: 'SAME@kestova.test' })).rejects.toThrow(/UNIQUE/);
+    const second = await createTestUser(api.server, { email: 'SAME@kestova.test' }).then(
+      () => 'created a second account',
+      (e: unknown) => String((e as Error)?.message ?? e),
+    );
+    expect(second).toMatch(/UNIQUE/);
   });
 });
 

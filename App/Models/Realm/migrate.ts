@@ -1,7 +1,15 @@
 import type { SQLiteConnection } from '@/Platform/SQLite/types';
 
 import { RealmImpl, type SyncDB } from './realm';
-import { createTableSQL, defaultValue, fieldsOf, MIGRATION_SOURCE, quoteId, HIDDEN_ROW_ID, type FieldInfo } from './tables';
+import {
+  createTableSQL,
+  defaultValue,
+  fieldsOf,
+  MIGRATION_SOURCE,
+  quoteId,
+  HIDDEN_ROW_ID,
+  type FieldInfo,
+} from './tables';
 import type { ModelSchema, Realm, SchemaVersion } from './types';
 
 /** Tables of the app's own that are not models (task tracking, markers). */
@@ -73,7 +81,12 @@ function copyExpr(oldField: FieldInfo | undefined, newField: FieldInfo): string 
  * step's callback runs with the old form read-only and the new form writable; last the new tables get
  * their primary keys and the stored version becomes `to.version`. A failure rolls the whole step back.
  */
-export function runMigrationStep(conn: SQLiteConnection, db: SyncDB, from: SchemaVersion, to: SchemaVersion): void {
+export function runMigrationStep(
+  conn: SQLiteConnection,
+  db: SyncDB,
+  from: SchemaVersion,
+  to: SchemaVersion,
+): void {
   const oldByName = new Map(from.models.map((m) => [m.name, m]));
   const newByName = new Map(to.models.map((m) => [m.name, m]));
   const changed = to.models.filter((m) => {
@@ -127,7 +140,9 @@ export function runMigrationStep(conn: SQLiteConnection, db: SyncDB, from: Schem
     for (const model of changed) {
       const cols = fieldsOf(model).map((f) => quoteId(f.name));
       if (!model.primaryKey) cols.unshift(quoteId(HIDDEN_ROW_ID));
-      conn.exec(createTableSQL(model, finalTable(model.name)).replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE'));
+      conn.exec(
+        createTableSQL(model, finalTable(model.name)).replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE'),
+      );
       conn.exec(
         `INSERT INTO ${quoteId(finalTable(model.name))} (${cols.join(', ')}) SELECT ${cols.join(', ')} FROM ${quoteId(model.name)} ORDER BY rowid`,
       );

@@ -2,12 +2,29 @@ import { drizzleFor } from '@/Platform/SQLite/drizzle';
 import { sqliteDriver } from '@/Platform/SQLite';
 import type { SQLiteConnection } from '@/Platform/SQLite/types';
 
-import { openRealm, readSchemaVersion, realmToObj, runMigrationStep, SchemaTooNewError, type ModelSchema, type Realm, type SchemaVersion } from '.';
+import {
+  openRealm,
+  readSchemaVersion,
+  realmToObj,
+  runMigrationStep,
+  SchemaTooNewError,
+  type ModelSchema,
+  type Realm,
+  type SchemaVersion,
+} from '.';
 
 const Item = {
   name: 'Item',
   primaryKey: 'itemId',
-  properties: { itemId: 'int', title: 'string', note: 'string?', score: 'float', done: 'bool', at: 'date', parent: 'int?' },
+  properties: {
+    itemId: 'int',
+    title: 'string',
+    note: 'string?',
+    score: 'float',
+    done: 'bool',
+    at: 'date',
+    parent: 'int?',
+  },
 } as const satisfies ModelSchema;
 
 const Log = { name: 'Log', properties: { itemId: 'int', level: 'int' } } as const satisfies ModelSchema;
@@ -26,7 +43,13 @@ describe('rows, writes and queries', () => {
     ({ realm } = await fresh());
     realm.write(() => {
       realm.create(Item, { itemId: 1, title: 'Alpha', score: 1.5, at: new Date('2022-11-30T18:35:24Z') });
-      realm.create(Item, { itemId: 2, title: 'alphabet', done: true, at: new Date('2023-01-01T00:00:00Z'), parent: 1 });
+      realm.create(Item, {
+        itemId: 2,
+        title: 'alphabet',
+        done: true,
+        at: new Date('2023-01-01T00:00:00Z'),
+        parent: 1,
+      });
       realm.create(Item, { itemId: 3, title: 'Beta', note: 'n', at: new Date('2024-01-01T00:00:00Z') });
     });
   });
@@ -85,7 +108,12 @@ describe('rows, writes and queries', () => {
     ['null optional', { parent: { isNull: true } }, [1, 3]],
     ['alternatives', { or: [{ itemId: 1 }, { note: 'n' }] }, [1, 3]],
   ])('queries by %s', (_label, where, ids) => {
-    expect(realm.objects(Item).where(where as never).values('itemId')).toEqual(ids);
+    expect(
+      realm
+        .objects(Item)
+        .where(where as never)
+        .values('itemId'),
+    ).toEqual(ids);
   });
 
   it('sorts, counts and finds maxima', () => {
@@ -101,7 +129,9 @@ describe('rows, writes and queries', () => {
   it('refuses writes outside a transaction and nested transactions', () => {
     const row = realm.objectForPrimaryKey(Item, 1)!;
     expect(() => (row.title = 'x')).toThrow('outside of a write transaction');
-    expect(() => realm.write(() => realm.write(() => 1))).toThrow('Nested write transactions are not supported');
+    expect(() => realm.write(() => realm.write(() => 1))).toThrow(
+      'Nested write transactions are not supported',
+    );
     // the outer one rolled back and the database is usable again
     realm.write(() => realm.create(Item, { itemId: 9 }));
     expect(realm.objects(Item).count()).toBe(4);
@@ -141,9 +171,21 @@ describe('rows, writes and queries', () => {
 });
 
 describe('schema versions', () => {
-  const OldItem = { name: 'Item', primaryKey: 'itemID', properties: { itemID: 'string', title: 'string', parent: 'string' } } as const satisfies ModelSchema;
-  const NewItem = { name: 'Item', primaryKey: 'itemId', properties: { itemId: 'int', title: 'string', parentId: 'int?', extra: 'string' } } as const satisfies ModelSchema;
-  const Status = { name: 'Status', primaryKey: 'itemId', properties: { itemId: 'int', state: 'string' } } as const satisfies ModelSchema;
+  const OldItem = {
+    name: 'Item',
+    primaryKey: 'itemID',
+    properties: { itemID: 'string', title: 'string', parent: 'string' },
+  } as const satisfies ModelSchema;
+  const NewItem = {
+    name: 'Item',
+    primaryKey: 'itemId',
+    properties: { itemId: 'int', title: 'string', parentId: 'int?', extra: 'string' },
+  } as const satisfies ModelSchema;
+  const Status = {
+    name: 'Status',
+    primaryKey: 'itemId',
+    properties: { itemId: 'int', state: 'string' },
+  } as const satisfies ModelSchema;
   const s1: SchemaVersion = { version: 1, models: [OldItem, Log] };
 
   function step2(fail = false): SchemaVersion {
@@ -157,7 +199,9 @@ describe('schema versions', () => {
           newRealm.create(Status, { itemId: n.itemId, state: 'new' }, 'modified');
         }
         expect(() => oldRealm.objects(OldItem).at(0)!.title.toString()).not.toThrow();
-        expect(() => ((oldRealm.objects(OldItem).at(0) as { title: string }).title = 'x')).toThrow('read-only');
+        expect(() => ((oldRealm.objects(OldItem).at(0) as { title: string }).title = 'x')).toThrow(
+          'read-only',
+        );
         if (fail) throw new Error('step failed');
       },
     };

@@ -1,26 +1,19 @@
-import {
-  and,
-  asc,
-  desc,
-  eq,
-  gt,
-  gte,
-  inArray,
-  isNotNull,
-  isNull,
-  lt,
-  lte,
-  ne,
-  notInArray,
-  or,
-  sql,
-  type SQL,
-} from 'drizzle-orm';
+import { asc, desc, sql, type SQL } from 'drizzle-orm';
 import type { BaseSQLiteDatabase, SQLiteColumn } from 'drizzle-orm/sqlite-core';
 
-import type { SQLiteConnection } from '@/Platform/SQLite/types';
+import type { SQLiteConnection, SQLValue } from '@/Platform/SQLite/types';
 
-import { buildTableInfo, checkValue, decodeRaw, defaultValue, type FieldInfo, type TableInfo } from './tables';
+import { compile, conditionOf, paramsFor, shapeOf, type CompiledQuery, type Shaped } from './query';
+import {
+  buildTableInfo,
+  checkValue,
+  decodeRaw,
+  defaultValue,
+  encodeRaw,
+  quoteId,
+  type FieldInfo,
+  type TableInfo,
+} from './tables';
 import type {
   Live,
   MigrationRealm,
@@ -43,6 +36,25 @@ interface TableState {
   /** Bumped on every write to the table, so live rows and lists know to read again. */
   gen: number;
   proto: object;
+  /** Compiled queries by kind and shape. */
+  queries: Map<string, CompiledQuery>;
+  /** Upsert statements by the fields they name. */
+  upserts: Map<string, string>;
+  /** The hot statements, as plain SQL so the driver's prepared-statement cache serves them. */
+  sql: { byKey: string; byRid: string; ridByKey: string; insert: string };
+}
+
+function hotStatements(info: TableInfo): TableState['sql'] {
+  const t = quoteId(info.tableName);
+  const cols = info.fields.map((f) => quoteId(f.name));
+  const select = `SELECT rowid AS "__rid", ${cols.join(', ')} FROM ${t}`;
+  const pk = info.model.primaryKey ? quoteId(info.model.primaryKey) : 'rowid';
+  return {
+    byKey: `${select} WHERE ${pk} = ? LIMIT 1`,
+    byRid: `${select} WHERE rowid = ?`,
+    ridByKey: `SELECT rowid AS "rid" FROM ${t} WHERE ${pk} = ? LIMIT 1`,
+    insert: `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+  };
 }
 
 /** Internal fields of a live row. */
@@ -54,9 +66,6 @@ interface LiveInternals {
 }
 
 const INVALIDATED = 'Accessing object which has been invalidated or deleted';
-
-/** Lists longer than this go to SQLite as one JSON parameter instead of one parameter per value. */
-const JSON_LIST_MIN = 200;
 
 export class RealmImpl implements MigrationRealm {
   private readonly tables = new Map<ModelSchema, TableState>();
@@ -74,7 +83,14 @@ export class RealmImpl implements MigrationRealm {
   ) {
     for (const model of models) {
       const info = buildTableInfo(model, tableNames(model));
-      const state: TableState = { info, gen: 0, proto: makeProto(this, info) };
+      const state: TableState = {
+        info,
+        gen: 0,
+        proto: makeProto(this, info),
+        sql: hotStatements(info),
+        queries: new Map(),
+        upserts: new Map(),
+      };
       this.tables.set(model, state);
       this.byName.set(model.name, state);
     }
@@ -117,12 +133,7 @@ export class RealmImpl implements MigrationRealm {
     const s = this.state(model);
     const pk = model.primaryKey;
     if (!pk) throw new Error(`Model "${model.name}" has no primary key`);
-    const raw = this.db
-      .select(s.info.selection)
-      .from(s.info.table)
-      .where(eq(s.info.columns[pk], key))
-      .limit(1)
-      .get() as Record<string, unknown> | undefined;
+    const raw = this.connection.get<Record<string, unknown>>(s.sql.byKey, [key]);
     return raw ? (this.live(s, raw) as unknown as Live<S>) : undefined;
   }
 
@@ -131,7 +142,9 @@ export class RealmImpl implements MigrationRealm {
     const s = this.state(model);
     const { info } = s;
     const given: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(values)) {
+    // Plain key loops: destructuring in a hot loop is slow once transpiled.
+    for (const name of Object.keys(values)) {
+      const value = (values as Record<string, unknown>)[name];
       if (value === undefined) continue;
       const field = info.fieldByName.get(name);
       if (!field) throw new TypeError(`${model.name} has no field "${name}"`);
@@ -144,22 +157,60 @@ export class RealmImpl implements MigrationRealm {
     }
     const full: Record<string, unknown> = {};
     for (const f of info.fields) full[f.name] = f.name in given ? given[f.name] : defaultValue(f);
+    if (mode === 'modified' && pk && this.mode === 'normal') {
+      // One statement: insert, or update only the named fields of the row with that key.
+      const names = Object.keys(given).filter((n) => n !== pk);
+      const namesKey = names.join(',');
+      let upsertSQL = s.upserts.get(namesKey);
+      if (!upsertSQL) {
+        const update = names.length
+          ? `DO UPDATE SET ${names.map((n) => `${quoteId(n)} = excluded.${quoteId(n)}`).join(', ')}`
+          : 'DO NOTHING';
+        upsertSQL = `${s.sql.insert} ON CONFLICT (${quoteId(pk)}) ${update} RETURNING rowid AS "rid"`;
+        s.upserts.set(namesKey, upsertSQL);
+      }
+      const upserted = this.connection.get<{ rid: number }>(
+        upsertSQL,
+        info.fields.map((f) => encodeRaw(f, full[f.name])),
+      );
+      s.gen++;
+      const rid = upserted?.rid ?? this.ridForKey(s, given[pk])!;
+      const row = Object.create(s.proto) as LiveInternals;
+      row.__state = s;
+      row.__rid = rid;
+      row.__vals = {};
+      row.__gen = -1; // the fields not named are the stored ones: read them when asked
+      return row as unknown as Live<S>;
+    }
     if (mode === 'modified' && pk) {
+      // Migration tables have no key constraint yet, so look the row up.
       const existing = this.ridForKey(s, given[pk]);
       if (existing !== undefined) {
         const set = { ...given };
         delete set[pk];
-        if (Object.keys(set).length) {
-          this.db.update(info.table).set(set as never).where(eq(info.rowId, existing)).run();
+        const names = Object.keys(set);
+        if (names.length) {
+          this.connection.run(
+            `UPDATE ${quoteId(info.tableName)} SET ${names.map((n) => `${quoteId(n)} = ?`).join(', ')} WHERE rowid = ?`,
+            [...names.map((n) => encodeRaw(info.fieldByName.get(n)!, set[n])), existing],
+          );
           s.gen++;
         }
         return this.liveByRid(s, existing) as unknown as Live<S>;
       }
     }
-    this.db.insert(info.table).values(full as never).run();
+    const { lastInsertRowId } = this.connection.run(
+      s.sql.insert,
+      info.fields.map((f) => encodeRaw(f, full[f.name])),
+    );
     s.gen++;
-    const rid = this.connection.get<{ id: number }>('SELECT last_insert_rowid() AS id')!.id;
-    return this.liveByRid(s, rid) as unknown as Live<S>;
+    // The row holds exactly what was written, so it needs no read until the table changes again.
+    const row = Object.create(s.proto) as LiveInternals;
+    row.__state = s;
+    row.__rid = lastInsertRowId;
+    row.__vals = full;
+    row.__gen = s.gen;
+    return row as unknown as Live<S>;
   }
 
   delete(target: Live<ModelSchema> | Results<ModelSchema> | Live<ModelSchema>[]): void {
@@ -177,7 +228,7 @@ export class RealmImpl implements MigrationRealm {
       byState.set(r.__state, list);
     }
     for (const [s, rids] of byState) {
-      this.db.delete(s.info.table).where(ridIn(s.info, rids)).run();
+      deleteRids(this.connection, s.info, rids);
       s.gen++;
     }
   }
@@ -185,7 +236,7 @@ export class RealmImpl implements MigrationRealm {
   deleteAll(): void {
     this.assertWritable();
     for (const s of this.tables.values()) {
-      this.db.delete(s.info.table).run();
+      this.connection.run(`DELETE FROM ${quoteId(s.info.tableName)}`);
       s.gen++;
     }
   }
@@ -197,12 +248,20 @@ export class RealmImpl implements MigrationRealm {
     const o = oldRealm.state(oldModel);
     const n = newRealm.state(newModel);
     if (o.info.tableName === n.info.tableName) {
-      return oldRealm.objects(oldModel).map((row) => [row, newRealm.liveByRid(n, (row as unknown as LiveInternals).__rid) as unknown as unknown as Live<N>]);
+      return oldRealm
+        .objects(oldModel)
+        .map((row) => [
+          row,
+          newRealm.liveByRid(n, (row as unknown as LiveInternals).__rid) as unknown as unknown as Live<N>,
+        ]);
     }
     const links = this.connection.all<{ o: number; n: number }>(
       `SELECT "__mig_src" AS o, rowid AS n FROM "${n.info.tableName}" WHERE "__mig_src" IS NOT NULL ORDER BY "__mig_src"`,
     );
-    return links.map((l) => [oldRealm.liveByRid(o, l.o) as unknown as Live<O>, newRealm.liveByRid(n, l.n) as unknown as unknown as Live<N>]);
+    return links.map((l) => [
+      oldRealm.liveByRid(o, l.o) as unknown as Live<O>,
+      newRealm.liveByRid(n, l.n) as unknown as unknown as Live<N>,
+    ]);
   }
 
   close(): void {
@@ -234,17 +293,11 @@ export class RealmImpl implements MigrationRealm {
   }
 
   ridForKey(s: TableState, key: unknown): number | undefined {
-    const pk = s.info.model.primaryKey!;
-    const row = this.db.select({ rid: s.info.rowId }).from(s.info.table).where(eq(s.info.columns[pk], key)).limit(1).get() as
-      | { rid: number }
-      | undefined;
-    return row?.rid;
+    return this.connection.get<{ rid: number }>(s.sql.ridByKey, [key as SQLValue])?.rid;
   }
 
   fetchRaw(s: TableState, rid: number): Record<string, unknown> | undefined {
-    return this.db.select(s.info.selection).from(s.info.table).where(eq(s.info.rowId, rid)).get() as
-      | Record<string, unknown>
-      | undefined;
+    return this.connection.get<Record<string, unknown>>(s.sql.byRid, [rid]);
   }
 
   read(row: LiveInternals, field: string): unknown {
@@ -266,13 +319,12 @@ export class RealmImpl implements MigrationRealm {
     }
     checkValue(s.info.model, field, value);
     const v = value === undefined ? null : value;
-    this.db
-      .update(s.info.table)
-      .set({ [field.name]: v } as never)
-      .where(eq(s.info.rowId, row.__rid))
-      .run();
+    const { changes } = this.connection.run(
+      `UPDATE ${quoteId(s.info.tableName)} SET ${quoteId(field.name)} = ? WHERE rowid = ?`,
+      [encodeRaw(field, v), row.__rid],
+    );
     s.gen++;
-    if (this.connection.get<{ n: number }>('SELECT changes() AS n')!.n === 0) throw new Error(INVALIDATED);
+    if (changes === 0) throw new Error(INVALIDATED);
     if (row.__gen === s.gen - 1) {
       row.__vals[field.name] = v;
       row.__gen = s.gen;
@@ -313,96 +365,16 @@ function makeProto(realm: RealmImpl, info: TableInfo): object {
   return proto;
 }
 
-function ridIn(info: TableInfo, rids: number[]): SQL {
-  if (rids.length >= JSON_LIST_MIN) return sql`rowid IN (SELECT value FROM json_each(${JSON.stringify(rids)}))`;
-  return inArray(info.rowId, rids);
-}
-
-type AnyCond = Record<string, unknown>;
-
-function compileCondition(info: TableInfo, fieldName: string, cond: unknown): SQL | undefined {
-  const field = info.fieldByName.get(fieldName);
-  if (!field) throw new TypeError(`${info.model.name} has no field "${fieldName}"`);
-  const col = info.columns[fieldName] as SQLiteColumn;
-  if (cond === null || typeof cond !== 'object' || cond instanceof Date) return eq(col, cond);
-  const c = cond as AnyCond;
-  const parts: (SQL | undefined)[] = [];
-  for (const [op, v] of Object.entries(c)) {
-    switch (op) {
-      case 'eq':
-        parts.push(eq(col, v));
-        break;
-      case 'ne':
-        parts.push(ne(col, v));
-        break;
-      case 'in':
-      case 'notIn': {
-        const list = v as unknown[];
-        if (list.length === 0) {
-          parts.push(op === 'in' ? sql`0` : sql`1`);
-        } else if (list.length >= JSON_LIST_MIN && (field.type === 'int' || field.type === 'string')) {
-          const json = JSON.stringify(list);
-          parts.push(
-            op === 'in'
-              ? sql`${col} IN (SELECT value FROM json_each(${json}))`
-              : sql`${col} NOT IN (SELECT value FROM json_each(${json}))`,
-          );
-        } else {
-          parts.push(op === 'in' ? inArray(col, list) : notInArray(col, list));
-        }
-        break;
-      }
-      case 'lt':
-        parts.push(lt(col, v));
-        break;
-      case 'lte':
-        parts.push(lte(col, v));
-        break;
-      case 'gt':
-        parts.push(gt(col, v));
-        break;
-      case 'gte':
-        parts.push(gte(col, v));
-        break;
-      case 'startsWith':
-        // instr keeps the comparison exact and case-sensitive, unlike LIKE
-        parts.push(sql`instr(${col}, ${String(v)}) = 1`);
-        break;
-      case 'contains':
-        parts.push(
-          c.caseInsensitive
-            ? sql`instr(lower(${col}), ${String(v).toLowerCase()}) > 0`
-            : sql`instr(${col}, ${String(v)}) > 0`,
-        );
-        break;
-      case 'caseInsensitive':
-        break;
-      case 'isNull':
-        parts.push(v ? isNull(col) : isNotNull(col));
-        break;
-      default:
-        throw new TypeError(`Unknown condition "${op}" on ${info.model.name}.${fieldName}`);
-    }
-  }
-  return and(...parts);
-}
-
-export function compileWhere(info: TableInfo, where: Where<ModelSchema>): SQL | undefined {
-  const parts: (SQL | undefined)[] = [];
-  for (const [key, cond] of Object.entries(where)) {
-    if (cond === undefined) continue;
-    if (key === 'or') {
-      const alts = (cond as Where<ModelSchema>[]).map((w) => compileWhere(info, w) ?? sql`1`);
-      parts.push(alts.length ? or(...alts) : sql`0`);
-    } else {
-      parts.push(compileCondition(info, key, cond));
-    }
-  }
-  return and(...parts);
+/** Deletes rows by row id, as one JSON list parameter. */
+function deleteRids(conn: SQLiteConnection, info: TableInfo, rids: number[]): void {
+  conn.run(`DELETE FROM ${quoteId(info.tableName)} WHERE rowid IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(rids),
+  ]);
 }
 
 class ResultsImpl<S extends ModelSchema> implements Results<S> {
   private cache: { gen: number; rows: Live<S>[] } | null = null;
+  private shapedCache: Shaped | null = null;
 
   constructor(
     private readonly realm: RealmImpl,
@@ -412,14 +384,12 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
     private readonly limitCount: number | undefined,
   ) {}
 
-  private condition(): SQL | undefined {
-    return and(...this.wheres.map((w) => compileWhere(this.s.info, w as Where<ModelSchema>)));
+  private shaped(): Shaped {
+    return (this.shapedCache ??= shapeOf(this.s.info, this.wheres as Where<ModelSchema>[]));
   }
 
-  private rows(): Live<S>[] {
-    if (this.cache && this.cache.gen === this.s.gen) return this.cache.rows;
+  private orderBy(): SQL[] {
     const { info } = this.s;
-    let q = this.realm.db.select(info.selection).from(info.table).where(this.condition()).$dynamic();
     const order: SQL[] = [];
     for (const spec of this.sorts) {
       const [field, dir] = Array.isArray(spec) ? spec : [spec, 'asc'];
@@ -428,10 +398,39 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
       order.push(dir === 'desc' ? desc(col) : asc(col));
     }
     order.push(asc(info.rowId));
-    q = q.orderBy(...order);
-    if (this.limitCount !== undefined) q = q.limit(this.limitCount);
-    const raws = q.all() as Record<string, unknown>[];
-    const rows = raws.map((raw) => this.realm.live(this.s, raw) as unknown as unknown as Live<S>);
+    return order;
+  }
+
+  /** The statement of one kind of query over these conditions, compiled once per shape. */
+  private statement(
+    kind: string,
+    build: (cond: SQL | undefined) => { toSQL(): { sql: string; params: unknown[] } },
+  ) {
+    const { shape, values } = this.shaped();
+    const sortKey = this.sorts.map((x) => (Array.isArray(x) ? x.join(' ') : x)).join(',');
+    const key = `${kind}|${shape}|${sortKey}|${this.limitCount ?? ''}`;
+    let compiled = this.s.queries.get(key);
+    if (!compiled) {
+      compiled = compile(build(conditionOf(this.s.info, this.wheres as Where<ModelSchema>[])));
+      this.s.queries.set(key, compiled);
+    }
+    return { sql: compiled.sql, params: paramsFor(compiled, values) };
+  }
+
+  private select(fields: Record<string, SQLiteColumn | SQL | SQL.Aliased>, ordered: boolean) {
+    return (cond: SQL | undefined) => {
+      let q = this.realm.db.select(fields).from(this.s.info.table).where(cond).$dynamic();
+      if (ordered) q = q.orderBy(...this.orderBy());
+      if (this.limitCount !== undefined) q = q.limit(this.limitCount);
+      return q;
+    };
+  }
+
+  private rows(): Live<S>[] {
+    if (this.cache && this.cache.gen === this.s.gen) return this.cache.rows;
+    const { sql: text, params } = this.statement('rows', this.select(this.s.info.selection, true));
+    const raws = this.realm.connection.all<Record<string, unknown>>(text, params);
+    const rows = raws.map((raw) => this.realm.live(this.s, raw) as unknown as Live<S>);
     this.cache = { gen: this.s.gen, rows };
     return rows;
   }
@@ -470,12 +469,11 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
 
   count(): number {
     if (this.limitCount !== undefined) return this.rows().length;
-    const row = this.realm.db
-      .select({ n: sql<number>`count(*)` })
-      .from(this.s.info.table)
-      .where(this.condition())
-      .get() as { n: number };
-    return Number(row.n);
+    const { sql: text, params } = this.statement(
+      'count',
+      this.select({ n: sql<number>`count(*)`.as('n') }, false),
+    );
+    return Number(this.realm.connection.get<{ n: number }>(text, params)?.n ?? 0);
   }
 
   private aggregate(fn: 'max' | 'min' | 'sum', field: string): unknown {
@@ -491,8 +489,9 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
     }
     const col = info.columns[field];
     const expr = fn === 'max' ? sql`max(${col})` : fn === 'min' ? sql`min(${col})` : sql`total(${col})`;
-    const row = this.realm.db.select({ v: expr }).from(info.table).where(this.condition()).get() as { v: unknown };
-    return fn === 'sum' ? Number(row.v ?? 0) : decodeRaw(f, row.v);
+    const { sql: text, params } = this.statement(`${fn}:${field}`, this.select({ v: expr.as('v') }, false));
+    const row = this.realm.connection.get<{ v: unknown }>(text, params);
+    return fn === 'sum' ? Number(row?.v ?? 0) : decodeRaw(f, row?.v);
   }
 
   max<K extends keyof S['properties'] & string>(field: K): ValueOf<S['properties'][K]> | null {
@@ -508,7 +507,20 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
   }
 
   values<K extends keyof S['properties'] & string>(field: K): ValueOf<S['properties'][K]>[] {
-    return this.rows().map((r) => (r as Record<string, unknown>)[field] as ValueOf<S['properties'][K]>);
+    if (this.cache && this.cache.gen === this.s.gen) {
+      return this.cache.rows.map((r) => (r as Record<string, unknown>)[field] as ValueOf<S['properties'][K]>);
+    }
+    // One column needs no live rows.
+    const info = this.s.info;
+    const f = info.fieldByName.get(field);
+    if (!f) throw new TypeError(`${info.model.name} has no field "${field}"`);
+    const { sql: text, params } = this.statement(
+      `values:${field}`,
+      this.select({ v: sql`${info.columns[field]}`.as('v') }, true),
+    );
+    return this.realm.connection
+      .all<{ v: unknown }>(text, params)
+      .map((r) => decodeRaw(f, r.v) as ValueOf<S['properties'][K]>);
   }
 
   map<T>(fn: (row: Live<S>, index: number) => T): T[] {
@@ -520,9 +532,12 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
     const { info } = this.s;
     if (this.limitCount !== undefined || this.sorts.length) {
       const rids = this.rows().map((r) => (r as unknown as LiveInternals).__rid);
-      if (rids.length) this.realm.db.delete(info.table).where(ridIn(info, rids)).run();
+      if (rids.length) deleteRids(this.realm.connection, info, rids);
     } else {
-      this.realm.db.delete(info.table).where(this.condition()).run();
+      const { sql: text, params } = this.statement('delete', (cond) =>
+        this.realm.db.delete(info.table).where(cond),
+      );
+      this.realm.connection.run(text, params);
     }
     this.s.gen++;
   }

@@ -10,5 +10,9 @@ export function realmToObj<T = unknown>(value: unknown): T | null {
 }
 
 function isResults(value: unknown): value is { toArray(): unknown[] } {
-  return typeof value === 'object' && value !== null && typeof (value as { toArray?: unknown }).toArray === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toArray?: unknown }).toArray === 'function'
+  );
 }

@@ -1,5 +1,12 @@
 import { sql, type SQL } from 'drizzle-orm';
-import { integer, real, sqliteTable, text, type SQLiteColumn, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import {
+  integer,
+  real,
+  sqliteTable,
+  text,
+  type SQLiteColumn,
+  type SQLiteTable,
+} from 'drizzle-orm/sqlite-core';
 
 import type { FieldSpec, FieldType, ModelSchema } from './types';
 
@@ -23,7 +30,7 @@ export interface TableInfo {
   table: SQLiteTable;
   columns: Record<string, SQLiteColumn>;
   /** Fields selected by every read, with the row id as `__rid`. */
-  selection: Record<string, SQLiteColumn | SQL>;
+  selection: Record<string, SQLiteColumn | SQL | SQL.Aliased>;
   rowId: SQL;
 }
 
@@ -124,7 +131,7 @@ export function buildTableInfo(model: ModelSchema, tableName: string = model.nam
     fieldByName: new Map(fields.map((f) => [f.name, f])),
     table,
     columns,
-    selection: { __rid: rowId, ...columns },
+    selection: { __rid: sql`rowid`.as('__rid'), ...columns },
     rowId,
   };
 }
@@ -154,7 +161,9 @@ export function checkValue(model: ModelSchema, field: FieldInfo, value: unknown)
       break;
   }
   if (!ok) {
-    throw new TypeError(`${model.name}.${field.name} must be of type '${field.type}', got ${describe(value)}`);
+    throw new TypeError(
+      `${model.name}.${field.name} must be of type '${field.type}', got ${describe(value)}`,
+    );
   }
 }
 

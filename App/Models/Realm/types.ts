@@ -33,7 +33,9 @@ export type ValueOf<F extends FieldSpec> = F extends `${infer T extends FieldTyp
     : never;
 
 /** The values of one row of a model. */
-export type RowOf<S extends ModelSchema> = { -readonly [K in keyof S['properties']]: ValueOf<S['properties'][K]> };
+export type RowOf<S extends ModelSchema> = {
+  -readonly [K in keyof S['properties']]: ValueOf<S['properties'][K]>;
+};
 
 /**
  * A live row: reading a field gives its value as stored now (a later write shows); assigning a field
@@ -61,7 +63,8 @@ export type Where<S extends ModelSchema> = {
   [K in keyof S['properties']]?: Condition<NonNullable<ValueOf<S['properties'][K]>>>;
 } & { or?: Where<S>[] };
 
-export type SortSpec<S extends ModelSchema> = keyof S['properties'] & string | [keyof S['properties'] & string, 'asc' | 'desc'];
+export type SortSpec<S extends ModelSchema> =
+  (keyof S['properties'] & string) | [keyof S['properties'] & string, 'asc' | 'desc'];
 
 /**
  * A live list: a query that reads the current rows each time it is read. Its items are live rows.

@@ -1,23 +1,42 @@
-import type { SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { createConnection } from './connection';
-import type { SQLiteConnection, SQLRow } from './types';
+import { StatementCache } from './statementCache';
+import type { SQLiteConnection, SQLRow, SQLValue } from './types';
 
 /** Wraps an open expo-sqlite handle (phones, and the web after `openDatabaseAsync`). */
 export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnection {
+  const statements = new StatementCache<SQLiteStatement>(
+    (sql) => db.prepareSync(sql),
+    (statement) => statement.finalizeSync(),
+  );
+  // Each use resets its statement at once, so no cursor stays open across a schema change or a commit.
+  const execute = <T>(
+    sql: string,
+    params: SQLValue[],
+    read: (r: ReturnType<SQLiteStatement['executeSync']>) => T,
+  ) => {
+    const result = statements.get(sql).executeSync<SQLRow>(params);
+    try {
+      return read(result);
+    } finally {
+      result.resetSync();
+    }
+  };
   return createConnection({
     name,
     driver: db,
     driverKind: 'expo-sqlite',
     calls: {
       exec: (sql) => db.execSync(sql),
-      run: (sql, params) => {
-        const { changes, lastInsertRowId } = db.runSync(sql, params);
-        return { changes, lastInsertRowId };
+      run: (sql, params) =>
+        execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
+      all: (sql, params) => execute(sql, params, (r) => r.getAllSync() as SQLRow[]),
+      get: (sql, params) => execute(sql, params, (r) => (r.getFirstSync() as SQLRow | null) ?? undefined),
+      close: () => {
+        statements.clear();
+        db.closeSync();
       },
-      all: (sql, params) => db.getAllSync<SQLRow>(sql, params),
-      get: (sql, params) => db.getFirstSync<SQLRow>(sql, params) ?? undefined,
-      close: () => db.closeSync(),
     },
   });
 }

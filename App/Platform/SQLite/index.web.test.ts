@@ -26,6 +26,31 @@ function expoShapedHandle() {
     },
     getAllSync: (sql: string, params: unknown[]) => db.prepare(sql).all(...params),
     getFirstSync: (sql: string, params: unknown[] = []) => db.prepare(sql).get(...params) ?? null,
+    prepareSync: (sql: string) => {
+      const statement = db.prepare(sql);
+      return {
+        executeSync: (params: unknown[]) => {
+          if (!statement.reader) {
+            const { changes, lastInsertRowid } = statement.run(...params);
+            return {
+              changes,
+              lastInsertRowId: Number(lastInsertRowid),
+              getAllSync: () => [],
+              getFirstSync: () => null,
+              resetSync: () => undefined,
+            };
+          }
+          return {
+            changes: 0,
+            lastInsertRowId: 0,
+            getAllSync: () => statement.all(...params),
+            getFirstSync: () => statement.get(...params) ?? null,
+            resetSync: () => undefined,
+          };
+        },
+        finalizeSync: () => undefined,
+      };
+    },
     closeSync: () => db.close(),
     closeAsync: async () => db.close(),
   };

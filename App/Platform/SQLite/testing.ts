@@ -5,6 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { createConnection } from './connection';
+import { StatementCache } from './statementCache';
 import { registerDrizzleAdapter, type DrizzleDatabase } from './drizzle';
 import type { SQLiteConnection, SQLiteDriver, SQLRow } from './types';
 
@@ -28,6 +29,7 @@ function fileOf(name: string): string {
 }
 
 function better(name: string, db: Database.Database): SQLiteConnection {
+  const statements = new StatementCache((sql) => db.prepare(sql));
   const connection = createConnection({
     name,
     driver: db,
@@ -35,11 +37,11 @@ function better(name: string, db: Database.Database): SQLiteConnection {
     calls: {
       exec: (sql) => void db.exec(sql),
       run: (sql, params) => {
-        const { changes, lastInsertRowid } = db.prepare(sql).run(...params);
+        const { changes, lastInsertRowid } = statements.get(sql).run(...params);
         return { changes, lastInsertRowId: Number(lastInsertRowid) };
       },
       all: (sql, params) => {
-        const statement = db.prepare(sql);
+        const statement = statements.get(sql);
         if (!statement.reader) {
           statement.run(...params);
           return [];
@@ -47,7 +49,7 @@ function better(name: string, db: Database.Database): SQLiteConnection {
         return statement.all(...params) as SQLRow[];
       },
       get: (sql, params) => {
-        const statement = db.prepare(sql);
+        const statement = statements.get(sql);
         if (!statement.reader) {
           statement.run(...params);
           return undefined;
@@ -56,6 +58,7 @@ function better(name: string, db: Database.Database): SQLiteConnection {
       },
       close: () => {
         openConnections.delete(connection);
+        statements.clear();
         db.close();
       },
     },
@@ -67,7 +70,10 @@ function better(name: string, db: Database.Database): SQLiteConnection {
 /** The Jest driver (better-sqlite3). */
 export const sqliteDriver: SQLiteDriver = {
   async open(name) {
-    return better(name, new Database(name === MEMORY ? MEMORY : fileOf(name)));
+    const db = new Database(name === MEMORY ? MEMORY : fileOf(name));
+    // Files journal ahead of writes as they do on phones (expo-sqlite's default there).
+    if (name !== MEMORY) db.pragma('journal_mode = WAL');
+    return better(name, db);
   },
   async deleteDatabase(name) {
     if (name === MEMORY) return;
