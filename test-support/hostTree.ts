@@ -7,3 +7,8 @@ export function hostParent(node: ReactTestInstance): ReactTestInstance {
   if (!parent) throw new Error('No drawn view around this element');
   return parent;
 }
+
+/** Every drawn view of that native name ("Image", "RNSVGSvgView") under `root`. */
+export function hostsNamed(root: ReactTestInstance, name: string): ReactTestInstance[] {
+  return root.findAll((node) => typeof node.type === 'string' && (node.type as string) === name);
+}
