@@ -173,7 +173,7 @@ describe('learner data', () => {
       expect(logCount()).toBe(0);
     });
 
-    it('refuses ratings of cards outside the library, storing none of the upload', async () => {
+    it('drops ratings of cards outside the library and applies the rest', async () => {
       const foreign = createTestPack(api.server, {
         members: [{ userId: other.userId, permission: 'admin' }],
       });
@@ -181,9 +181,8 @@ describe('learner data', () => {
         rating(),
         rating({ cardId: foreign.cardIds[0][0], deckId: foreign.deckIds[0], packId: foreign.packId }),
       ]);
-      expect(res.status).toBe(403);
-      expect(res.json().message).toMatch(/not in your library/);
-      expect(logCount()).toBe(0);
+      expect(res.status).toBe(200);
+      expect(logCount()).toBe(1);
     });
 
     it('drops ratings of cards deleted since, so the upload goes through', async () => {

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { NOT_IN_LIBRARY_MESSAGE } from '../access';
 import { isoTime } from '../apiRecords';
 import { currentUser } from '../auth';
-import { badRequest, forbidden } from '../errors';
+import { badRequest } from '../errors';
 import {
   cardAccess,
   insertEvents,
@@ -132,16 +131,12 @@ export const syncRoutes: FastifyPluginAsync = async (server) => {
       userId,
       ratings.map((row) => row.cardId),
     );
-    const denied = ratings.find((row) => {
-      const card = access.get(row.cardId);
-      return card !== undefined && card.permission === null;
-    });
-    if (denied) throw forbidden(`${NOT_IN_LIBRARY_MESSAGE} (card ${denied.cardId})`);
-    // A card deleted since it was rated has no level left to set; its row is dropped, so the
-    // client's upload does not fail for ever. The stored ids are the card's own.
+    // Ratings of a card deleted since, or of a class the user has left, cannot be applied: they are
+    // dropped, so that the client's upload does not fail for ever, and nothing outside the user's
+    // library is touched. The stored ids are the card's own.
     const known = ratings.flatMap((row) => {
       const card = access.get(row.cardId);
-      return card ? [{ ...row, deckId: card.deckId, packId: card.packId }] : [];
+      return card && card.permission !== null ? [{ ...row, deckId: card.deckId, packId: card.packId }] : [];
     });
     db.transaction(() => recordRatings(db, userId, known))();
     return {};
