@@ -1,0 +1,282 @@
+import { EventManager } from '@/EventManager';
+import { FileStore } from '@/Models/FileStore';
+import type { PlainDeck } from '@/Models/DeckDAO';
+import { flushInteractions } from '@/Platform/Interactions/testing';
+import { alerts, pressAlertButton } from '@/Platform/SystemAlert/testing';
+import { DfltNetworkError } from '@/Utils';
+
+import { makePng } from '../../service/generatedMedia';
+import { deleteCard, putMedia, type NewCard } from '../../service/repository';
+import { addFault, createTestPack, type TestPack } from '../../service/testing';
+import { recordEvents } from '../../test-support/libraryApp';
+import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
+
+import { DownloadDeckTask, DownloadMultipleDecksTask } from './DownloadDeckTask';
+import { TASK_QUEUE_EVENT } from './KSTaskQueue';
+
+let synced: SyncedApp;
+/** When set, the service's answer to a deck's cards is replaced by this text. */
+let cardsAnswer: string | null = null;
+
+beforeEach(async () => {
+  cardsAnswer = null;
+  synced = await startSyncedApp({
+    setup: (server) =>
+      server.addHook('onSend', async (request, _reply, payload) =>
+        cardsAnswer !== null && /\/cards\?/.test(request.url) ? cardsAnswer : payload,
+      ),
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await synced.stop();
+});
+
+let mediaCounter = 0;
+
+/** A distinct stored image; its address as the service keeps it, and its media path. */
+function image(): { url: string; path: string } {
+  mediaCounter += 1;
+  const { name, etag } = putMedia(
+    synced.service.server.db,
+    makePng(1, 1, () => [mediaCounter % 256, 0, 0]),
+    'image/png',
+  );
+  return { url: `/media/${name}?${etag}`, path: `/media/${name}` };
+}
+
+/** A class in the account's library whose decks have these cards, stored on the device without cards. */
+async function addPack(decks: Array<Array<Omit<NewCard, 'deckId'>>>): Promise<TestPack> {
+  const pack = createTestPack(synced.service.server, {
+    members: [{ userId: synced.creds.userId, permission: 'study' }],
+    decks: decks.map((cards) => cards.length),
+    card: (deck, index) => ({ question: `Q${deck}.${index}`, answer: 'A', ...decks[deck][index] }),
+  });
+  await storeLibrary(synced.app);
+  return pack;
+}
+
+const deckOf = (deckId: number): PlainDeck => synced.app.deckDAO.find(deckId)!;
+const status = (deckId: number) => synced.app.deckStatusDAO.find(deckId);
+const download = (packId: number, deckId: number) =>
+  DownloadDeckTask.queueDeck(synced.app, packId, deckOf(deckId));
+const cardRequests = () => synced.service.requests.filter((r) => r.url.includes('/cards?')).map((r) => r.url);
+
+/** The status writes of the decks, as [deckId, status, fraction], in the order they happened. */
+function statusWrites(deckIds: number[]) {
+  return recordEvents(...deckIds.map((id) => `deckStatus:${id}`));
+}
+
+function writesOf(recorder: ReturnType<typeof statusWrites>): Array<[number, string, number]> {
+  flushInteractions();
+  return recorder.seen.map(([, payload]) => {
+    const { deckStatus } = payload as { deckStatus: { deckId: number; dlStatus: string; dlPct: number } };
+    return [deckStatus.deckId, deckStatus.dlStatus, deckStatus.dlPct];
+  });
+}
+
+/** Settles once the queue has gone idle and the callers of its last task have resumed. */
+async function queueIdle(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const events = new EventManager();
+    events.addListener(TASK_QUEUE_EVENT, (payload) => {
+      if ((payload as { status: string }).status !== 'idle') return;
+      events.disable();
+      resolve();
+    });
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('DownloadDeckTask', () => {
+  it('stores the cards and media of each deck and reports only its own progress', async () => {
+    // One clock reading throughout: progress is then written on the first and the last file only.
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const [q1, q2, q3, q4] = [image(), image(), image(), image()];
+    const pack = await addPack([
+      [{ qImageUrl: q1.url }, { aImageUrl: q2.url, aSoundUrl: q3.url }, {}],
+      [{ qImageUrl: q4.url }],
+    ]);
+    const [deckA, deckB] = pack.deckIds;
+    const writes = statusWrites([deckA, deckB]);
+
+    const results = await Promise.all([download(pack.packId, deckA), download(pack.packId, deckB)]);
+
+    expect(results).toEqual([undefined, undefined]);
+    expect(writesOf(writes)).toEqual([
+      [deckA, 'queued', 0],
+      [deckA, 'queued', 0],
+      [deckB, 'queued', 0],
+      [deckB, 'queued', 0],
+      [deckA, 'started', 0],
+      [deckA, 'started', 1 / 3],
+      [deckA, 'started', 1],
+      [deckA, 'done', 0],
+      [deckB, 'started', 0],
+      [deckB, 'started', 1],
+      [deckB, 'done', 0],
+    ]);
+    expect(synced.app.cardDAO.forDeckId(deckA).map((c) => c.cardId)).toEqual(pack.cardIds[0]);
+    const [c1, c2] = pack.cardIds[0];
+    expect(await FileStore.listAll()).toEqual(
+      [
+        `d${deckA}/c${c1}qImage.png`,
+        `d${deckA}/c${c2}aImage.png`,
+        `d${deckA}/c${c2}aSound.png`,
+        `d${deckB}/c${pack.cardIds[1][0]}qImage.png`,
+      ].sort(),
+    );
+    // A first download puts the deck into the class's study selection.
+    expect(synced.app.profile.studySettingsForPack(pack.packId).get().selectedDeckIds).toEqual([
+      deckA,
+      deckB,
+    ]);
+  });
+
+  it('deletes the cards the deck no longer has, with their media', async () => {
+    const pack = await addPack([[{ qImageUrl: image().url }, {}]]);
+    const [deckId] = pack.deckIds;
+    const [gone, kept] = pack.cardIds[0];
+    await download(pack.packId, deckId);
+    expect(await FileStore.listAll()).toEqual([`d${deckId}/c${gone}qImage.png`]);
+
+    deleteCard(synced.service.server.db, gone);
+    await download(pack.packId, deckId);
+    // The media files are deleted without waiting.
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(synced.app.cardDAO.forDeckId(deckId).map((c) => c.cardId)).toEqual([kept]);
+    expect(await FileStore.listAll()).toEqual([]);
+    expect(status(deckId)?.dlStatus).toBe('done');
+  });
+
+  it.each([
+    ['an empty card list', '{"cards":[]}'],
+    ['no card list', '{}'],
+  ])('stores and deletes nothing for %s', async (_name, answer) => {
+    const pack = await addPack([[{}, {}]]);
+    const [deckId] = pack.deckIds;
+    await download(pack.packId, deckId);
+
+    cardsAnswer = answer;
+    await download(pack.packId, deckId);
+
+    expect(synced.app.cardDAO.countForDeckId(deckId)).toBe(2);
+    expect(status(deckId)?.dlStatus).toBe('done');
+  });
+
+  it('fails with the attachment message and goes back to "new" when a media file fails', async () => {
+    const [good, broken, alsoGood] = [image(), image(), image()];
+    const pack = await addPack([
+      [{ qImageUrl: good.url, aImageUrl: broken.url }, { qImageUrl: alsoGood.url }],
+    ]);
+    const [deckId] = pack.deckIds;
+    addFault(synced.service.server, { method: 'GET', path: broken.path, action: 'status500' });
+
+    await expect(download(pack.packId, deckId)).rejects.toThrow(
+      new Error('Could not download 1 attachment(s).'),
+    );
+
+    expect(status(deckId)).toMatchObject({ dlStatus: 'new', dlPct: 0 });
+    expect(synced.app.cardDAO.countForDeckId(deckId)).toBe(2);
+    flushInteractions();
+    const reports = synced.app.eventDAO
+      .all()
+      .map((r) => JSON.parse(r.data || '{}') as Record<string, unknown>);
+    expect(reports).toContainEqual({
+      msg: 'Could not download 1 attachment(s).',
+      extras: { paths: `d${deckId}/c${pack.cardIds[0][0]}aImage.png` },
+      fingerprint: ['DlDeck'],
+      level: 'warning',
+      tags: { deckId: String(deckId), packId: String(pack.packId) },
+    });
+  });
+
+  it('answers "Already Downloaded" without a request when another download finished the deck', async () => {
+    const pack = await addPack([[{}]]);
+    const [deckId] = pack.deckIds;
+    const both = Promise.all([download(pack.packId, deckId), download(pack.packId, deckId)]);
+    await expect(both).resolves.toEqual([undefined, 'Already Downloaded']);
+    expect(cardRequests()).toHaveLength(1);
+
+    // Queued after the first has finished, it fetches the deck again.
+    await download(pack.packId, deckId);
+    expect(cardRequests()).toHaveLength(2);
+  });
+
+  it('fails with "The deck is required." when the deck is not stored, leaving it "queued"', async () => {
+    await expect(synced.app.taskQueue.queue(DownloadDeckTask, { deckId: 999, packId: 1 })).rejects.toThrow(
+      'The deck is required.',
+    );
+    expect(status(999)?.dlStatus).toBe('queued');
+  });
+});
+
+describe('tracking', () => {
+  it('keeps only the records of downloads that never finished across a restart', async () => {
+    const pack = await addPack([[{}], [{}]]);
+    const [finished, cut] = pack.deckIds;
+    await download(pack.packId, finished);
+    const multiple = { decks: [deckOf(cut)], packId: pack.packId };
+    // Built (so tracked) but never run, as when the process ends first.
+    new DownloadDeckTask(synced.app, { deck: deckOf(cut), packId: pack.packId });
+    new DownloadMultipleDecksTask(synced.app, multiple);
+
+    const again = await synced.relaunch();
+
+    const records = again.taskQueue.interruptedTaskIds.map((id) => again.taskQueue.untrackTask(id));
+    expect(records).toEqual([
+      { name: 'DownloadDeckTask', opts: { deck: deckOf(cut), packId: pack.packId } },
+      { name: 'DownloadMultipleDecksTask', opts: multiple },
+    ]);
+  });
+});
+
+describe('DownloadMultipleDecksTask', () => {
+  it('"Download All" queues the decks not downloaded and downloads them from the last to the first', async () => {
+    const pack = await addPack([[{}], [{}], [{}], [{}]]);
+    const [done, second, third, fourth] = pack.deckIds;
+    await download(pack.packId, done);
+    synced.service.clearRequests();
+
+    DownloadMultipleDecksTask.ask(synced.app, synced.app.packDAO.find(pack.packId)!, deckOf(third));
+    expect(alerts().at(-1)).toMatchObject({
+      title: 'Download Deck',
+      message: 'Kestova must download this deck before you can study it.',
+    });
+    const idle = queueIdle();
+    pressAlertButton('Download All');
+    expect(synced.app.deckStatusDAO.dlStatusesFor(pack.deckIds)).toEqual([
+      'done',
+      'queued',
+      'queued',
+      'queued',
+    ]);
+    await idle;
+
+    expect(synced.app.deckStatusDAO.dlStatusesFor(pack.deckIds)).toEqual(['done', 'done', 'done', 'done']);
+    expect(cardRequests()).toEqual(
+      [fourth, third, second].map((deckId) => expect.stringContaining(`/decks/${deckId}/cards?`)),
+    );
+  });
+
+  it('shows "Error Downloading Decks" when a download fails', async () => {
+    const pack = await addPack([[{}]]);
+    const [deckId] = pack.deckIds;
+    addFault(synced.service.server, {
+      path: `packs/${pack.packId}/decks/${deckId}/cards`,
+      action: 'closeConnection',
+    });
+    const idle = queueIdle();
+
+    // No deck is downloaded yet: no question.
+    DownloadMultipleDecksTask.ask(synced.app, synced.app.packDAO.find(pack.packId)!, deckOf(deckId));
+    await idle;
+
+    expect(alerts().map((a) => [a.title, a.message])).toEqual([
+      ['Error Downloading Decks', DfltNetworkError],
+    ]);
+    expect(status(deckId)?.dlStatus).toBe('new');
+  });
+});

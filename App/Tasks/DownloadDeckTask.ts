@@ -1,0 +1,232 @@
+import type { KSVApp } from '@/KSVApp';
+import { cardAtchPushDlsIf, type FileDownload } from '@/MediaPaths';
+import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
+import type { PlainDeck } from '@/Models/DeckDAO';
+import { FileStore, type FileStoreProgressEvent, type Subscription } from '@/Models/FileStore';
+import type { PlainPack } from '@/Models/PackDAO';
+import { fetchCardsFromServer } from '@/Net/LibraryCalls';
+import { uuidv1 } from '@/Net/uuid';
+import { systemAlert } from '@/Platform/SystemAlert';
+import { Util } from '@/Util';
+import { DfltNetworkError, translateError } from '@/Utils';
+
+import { BaseTask, type AnyTask } from './BaseTask';
+
+/** Progress is written at most this often while files arrive (and always on the last one). */
+const PROGRESS_INTERVAL_MS = 500;
+const QUEUE_DELAY_MS = 250;
+const ALREADY_DOWNLOADED = 'Already Downloaded';
+const ERROR_TITLE = 'Error Downloading Decks';
+
+export interface DownloadDeckOptions {
+  /** The stored deck to download; when absent, `deckId` names it. */
+  deck?: PlainDeck | null;
+  deckId?: number;
+  /** The class through which the deck is downloaded (part of the request path). */
+  packId: number;
+  /** Not tracked by the queue: a `DownloadMultipleDecksTask` tracks the whole set instead. */
+  skipQueue?: boolean;
+  /** Set when a full sync re-queued the task after an interruption; not read here. */
+  reQueued?: boolean;
+}
+
+export interface DownloadMultipleDecksOptions {
+  decks: PlainDeck[];
+  packId: number;
+  reQueued?: boolean;
+}
+
+/**
+ * Downloads one deck: its cards from the service (dropping those the deck no longer has, with their
+ * media) and then the cards' images and sounds into the file store. The deck's status goes "queued"
+ * (on construction), "started" with a progress fraction, then "done", or back to "new" on failure. The
+ * queue keeps a record of the task until it has finished, so a download cut short is resumed later.
+ */
+export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
+  static taskClassName = 'DownloadDeckTask';
+
+  deck: PlainDeck | null;
+  packId: number;
+  /** Media files of this download, and how many have finished. */
+  dlTotal = 0;
+  dlCount = 0;
+  /** Names this task's downloads in the file store's progress events. */
+  readonly eventKey = uuidv1();
+  /** When progress was last written (ms since 1970); 0 before the first write. */
+  lastEmitAt = 0;
+  queueId: number | undefined;
+  private subscription: Subscription | null;
+
+  constructor(app: KSVApp, opts: DownloadDeckOptions) {
+    super(app, opts);
+    this.deck = opts.deck ?? null;
+    this.packId = opts.packId;
+    const deckId = this.deckId;
+    if (deckId) app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.queued);
+    this.analytics.action = 'dlCards';
+    this.analytics.tags.deckId = deckId;
+    this.subscription = FileStore.newDownloadListener(this.onProgress);
+    if (!opts.skipQueue) this.queueId = app.taskQueue.trackTask(this);
+    this.name = `Download Deck (deck: ${deckId}, pack: ${this.packId})`;
+  }
+
+  private get deckId(): number | undefined {
+    return this.deck?.deckId ?? this.opts.deckId;
+  }
+
+  /** Marks the deck "queued" and queues its download; the promise is the queue's. */
+  static queueDeck(app: KSVApp, packId: number, deck: PlainDeck): Promise<string | undefined> {
+    app.deckStatusDAO.updStatus(deck, DeckDlStatuses.queued);
+    return app.taskQueue.queue(DownloadDeckTask, { deck, packId });
+  }
+
+  /** Marks the deck "queued" and queues its download as a sub-task of `task`. */
+  static subQueueDeck(app: KSVApp, packId: number, deck: PlainDeck, task: AnyTask): void {
+    app.deckStatusDAO.updStatus(deck, DeckDlStatuses.queued);
+    task.queueSubTask(DownloadDeckTask, { deck, packId });
+  }
+
+  async perform(): Promise<string | undefined> {
+    try {
+      const { app } = this;
+      const deck = this.deck ?? app.deckDAO.find(this.opts.deckId);
+      if (!deck) throw new Error('The deck is required.');
+      this.deck = deck;
+      const { deckId } = deck;
+      const status = app.deckStatusDAO.dlStatusFor(deckId);
+      // Construction made it "queued": only another download that finished since leaves "done".
+      if (status === DeckDlStatuses.done) return ALREADY_DOWNLOADED;
+      if (status !== DeckDlStatuses.started) app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.started);
+      try {
+        await this.download(deck);
+      } catch (error) {
+        app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.new);
+        throw error;
+      }
+      return undefined;
+    } finally {
+      this.subscription?.remove();
+      this.subscription = null;
+    }
+  }
+
+  private async download(deck: PlainDeck): Promise<void> {
+    const { app, packId } = this;
+    const { deckId } = deck;
+    const firstDownload = app.cardDAO.countForDeckId(deckId) < 1;
+    const { cards } = await fetchCardsFromServer(packId, deckId);
+    const dls: FileDownload[] = [];
+    // An empty or missing list would otherwise delete every stored card of the deck.
+    if (Array.isArray(cards) && cards.length > 0) {
+      app.cardDAO.updateMultiFromApi(cards);
+      for (const card of cards) cardAtchPushDlsIf(dls, card);
+      app.cardDAO.deleteRemovedFromDeck(
+        deckId,
+        cards.map((card) => card.cardId),
+      );
+    }
+    this.dlTotal = dls.length;
+    this.dlCount = 0;
+    this.name = `Download Deck (deck: ${deckId}, pack: ${packId}, dls: ${dls.length})`;
+    const results = await FileStore.downloadFiles(dls, this.eventKey);
+    const failed = Object.keys(results).filter((path) => results[path]?.error);
+    if (failed.length > 0) {
+      const message = `Could not download ${failed.length} attachment(s).`;
+      app.ebPublishError(message, {
+        extras: { paths: failed.join(', ') },
+        fingerprint: ['DlDeck'],
+        level: 'warning',
+        tags: { deckId: String(deckId), packId: String(packId) },
+      });
+      throw new Error(message);
+    }
+    app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.done);
+    if (firstDownload && app.packDAO.find(packId) && app.userCardDAO.fetchDeckCacheFor(deck).cardCount > 0) {
+      app.profile.studySettingsEnableDeck(packId, deck);
+    }
+  }
+
+  private readonly onProgress = (event: FileStoreProgressEvent): void => {
+    if (event.key !== this.eventKey) return;
+    this.dlCount += FileStore.finishedCount(event);
+    const now = Date.now();
+    if (
+      this.dlCount >= this.dlTotal ||
+      this.lastEmitAt === 0 ||
+      now - this.lastEmitAt > PROGRESS_INTERVAL_MS
+    ) {
+      const pct = this.dlTotal === 0 ? 0 : this.dlCount / this.dlTotal;
+      if (this.deck) this.app.deckStatusDAO.updStatus(this.deck.deckId, DeckDlStatuses.started, pct);
+      this.lastEmitAt = now;
+    }
+  };
+}
+
+/**
+ * Downloads a chosen set of decks of one class, one `DownloadDeckTask` sub-task each, and is tracked
+ * as a whole. Its static operations are the entry for a tap on a deck that is not on the device yet.
+ */
+export class DownloadMultipleDecksTask extends BaseTask<KSVApp, DownloadMultipleDecksOptions> {
+  static taskClassName = 'DownloadMultipleDecksTask';
+
+  queueId: number;
+
+  constructor(app: KSVApp, opts: DownloadMultipleDecksOptions) {
+    super(app, opts);
+    this.name = `Download Decks (${opts.decks.length} decks)`;
+    this.queueId = app.taskQueue.trackTask(this);
+    this.analytics.action = 'dlCardsMulti';
+    this.analytics.tags.packId = opts.packId;
+    this.analytics.tags.deckIds = opts.decks.map((deck) => deck.deckId).join(',');
+  }
+
+  perform(): void {
+    const { decks, packId } = this.opts;
+    for (const deck of [...decks].reverse()) {
+      this.queueSubTask(DownloadDeckTask, { deck, packId, skipQueue: true });
+    }
+  }
+
+  /** A tap on a deck that is not downloaded: at once for a first download, else after asking. */
+  static ask(app: KSVApp, pack: PlainPack, deck: PlainDeck): void {
+    if (!app.deckDAO.anyDownloaded()) {
+      DownloadMultipleDecksTask.queue(app, pack, [deck]);
+      return;
+    }
+    systemAlert.alert('Download Deck', 'Kestova must download this deck before you can study it.', [
+      { text: 'Download Deck', onPress: () => DownloadMultipleDecksTask.queue(app, pack, [deck]) },
+      {
+        text: 'Download All',
+        onPress: () =>
+          DownloadMultipleDecksTask.queue(app, pack, DownloadMultipleDecksTask.decksNotDownloaded(app, pack)),
+      },
+      { text: 'Not now', style: 'cancel' },
+    ]);
+  }
+
+  /** Marks the decks "queued" at once and queues their download shortly after; failures get a dialog. */
+  static queue(app: KSVApp, pack: PlainPack, decks: PlainDeck[]): void {
+    app.deckStatusDAO.updStatuses(decks, DeckDlStatuses.queued);
+    setTimeout(() => {
+      app.taskQueue
+        .queue(DownloadMultipleDecksTask, { decks, packId: pack.packId })
+        .catch(DownloadMultipleDecksTask.handleError);
+    }, QUEUE_DELAY_MS);
+  }
+
+  static handleError(error: unknown): void {
+    Util.captureDownloadMessage(error, `${ERROR_TITLE}: `);
+    const text = translateError(error, [
+      ['404 not found', 'Could not find the specified deck.'],
+      ['network request failed', DfltNetworkError],
+    ]);
+    Util.simpleErrorDialog(text, ERROR_TITLE);
+  }
+
+  /** The class's stored decks, in its deck order, that are not "done". */
+  static decksNotDownloaded(app: KSVApp, pack: PlainPack): PlainDeck[] {
+    const decks = app.deckDAO.forPack(pack);
+    const statuses = app.deckStatusDAO.dlStatusesFor(decks.map((deck) => deck.deckId));
+    return decks.filter((_, i) => statuses[i] !== DeckDlStatuses.done);
+  }
+}

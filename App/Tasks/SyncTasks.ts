@@ -1,0 +1,242 @@
+import { EventManager } from '@/EventManager';
+import type { KSVApp } from '@/KSVApp';
+import { profileAvatarDl } from '@/MediaPaths';
+import { FileStore } from '@/Models/FileStore';
+import { ProfileKeys } from '@/Models/ProfileDAO';
+import type { Realm } from '@/Models/Realm';
+import { RUserCard } from '@/Models/RUserCard';
+import type { ApiUserCard } from '@/Models/UserCardDAO';
+import type { UserCardLogRecord } from '@/Models/UserCardLogDAO';
+import { postJson } from '@/Net/api';
+import { interactions } from '@/Platform/Interactions';
+
+import { BaseTask } from './BaseTask';
+import { getAnswer, profileAnswer, serverStatsAnswer, userCardsAnswer } from './syncAnswers';
+
+/** Rating rows per upload request. */
+export const UCL_CHUNK_SIZE = 100;
+
+/** Tells the screens that the sync has reached its downloads; reads `keepLoadingModal` of the sync. */
+export class EmitDownloadsStartedTask extends BaseTask<KSVApp, { keepLoadingModal?: boolean }> {
+  constructor(app: KSVApp, opts?: { keepLoadingModal?: boolean }) {
+    super(app, opts);
+    this.name = 'Emit Downloads Started';
+  }
+
+  perform(): void {
+    const parentOpts = this.parentTask?.opts as { keepLoadingModal?: boolean } | undefined;
+    const keepLoadingModal = parentOpts ? parentOpts.keepLoadingModal : this.opts.keepLoadingModal;
+    EventManager.emitEvent('sync:dls:starting', keepLoadingModal === undefined ? {} : { keepLoadingModal });
+  }
+}
+
+/** Fetches the study statistics when the local copies are due for a refresh. */
+export class DownloadServerStatsTask extends BaseTask<KSVApp, Record<string, never>> {
+  constructor(app: KSVApp, opts?: Record<string, never>) {
+    super(app, opts);
+    this.name = 'Download Server Stats';
+  }
+
+  async perform(): Promise<'OK' | 'skipped'> {
+    const { serverStatsDAO } = this.app;
+    if (!serverStatsDAO.checkAndCleanup()) {
+      this.debugLog('Skipping');
+      return 'skipped';
+    }
+    const stats = await getAnswer(this.app, 'me/server_stats', serverStatsAnswer);
+    for (const stat of Object.values(stats)) {
+      try {
+        serverStatsDAO.update(stat);
+      } catch (error) {
+        // One bad statistic must not cost the others.
+        this.app.ebPublishException(error);
+      }
+    }
+    return 'OK';
+  }
+}
+
+export interface DownloadUserCardsOpts {
+  /** Starts from nothing: every user card of the account replaces the stored ones. */
+  fullDownload?: boolean;
+}
+
+/**
+ * Brings the confidence levels and bookmarks of the account to the device, incrementally from
+ * "ucLastDLAt". A card with a rating still waiting for upload keeps its level (only its bookmark is
+ * taken): the service does not know that rating yet, and the upload later in the sync tells it.
+ */
+export class DownloadUserCardsTask extends BaseTask<KSVApp, DownloadUserCardsOpts> {
+  constructor(app: KSVApp, opts?: DownloadUserCardsOpts) {
+    super(app, opts);
+    this.name = 'User Confidences';
+    this.analytics.action = 'userConfs';
+    if (this.opts.fullDownload) this.analytics.tags.fullDownload = true;
+  }
+
+  async perform(): Promise<'OK'> {
+    const { settings, userCardDAO } = this.app;
+    if (this.opts.fullDownload) settings.delValue('ucLastDLAt');
+    const lastDownloadAt = settings.getValue('ucLastDLAt');
+    const answer = await getAnswer(this.app, 'me/user_cards', userCardsAnswer, {
+      params: { lastDownloadAt },
+    });
+    const full = answer.lastDownloadAt === null;
+    if (full) {
+      this.name = `User Confidences (full download: ${answer.userCards.length})`;
+      this.analytics.tags.fullDownload = true;
+    }
+
+    const { before, after, deckIds, newest } = this.app.withRealm((realm) =>
+      realm.write(() => this.storeWith(realm, answer.userCards, full)),
+    );
+    const updCt = Math.abs(after - before);
+    this.analytics.tags.updCt = updCt;
+    // A full answer may change levels without changing the row count, so its statistics always go.
+    if (full && (answer.userCards.length > 0 || before > 0)) userCardDAO.clearDeckCache();
+    else if (updCt > 0) this.name = `User Confidences (${updCt} updated)`;
+
+    if (newest) settings.setValue('ucLastDLAt', newest.text);
+    if (answer.lastDownloadAt !== null && newest && newest.ms > Date.parse(answer.lastDownloadAt)) {
+      for (const deckId of deckIds) userCardDAO.clearDeckCacheFor(deckId);
+      interactions.runAfterInteractions(() => {
+        EventManager.emitEvent('ucDAO:blk', {});
+        for (const deckId of deckIds) {
+          EventManager.emitEvent(`ucDAO:lv:d:${deckId}`, {});
+          EventManager.emitEvent(`ucDAO:bm:d:${deckId}`, {});
+        }
+      });
+    }
+    return 'OK';
+  }
+
+  /** The write of one answer, inside the caller's transaction. */
+  private storeWith(
+    realm: Realm,
+    userCards: readonly ApiUserCard[],
+    full: boolean,
+  ): { before: number; after: number; deckIds: number[]; newest: { text: string; ms: number } | null } {
+    const { userCardDAO, userCardLogDAO } = this.app;
+    const before = userCardDAO.countWith(realm);
+    // The level of each card's latest rating not yet uploaded (rows come in the order they were made).
+    const pendingLevels = new Map<number, number>();
+    for (const log of userCardLogDAO.realmReadyForUpload(realm).toArray())
+      pendingLevels.set(log.cardId, log.level);
+    if (full) {
+      realm.delete(realm.objects(RUserCard.schema).where({ cardId: { notIn: [...pendingLevels.keys()] } }));
+    }
+    const deckIds = new Set<number>();
+    let newest: { text: string; ms: number } | null = null;
+    for (const api of userCards) {
+      const pendingLevel = pendingLevels.get(api.cardId);
+      if (pendingLevel === undefined) {
+        userCardDAO.updateFromApiWith(realm, api);
+      } else {
+        const row = userCardDAO.realmFind(realm, api.cardId);
+        if (row) row.bookmarked = !!api.bookmarked;
+        else userCardDAO.updateFromApiWith(realm, { ...api, level: pendingLevel });
+      }
+      if (api.deckId) deckIds.add(api.deckId);
+      const ms = Date.parse(api.updatedAt);
+      if (!newest || ms > newest.ms) newest = { text: api.updatedAt, ms };
+    }
+    return { before, after: userCardDAO.countWith(realm), deckIds: [...deckIds], newest };
+  }
+}
+
+/**
+ * Posts the ratings made on this device, 100 rows a request, one request after the other; a failed
+ * request stops the upload and leaves its rows and all later ones pending. A row without a deck takes
+ * the deck (and class) of its stored card; a row that still lacks one, or lacks its time, is reported
+ * and stays pending rather than being marked sent.
+ */
+export class UploadUserCardLogsTask extends BaseTask<KSVApp, Record<string, never>> {
+  constructor(app: KSVApp, opts?: Record<string, never>) {
+    super(app, opts);
+    this.name = 'User Card Logs';
+    this.analytics.action = 'userCardLogs';
+  }
+
+  async perform(): Promise<'OK'> {
+    const { userCardLogDAO } = this.app;
+    const records = userCardLogDAO.readyForUpload();
+    this.analytics.tags.uclCt = records.length;
+    if (records.length === 0) {
+      this.name = 'User Card Logs (no uploads)';
+      return 'OK';
+    }
+    const sendable: Array<{ record: UserCardLogRecord; row: UserCardLogRecord }> = [];
+    const blank: UserCardLogRecord[] = [];
+    for (const record of records) {
+      const row = this.completed(record);
+      if (row) sendable.push({ record, row });
+      else blank.push(record);
+    }
+    if (blank.length > 0) this.app.ebPublishError('Blank ID On UCL Upload', { extras: { ucls: blank } });
+
+    let uploaded = 0;
+    for (let i = 0; i < sendable.length; i += UCL_CHUNK_SIZE) {
+      const chunk = sendable.slice(i, i + UCL_CHUNK_SIZE);
+      await postJson('user_card_logs2', { body: JSON.stringify(chunk.map(({ row }) => row)) });
+      // The very records `readyForUpload` gave: they, not the completed copies, name the rows.
+      userCardLogDAO.setUploaded(chunk.map(({ record }) => record));
+      uploaded += chunk.length;
+    }
+    this.name = `User Card Logs (${uploaded} uploaded)`;
+    return 'OK';
+  }
+
+  /** The row to post, with a missing deck and class filled in from the card; null when it cannot be sent. */
+  private completed(record: UserCardLogRecord): UserCardLogRecord | null {
+    if (!record.cardId || !record.ratedEpoch) return null;
+    if (record.deckId) return { ...record };
+    const deckId = this.app.cardDAO.deckIdFor(record.cardId);
+    if (!deckId) return null;
+    const packId = record.packId || this.app.packDAO.firstPackIdFor(deckId) || 0;
+    return { ...record, deckId, packId };
+  }
+}
+
+/** Brings the profile fields, the avatar (when its address changed) and the experiments to the device. */
+export class DownloadProfileTask extends BaseTask<KSVApp, Record<string, never>> {
+  constructor(app: KSVApp, opts?: Record<string, never>) {
+    super(app, opts);
+    this.name = 'Download Profile';
+  }
+
+  async perform(): Promise<void> {
+    const { profile } = this.app;
+    const answer = await getAnswer(this.app, 'me/profile/mobile', profileAnswer);
+    const avatarUrl = answer.avatarUrl ? String(answer.avatarUrl) : '';
+    if (avatarUrl && avatarUrl !== profile.getValue('avatarUrl')) {
+      const download = profileAvatarDl(avatarUrl);
+      const result = await FileStore.downloadFiles([download]);
+      const error = result[download.path]?.error;
+      // Storing the new address without the file would keep the old picture until the address changes again.
+      if (error) throw new Error(`Could not download the avatar: ${error}`);
+    }
+    for (const key of ProfileKeys) {
+      const value = answer[key];
+      profile.updValue(key, value ? String(value) : '');
+    }
+    profile.updateExperiments(answer);
+  }
+}
+
+/** Posts the local log of analytics and error records, then deletes exactly the records it sent. */
+export class UploadEventsTask extends BaseTask<KSVApp, Record<string, never>> {
+  constructor(app: KSVApp, opts?: Record<string, never>) {
+    super(app, opts);
+    this.name = 'Upload Events';
+  }
+
+  async perform(): Promise<'OK'> {
+    const { events, cleanup } = this.app.eventDAO.forUpload();
+    this.analytics.tags.ct = events.length;
+    if (events.length === 0) return 'OK';
+    this.name = `Upload Events (${events.length} events)`;
+    await postJson('events', { body: JSON.stringify(events) });
+    cleanup();
+    return 'OK';
+  }
+}
