@@ -130,6 +130,7 @@ const schema16 = {
 const schema17 = {
   name: 'Card',
   primaryKey: 'cardId',
+  indexes: [['deckId']],
   properties: {
     /** Id of the card. */
     cardId: 'int',

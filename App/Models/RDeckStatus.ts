@@ -4,6 +4,7 @@ import type { ModelSchema, RowOf } from './Realm';
 const schema19 = {
   name: 'DeckStatus',
   primaryKey: 'deckId',
+  indexes: [['dlStatus']],
   properties: {
     /** The deck. */
     deckId: 'int',

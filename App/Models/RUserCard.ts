@@ -44,6 +44,7 @@ const schema15 = {
 const schema18 = {
   name: 'UserCard',
   primaryKey: 'cardId',
+  indexes: [['bookmarked']],
   properties: {
     /** The learner bookmarked the card. */
     bookmarked: 'bool',

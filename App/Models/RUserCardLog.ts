@@ -39,6 +39,7 @@ const schema15 = {
 /** Version 18 on (current): exactly the fields the rating upload posts. */
 const schema18 = {
   name: 'UserCardLog',
+  indexes: [['uploaded']],
   properties: {
     /** The rated card. */
     cardId: 'int',

@@ -2,6 +2,7 @@ import type { SQLiteConnection } from '@/Platform/SQLite/types';
 
 import { RealmImpl, type SyncDB } from './realm';
 import {
+  createIndexSQL,
   createTableSQL,
   defaultValue,
   fieldsOf,
@@ -49,7 +50,10 @@ export function openRealm(conn: SQLiteConnection, db: SyncDB, entry: SchemaVersi
     throw new Error(`The database is at schema version ${stored}, not ${entry.version}`);
   }
   conn.transaction(() => {
-    for (const model of entry.models) conn.exec(createTableSQL(model, model.name));
+    for (const model of entry.models) {
+      conn.exec(createTableSQL(model, model.name));
+      for (const index of createIndexSQL(model, model.name)) conn.exec(index);
+    }
     if (stored === -1) conn.setUserVersion(entry.version);
   });
   return new RealmImpl(conn, db, entry.models);

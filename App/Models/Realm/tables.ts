@@ -94,6 +94,14 @@ export function createTableSQL(model: ModelSchema, tableName: string, forMigrati
   return `CREATE TABLE IF NOT EXISTS ${quoteId(tableName)} (${cols.join(', ')}) STRICT`;
 }
 
+/** CREATE INDEX statements of a model's indexes on a table. */
+export function createIndexSQL(model: ModelSchema, tableName: string): string[] {
+  return (model.indexes ?? []).map(
+    (fields) =>
+      `CREATE INDEX IF NOT EXISTS ${quoteId(`ix_${tableName}_${fields.join('_')}`)} ON ${quoteId(tableName)} (${fields.map(quoteId).join(', ')})`,
+  );
+}
+
 function drizzleColumn(field: FieldInfo): SQLiteColumn {
   let col;
   switch (field.type) {

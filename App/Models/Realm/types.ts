@@ -14,6 +14,8 @@ export interface ModelSchema<P extends Record<string, FieldSpec> = Record<string
   /** Primary-key field; a model without one gets a hidden row id the app never sees. */
   readonly primaryKey?: keyof P & string;
   readonly properties: P;
+  /** Fields looked up often enough to keep an index on, each entry one index. */
+  readonly indexes?: readonly (readonly (keyof P & string)[])[];
 }
 
 type BaseValue<T extends FieldType> = T extends 'string'

@@ -71,8 +71,11 @@ function better(name: string, db: Database.Database): SQLiteConnection {
 export const sqliteDriver: SQLiteDriver = {
   async open(name) {
     const db = new Database(name === MEMORY ? MEMORY : fileOf(name));
-    // Files journal ahead of writes as they do on phones (expo-sqlite's default there).
-    if (name !== MEMORY) db.pragma('journal_mode = WAL');
+    // Files are journalled as on phones.
+    if (name !== MEMORY) {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+    }
     return better(name, db);
   },
   async deleteDatabase(name) {
