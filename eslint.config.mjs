@@ -49,7 +49,7 @@ export default tseslint.config(
             { name: 'react-native', importNames: ['Alert', 'AppState', 'Linking', 'InteractionManager', 'Share'], message: 'Use @/Platform.' },
           ],
           patterns: [
-            { group: ['expo-secure-store', 'expo-file-system*', 'expo-sqlite*', 'expo-device', 'expo-localization', 'expo-store-review', 'expo-linking', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Use @/Platform.' },
+            { group: ['expo-haptics', 'expo-secure-store', 'expo-file-system*', 'expo-sqlite*', 'expo-device', 'expo-localization', 'expo-store-review', 'expo-linking', '@react-native-async-storage/*', '@react-native-community/netinfo'], message: 'Use @/Platform.' },
             { group: ['@/Platform/*/index*', '@/Platform/*/testing'], message: 'Import @/Platform/<Service>; tests may import its testing controls.' },
           ],
         },

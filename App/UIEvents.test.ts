@@ -26,6 +26,7 @@ describe('UI events', () => {
     const extra = { text: 'Go', type: 'action' as const, onPress: () => {} };
     showDialog('Class', ['It looks like this deck does not have any cards yet.']);
     showDialog('Copied', ['Done'], onClose, 'Go to class', [extra]);
+    showDialog('Unsaved', [], undefined, undefined, undefined, 'screen-1');
     hideGenericDialog();
     enableLoadingModal();
     enableLoadingModal('Saving...', 'Please wait', true);
@@ -39,6 +40,7 @@ describe('UI events', () => {
         'showDialog',
         { title: 'Copied', content: ['Done'], onClose, buttonText: 'Go to class', addtlButtons: [extra] },
       ],
+      ['showDialog', { title: 'Unsaved', content: [], screenId: 'screen-1' }],
       ['hideDialog', undefined],
       ['loading:modal:enable', {}],
       ['loading:modal:enable', { title: 'Saving...', body: 'Please wait', showSiteIcons: true }],

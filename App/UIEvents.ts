@@ -18,10 +18,14 @@ export type UIEventName = (typeof UIEventNames)[keyof typeof UIEventNames];
 export const DialogButtonTypes = { Action: 'action', Link: 'link', Tertiary: 'tertiary' } as const;
 export type DialogButtonType = (typeof DialogButtonTypes)[keyof typeof DialogButtonTypes];
 
-/** One button of the standard dialog; `appearDisabled` draws it faded while it still responds. */
+/**
+ * One button of the standard dialog. `text` tells the buttons of one dialog apart; a `type` other than
+ * the three above (such as "cancel"), or none, draws the plain dialog button. `appearDisabled` draws an
+ * action or tertiary button faded while it still responds.
+ */
 export interface DialogButton {
   text: string;
-  type: DialogButtonType;
+  type?: DialogButtonType | (string & {});
   onPress: () => void;
   appearDisabled?: boolean;
 }
@@ -33,6 +37,8 @@ export interface DialogRequest {
   onClose?: () => void;
   buttonText?: string;
   addtlButtons?: DialogButton[];
+  /** The screen that asked; its dialog closes with it. Absent for code outside any screen. */
+  screenId?: string;
 }
 
 /** Payload of "loading:modal:enable"; fields not given are absent. */
@@ -52,15 +58,28 @@ function withoutUndefined<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
-/** Opens the standard dialog on the screen in front: a title, one paragraph per text, "OK" by default. */
+/**
+ * Opens the standard dialog on the screen in front: a title, one paragraph per text, "OK" by default.
+ * `screenId` ties the dialog to the screen that asked, so that closing that screen closes it too.
+ * Without it a closing screen takes the dialog along only when the dialog's own extra button led away
+ * from that screen; otherwise the dialog stays up on the screens that remain.
+ */
 export function showDialog(
   title: string,
   content: string[],
   onClose?: () => void,
   buttonText?: string,
   addtlButtons?: DialogButton[],
+  screenId?: string,
 ): void {
-  const request: DialogRequest = withoutUndefined({ title, content, onClose, buttonText, addtlButtons });
+  const request: DialogRequest = withoutUndefined({
+    title,
+    content,
+    onClose,
+    buttonText,
+    addtlButtons,
+    screenId,
+  });
   EventManager.emitEvent(UIEventNames.ShowDialog, request);
 }
 
@@ -96,13 +115,21 @@ export const ToastTypes = {
 } as const;
 export type ToastType = (typeof ToastTypes)[keyof typeof ToastTypes];
 
+export const ToastPositions = { top: 'top', bottom: 'bottom' } as const;
+export type ToastPosition = (typeof ToastPositions)[keyof typeof ToastPositions];
+
 export interface ToastParams {
   type: ToastType;
   text1?: string;
   text2?: string;
   visibilityTime?: number;
+  /** Hides by itself after `visibilityTime`; the host's default when absent. */
+  autoHide?: boolean;
+  /** The host's position when absent. */
+  position?: ToastPosition;
   /** Points from the top; the host's default when absent. */
   topOffset?: number;
+  /** Handed to the toast type. */
   props?: Record<string, unknown>;
 }
 

@@ -1,6 +1,7 @@
 import { resetAppState } from '@/Platform/AppState/testing';
 import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
 import { resetDeviceInfo } from '@/Platform/DeviceInfo/testing';
+import { resetHaptics } from '@/Platform/Haptics/testing';
 import { resetInAppReview } from '@/Platform/InAppReview/testing';
 import { resetInteractions } from '@/Platform/Interactions/testing';
 import { resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
@@ -17,6 +18,7 @@ export function resetPlatformFakes(): void {
   resetAppState();
   resetCrashReporter();
   resetDeviceInfo();
+  resetHaptics();
   resetInAppReview();
   resetInteractions();
   resetKeyValueStore();

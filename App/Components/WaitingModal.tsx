@@ -1,0 +1,210 @@
+import { memo, useState } from 'react';
+import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Theme } from '@/Theme/themes';
+import { useTheme } from '@/Theme/useTheme';
+
+import { FlexRow } from './Layout';
+import { ModalRoot, noop } from './ModalRoot';
+import { Heading, SubHeading } from './Texts';
+import { AnimatedBar, AnimatedMessages, RandomMessage } from './WaitingAnimations';
+import {
+  DesktopOutlineBlack,
+  DesktopOutlineWhite,
+  PhonePortraitOutlineBlack,
+  PhonePortraitOutlineWhite,
+  RepeatSpinBlack,
+  RepeatSpinWhite,
+  TobboLgDark,
+  TobboLgLight,
+} from './WaitingIllustrations';
+import { useWaitingModal } from './WaitingModalProvider';
+import { getStyle, type WindowClass } from './Wrapper';
+
+export { disableLoadingModal, enableFSWaitingModal, enableLoadingModal } from '@/UIEvents';
+export {
+  AnimatedBar,
+  AnimatedCheckbox,
+  AnimatedDots,
+  AnimatedMessages,
+  getRandomMessage,
+  getRandomMessages,
+  Message,
+  RandomMessage,
+  SimpleActivityIndicator,
+} from './WaitingAnimations';
+
+/** Width of the waiting dialog per window class; it replaces the modal frame's own width. */
+export const WaitingDialogWidths: Readonly<Record<WindowClass, `${number}%`>> = {
+  sm: '89%',
+  md: '72%',
+  lg: '50%',
+};
+
+export interface WaitingBodyTextProps {
+  title?: string | null;
+  body?: string | null;
+}
+
+/** The waiting dialog's texts: the title as heading and the body below it; a body alone becomes the heading. */
+export function WaitingBodyText({ title, body }: WaitingBodyTextProps) {
+  const theme = useTheme();
+  const headingStyle = [styles.dialogHeading, { color: theme.modalTitleColor }];
+  if (!title) return body ? <Heading style={headingStyle}>{body}</Heading> : null;
+  return (
+    <>
+      <Heading style={headingStyle}>{title}</Heading>
+      {body ? <SubHeading style={[styles.dialogBody, { color: theme.textColor }]}>{body}</SubHeading> : null}
+    </>
+  );
+}
+
+/** Phone, repeat arrow and desktop: tells the learner that the phone is syncing with the service. */
+export function PhoneToSiteIcons({ theme }: { theme: Theme }) {
+  const dark = theme.name === 'dark';
+  const Phone = dark ? PhonePortraitOutlineWhite : PhonePortraitOutlineBlack;
+  const Repeat = dark ? RepeatSpinWhite : RepeatSpinBlack;
+  const Desktop = dark ? DesktopOutlineWhite : DesktopOutlineBlack;
+  const tone = dark ? 'White' : 'Black';
+  return (
+    <FlexRow style={[styles.icons, { gap: theme.spacing1 }]}>
+      <Phone width={32} height={32} testID={`PhonePortraitOutline${tone}`} />
+      <Repeat width={32} height={32} testID={`RepeatSpin${tone}`} />
+      <Desktop width={32} height={32} testID={`DesktopOutline${tone}`} />
+    </FlexRow>
+  );
+}
+
+export interface WaitingDialogModalProps {
+  visible: boolean;
+  title?: string | null;
+  body?: string | null;
+  showSiteIcons?: boolean | null;
+}
+
+/** The dialog-sized waiting panel. The back request does nothing: only the caller can close it. */
+export function WaitingDialogModal({ visible, title, body, showSiteIcons }: WaitingDialogModalProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <ModalRoot
+      visible={visible}
+      onRequestClose={noop}
+      style={{ width: WaitingDialogWidths[getStyle(width)], backgroundColor: theme.modalBackgroundColor }}
+    >
+      <View style={styles.dialogContent}>
+        <WaitingBodyText title={title} body={body} />
+        {showSiteIcons ? <PhoneToSiteIcons theme={theme} /> : null}
+        <AnimatedBar />
+      </View>
+    </ModalRoot>
+  );
+}
+
+export const WaitingBodyViews = { activity: 'activity' } as const;
+
+export interface WaitingBodyProps {
+  title?: string | null;
+  body?: string | null;
+  /** "activity" selects the look of the study screen's dark activity view. */
+  forView?: string;
+}
+
+/** The content of the full-screen waiting screen: title, mascot, messages, bar and body. */
+export function WaitingBody({ title, body, forView }: WaitingBodyProps) {
+  const theme = useTheme();
+  const activity = forView === WaitingBodyViews.activity;
+  const Mascot = activity || theme.name === 'dark' ? TobboLgDark : TobboLgLight;
+  return (
+    <View style={styles.fsBody}>
+      <View style={styles.upper}>
+        <Heading
+          style={[
+            styles.fsTitle,
+            {
+              color: activity ? '#fff' : theme.modalTitleColor,
+              minWidth: Platform.OS === 'ios' ? 'auto' : '100%',
+            },
+          ]}
+        >
+          {title}
+        </Heading>
+      </View>
+      <View style={styles.mascot}>
+        <Mascot
+          width={150}
+          height={180}
+          testID={activity || theme.name === 'dark' ? 'TobboLgDark' : 'TobboLgLight'}
+        />
+      </View>
+      {activity ? <RandomMessage /> : <AnimatedMessages />}
+      <View style={styles.lower}>
+        <AnimatedBar isActivityView={activity} />
+        {body ? (
+          <SubHeading style={[styles.fsBodyText, { color: activity ? '#fff' : theme.modalBodyTextColor }]}>
+            {body}
+          </SubHeading>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface WaitingFullScreenModalProps {
+  visible: boolean;
+  title?: string | null;
+  body?: string | null;
+}
+
+function WaitingFullScreenModalView({ visible, title, body }: WaitingFullScreenModalProps) {
+  const theme = useTheme();
+  // The texts are those of the opening; later ones wait for the next opening.
+  const [opened, setOpened] = useState({ visible, title, body });
+  if (visible !== opened.visible) setOpened({ visible, title, body });
+  return (
+    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={noop}>
+      <View
+        style={[
+          styles.fsScreen,
+          { backgroundColor: theme.modalBackgroundColor, paddingHorizontal: theme.marginLR },
+        ]}
+      >
+        <WaitingBody title={opened.title} body={opened.body} />
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The opaque full-screen waiting screen. It keeps the texts it opened with until it closes, and is not
+ * redrawn by their changes meanwhile, so its animations run on undisturbed.
+ */
+export const WaitingFullScreenModal = memo(
+  WaitingFullScreenModalView,
+  (previous, next) => previous.visible === next.visible,
+);
+
+/**
+ * The waiting modal of the enclosing provider: nothing while hidden, else the full-screen screen or the
+ * dialog panel. It exists only while shown.
+ */
+export function GlobalWaitingModal() {
+  const { visible, title, body, fullscreen, showSiteIcons } = useWaitingModal();
+  if (!visible) return null;
+  if (fullscreen) return <WaitingFullScreenModal visible title={title} body={body} />;
+  return <WaitingDialogModal visible title={title} body={body} showSiteIcons={showSiteIcons} />;
+}
+
+const styles = StyleSheet.create({
+  dialogContent: { flex: 1, paddingHorizontal: 18, paddingVertical: 24 },
+  dialogHeading: { fontSize: 21, lineHeight: 24, marginBottom: 12 },
+  dialogBody: { fontWeight: '400', marginBottom: 12 },
+  icons: { flex: 0, marginBottom: 18 },
+  fsScreen: { flex: 1 },
+  fsBody: { flex: 1 },
+  upper: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  fsTitle: { fontSize: 42, lineHeight: 54, textAlign: 'center' },
+  mascot: { height: 180, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 1, justifyContent: 'center' },
+  fsBodyText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

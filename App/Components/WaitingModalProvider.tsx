@@ -1,0 +1,76 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { useEvent } from '@/Hooks/useEvent';
+import { UIEventNames, type FSWaitingModalRequest, type LoadingModalRequest } from '@/UIEvents';
+
+/** The waiting-modal state of one screen. */
+export interface iWaitingModalState {
+  visible: boolean;
+  /** May hold line breaks. */
+  title?: string | null;
+  body?: string | null;
+  /** The full-screen waiting screen instead of the dialog panel. */
+  fullscreen?: boolean | null;
+  /** Dialog only: the phone-to-website icons. */
+  showSiteIcons?: boolean | null;
+}
+
+export const DFLT_WAITING_TITLE = 'Loading...';
+
+const HIDDEN: iWaitingModalState = { visible: false };
+
+/**
+ * The state behind a waiting-modal provider, updated from the three waiting-modal events while the
+ * component is shown. Enables are not counted: the last one decides the texts and one disable hides the
+ * modal. A dialog enable keeps an open full-screen screen full-screen.
+ */
+export function useWatingModalState(): iWaitingModalState {
+  const [state, setState] = useState<iWaitingModalState>(HIDDEN);
+
+  useEvent<LoadingModalRequest | undefined>(
+    UIEventNames.LoadingModalEnable,
+    (payload) =>
+      setState((current) => ({
+        ...current,
+        visible: true,
+        title: payload?.title ?? DFLT_WAITING_TITLE,
+        body: payload?.body,
+        showSiteIcons: payload?.showSiteIcons,
+      })),
+    [],
+  );
+  useEvent<FSWaitingModalRequest | undefined>(
+    UIEventNames.LoadingModalEnableFullscreen,
+    (payload) =>
+      setState((current) => ({
+        ...current,
+        visible: true,
+        title: payload?.title ?? DFLT_WAITING_TITLE,
+        body: payload?.body,
+        showSiteIcons: undefined,
+        fullscreen: true,
+      })),
+    [],
+  );
+  useEvent(
+    UIEventNames.LoadingModalDisable,
+    () => setState((current) => (current.visible || current.fullscreen ? HIDDEN : current)),
+    [],
+  );
+  return state;
+}
+
+const WaitingModalContext = createContext<iWaitingModalState | undefined>(undefined);
+
+/** Holds one screen's waiting-modal state for everything inside it. */
+export function WaitingModalProvider({ children }: { children?: ReactNode }) {
+  const state = useWatingModalState();
+  return <WaitingModalContext.Provider value={state}>{children}</WaitingModalContext.Provider>;
+}
+
+/** The state of the nearest enclosing `WaitingModalProvider`; throws outside one. */
+export function useWaitingModal(): iWaitingModalState {
+  const state = useContext(WaitingModalContext);
+  if (!state) throw new Error('useWaitingModal must be used within a WaitingModalProvider');
+  return state;
+}
