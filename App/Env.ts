@@ -30,6 +30,10 @@ export const BuildSettings = {
     .filter(Boolean),
   /** Development builds for this machine expose `window.__kestova` to the browser tests. */
   testHooks: process.env.EXPO_PUBLIC_KSV_TEST_HOOKS === '1',
+  /** The short-link host that holds the help and contact pages. */
+  shortLinkHost: process.env.EXPO_PUBLIC_KSV_SHORT_LINK_HOST || '',
+  /** The help-centre host that holds the partnership article. */
+  helpCenterHost: process.env.EXPO_PUBLIC_KSV_HELP_CENTER_HOST || '',
   /** Host of the e-mail click tracker. */
   emailLinkHost: process.env.EXPO_PUBLIC_KSV_EMAIL_LINK_HOST || '',
 } as const;
