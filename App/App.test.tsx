@@ -9,9 +9,9 @@ import App from './App';
 beforeEach(() => resetSQLite());
 afterEach(() => jest.restoreAllMocks());
 
-it('starts the application object and shows the signed-out root', async () => {
+it('starts the application object and shows the welcome screen while signed out', async () => {
   render(<App />);
-  expect(await screen.findByText('Signed out')).toBeTruthy();
+  expect(await screen.findByText('Signing in comes with a later release.')).toBeTruthy();
 });
 
 it('shows a failed start with a way to try again', async () => {
@@ -20,7 +20,7 @@ it('shows a failed start with a way to try again', async () => {
   expect(await screen.findByText('Kestova could not start')).toBeTruthy();
   expect(screen.getByText('The disk is full')).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
-  expect(await screen.findByText('Signed out')).toBeTruthy();
+  expect(await screen.findByText('Signing in comes with a later release.')).toBeTruthy();
 });
 
 it('says so when another tab holds the database', async () => {

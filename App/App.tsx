@@ -1,5 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableFreeze } from 'react-native-screens';
 
 import { useInitApp, KSVAppContextProvider } from '@/KSVAppContext';
 import { SchemaTooNewError } from '@/Models/Realm';
@@ -9,10 +11,20 @@ import { DatabaseLockedError } from '@/Platform/SQLite/types';
 import { AlertHost } from '@/Platform/SystemAlert/AlertHost';
 import { BuildSettings } from '@/Env';
 import { configureApi } from '@/Net/api';
+import { setNotifeeBackgroundListener } from '@/Stubs/ProgressServices';
+import { DefaultStyles } from '@/Theme/DefaultStyles';
 
-// Work of the root module's loading: before anything renders.
+import { Root } from './Root';
+
+// Work of the root module's loading, in this order, before anything renders. The themes are set up by
+// their own module's loading, above.
 splashScreen.keepUp();
+setNotifeeBackgroundListener();
 crashReporter.init({ key: BuildSettings.crashReportKey || undefined });
+// Native screen containers are on by default; screens out of view keep their state but are not drawn
+// again until shown.
+enableFreeze(true);
+DefaultStyles.build(Dimensions.get('window').width);
 configureApi();
 
 /** What start-up failures look like to the learner. */
@@ -39,7 +51,10 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
   );
 }
 
-/** The root component: starts the application object and shows the app once it is ready. */
+/**
+ * The root component: starts the application object, then shows the providers and `Root` (or why the
+ * start failed). The system-alert host stays over whatever shows.
+ */
 export default function App() {
   const { app, error, retry } = useInitApp();
   let content;
@@ -48,17 +63,17 @@ export default function App() {
   else
     content = (
       <KSVAppContextProvider app={app}>
-        <View style={styles.root}>
-          <Text style={styles.title}>Kestova</Text>
-          <Text style={styles.body}>{app.signedIn() ? 'Signed in' : 'Signed out'}</Text>
-        </View>
+        <SafeAreaProvider>
+          {/* The action-sheet provider goes here once its package is part of the app. */}
+          <Root />
+        </SafeAreaProvider>
       </KSVAppContextProvider>
     );
   return (
     <>
       {content}
       <AlertHost />
-      <StatusBar style="auto" />
+      {app ? null : <StatusBar style="auto" />}
     </>
   );
 }

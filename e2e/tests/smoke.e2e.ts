@@ -29,11 +29,11 @@ const tests: E2ETest[] = [
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(service.url);
       await page.getByText('Kestova', { exact: true }).waitFor();
-      await page.getByText('Signed out', { exact: true }).waitFor();
+      await page.getByText('Signing in comes with a later release.', { exact: true }).waitFor();
       expect((await setting(page, 'e2e:probe')) === null, 'a new database holds no probe');
       await setting(page, 'e2e:probe', 'kept');
       await page.reload();
-      await page.getByText('Signed out', { exact: true }).waitFor();
+      await page.getByText('Signing in comes with a later release.', { exact: true }).waitFor();
       expect((await setting(page, 'e2e:probe')) === 'kept', 'the probe survives a reload');
       await screenshot(page, 'smoke-first-screen');
       expect(errors.length === 0, `page errors: ${errors.join('; ')}`);
@@ -45,7 +45,7 @@ const tests: E2ETest[] = [
       const context = await newContext();
       const first = await context.newPage();
       await first.goto(service.url);
-      await first.getByText('Signed out', { exact: true }).waitFor();
+      await first.getByText('Signing in comes with a later release.', { exact: true }).waitFor();
       const second = await context.newPage();
       await second.goto(service.url);
       await second.getByText('Kestova is open in another tab', { exact: true }).waitFor();

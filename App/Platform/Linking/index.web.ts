@@ -15,8 +15,11 @@ function isOpenable(url: string): boolean {
  * Links on the web: the page's own address is the launch link, history moves are the incoming links,
  * and outgoing links open in a new tab. Only web, mail, phone and text-message links are opened.
  */
+// The address the page was opened with; navigation rewrites location.href soon after start.
+const launchURL: string | null = typeof window === 'undefined' ? null : (window.location?.href ?? null);
+
 export const linking: LinkingService = {
-  getInitialURL: async () => window.location.href,
+  getInitialURL: async () => launchURL ?? window.location.href,
   addURLListener(listener) {
     // Moving to another hash fires both events; report each address once.
     let last = window.location.href;

@@ -4,6 +4,8 @@ import { createConnection } from './connection';
 import { StatementCache } from './statementCache';
 import type { SQLiteConnection, SQLRow, SQLValue } from './types';
 
+const READ_ONLY = /^\s*(SELECT|WITH)\b/i;
+
 /** Wraps an open expo-sqlite handle (phones, and the web after `openDatabaseAsync`). */
 export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnection {
   const statements = new StatementCache<SQLiteStatement>(
@@ -31,7 +33,16 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
       exec: (sql) => db.execSync(sql),
       run: (sql, params) =>
         execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
-      all: (sql, params) => execute(sql, params, (r) => r.getAllSync() as SQLRow[]),
+      all: (sql, params) => {
+        try {
+          return execute(sql, params, (r) => r.getAllSync() as SQLRow[]);
+        } catch (error) {
+          // On the web the worker hands each answer back through a buffer of fixed size; an answer
+          // larger than that arrives cut off. Reads are run again and fetched a row at a time.
+          if (!(error instanceof SyntaxError) || !READ_ONLY.test(sql)) throw error;
+          return execute(sql, params, (r) => [...r] as SQLRow[]);
+        }
+      },
       get: (sql, params) => execute(sql, params, (r) => (r.getFirstSync() as SQLRow | null) ?? undefined),
       close: () => {
         statements.clear();

@@ -1,0 +1,83 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { SignedInStackParamList } from './routes';
+import { AccountStackScreens } from './Stacks/AccountStackScreens';
+import { BrowseStackScreens } from './Stacks/BrowseStackScreens';
+import { EditorStackScreens } from './Stacks/EditorStackScreens';
+import {
+  AboutScreen,
+  AddFlashcardsScreen,
+  AddFlashcardsScreenFTCE,
+  CardSearchScreen,
+  DashboardFTUEScreen,
+  FtseRevloScreen,
+  InviteScreen,
+  NotificationsSettingsScreen,
+  SmartStudyConfigScreen,
+  useAboutNavigationOptions,
+  useAddFlashcardsNavigationOptions,
+  useCardSearchNavigationOptions,
+  useDashboardFTUENavigationOptions,
+  useFtseRevloNavigationOptions,
+  useInviteNavigationOptions,
+  useNotificationsSettingsNavigationOptions,
+  useSmartStudyConfigNavigationOptions,
+  useWhatsNewNavigationOptions,
+  WhatsNewScreen,
+} from './Stacks/PushedScreens';
+import { DrillStackScreens, StudyStackScreens } from './Stacks/StudyStackScreens';
+import { ImporterStackScreens } from './ImporterStackScreens';
+import { TabScreens } from './TabScreens';
+import { useModalStackNavigatorOptions } from './useModalStackNavigatorOptions';
+
+const Stack = createNativeStackNavigator<SignedInStackParamList>();
+
+/**
+ * The stack shown while signed in: the tabs first, then the feature modal stacks, then the screens
+ * pushed over the tabs with their own header options.
+ */
+export function SignedInStackScreens() {
+  const modal = useModalStackNavigatorOptions();
+  const addFlashcards = useAddFlashcardsNavigationOptions();
+  const dashboardFTUE = useDashboardFTUENavigationOptions();
+  const ftseRevlo = useFtseRevloNavigationOptions();
+  const about = useAboutNavigationOptions();
+  const cardSearch = useCardSearchNavigationOptions();
+  const invite = useInviteNavigationOptions();
+  const whatsNew = useWhatsNewNavigationOptions();
+  const notificationsSettings = useNotificationsSettingsNavigationOptions();
+  const smartStudyConfig = useSmartStudyConfigNavigationOptions();
+  return (
+    <Stack.Navigator initialRouteName="TabScreens">
+      <Stack.Screen name="TabScreens" component={TabScreens} options={{ headerShown: false }} />
+      <Stack.Screen name="Account" component={AccountStackScreens} options={modal} />
+      <Stack.Screen name="Browse" component={BrowseStackScreens} options={modal} />
+      <Stack.Screen name="Editor" component={EditorStackScreens} options={modal} />
+      <Stack.Screen name="Study" component={StudyStackScreens} options={modal} />
+      <Stack.Screen name="DrillStack" component={DrillStackScreens} options={modal} />
+      <Stack.Screen name="Importer" component={ImporterStackScreens} options={modal} />
+      <Stack.Screen name="AddFlashcardsScreen" component={AddFlashcardsScreen} options={addFlashcards} />
+      <Stack.Screen
+        name="AddFlashcardsScreenFTCE"
+        component={AddFlashcardsScreenFTCE}
+        options={addFlashcards}
+      />
+      <Stack.Screen name="DashboardFTUE" component={DashboardFTUEScreen} options={dashboardFTUE} />
+      <Stack.Screen name="FTSEModalExplainer" component={FtseRevloScreen} options={ftseRevlo} />
+      <Stack.Screen name="AboutScreen" component={AboutScreen} options={about} />
+      <Stack.Screen name="CardSearch" component={CardSearchScreen} options={cardSearch} />
+      <Stack.Screen name="InviteScreen" component={InviteScreen} options={invite} />
+      <Stack.Screen name="WhatsNewScreen" component={WhatsNewScreen} options={whatsNew} />
+      <Stack.Screen
+        name="NotificationsSettingsScreen"
+        component={NotificationsSettingsScreen}
+        options={notificationsSettings}
+      />
+      <Stack.Screen
+        name="SmartStudyConfigScreen"
+        component={SmartStudyConfigScreen}
+        options={smartStudyConfig}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,28 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import { NavigationService } from '@/NavigationService';
+import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+
+import type { DashboardStackParamList } from '../routes';
+import { usePlaceholderStackOptions } from './placeholderStackOptions';
+
+const Stack = createNativeStackNavigator<DashboardStackParamList>();
+
+/**
+ * The Dashboard tab's stack; stand-in screens until the dashboard and the class screen land. It
+ * records "Dashboard" as the current tab whenever it gains focus.
+ */
+export function DashboardStackScreens() {
+  const screenOptions = usePlaceholderStackOptions();
+  useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Dashboard'), []));
+  return (
+    <Stack.Navigator initialRouteName="Dashboard:MyClasses" screenOptions={screenOptions}>
+      <Stack.Screen name="Dashboard:MyClasses" component={PlaceholderScreen} />
+      <Stack.Screen name="Dashboard:Class" component={PlaceholderScreen} />
+      <Stack.Screen name="DebugStats" component={PlaceholderScreen} />
+      <Stack.Screen name="Metrics" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

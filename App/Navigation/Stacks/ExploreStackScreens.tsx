@@ -1,0 +1,34 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import { NavigationService } from '@/NavigationService';
+import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+
+import type { AcademyStackParamList, ExploreStackParamList } from '../routes';
+import { usePlaceholderStackOptions } from './placeholderStackOptions';
+
+const Explore = createNativeStackNavigator<ExploreStackParamList>();
+const Academy = createNativeStackNavigator<AcademyStackParamList>();
+
+/** The Explore tab's stack; it records "Explore" as the current tab whenever it gains focus. */
+export function ExploreStackScreens() {
+  const screenOptions = usePlaceholderStackOptions();
+  useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Explore'), []));
+  return (
+    <Explore.Navigator initialRouteName="ExploreScreen" screenOptions={screenOptions}>
+      <Explore.Screen name="ExploreScreen" component={PlaceholderScreen} />
+    </Explore.Navigator>
+  );
+}
+
+/** The Academy tab's stack; it records "Academy" as the current tab whenever it gains focus. */
+export function AcademyStackScreens() {
+  const screenOptions = usePlaceholderStackOptions();
+  useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Academy'), []));
+  return (
+    <Academy.Navigator initialRouteName="AcademyScreen" screenOptions={screenOptions}>
+      <Academy.Screen name="AcademyScreen" component={PlaceholderScreen} />
+    </Academy.Navigator>
+  );
+}

@@ -1,0 +1,47 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { PlaceholderScreen, usePlaceholderNavigationOptions } from '@/Screens/Placeholder/PlaceholderScreen';
+
+/**
+ * The screens pushed over the tabs, each beside its header-options function, as their features will
+ * provide them. Stand-ins until those features land; replace a pair here when its screen arrives.
+ */
+
+type HeaderOptionsHook = () => NativeStackNavigationOptions;
+
+export const AddFlashcardsScreen = PlaceholderScreen;
+export const useAddFlashcardsNavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions('Add Flashcards');
+
+/** Uses the header options of `AddFlashcardsScreen`. */
+export const AddFlashcardsScreenFTCE = PlaceholderScreen;
+
+export const DashboardFTUEScreen = PlaceholderScreen;
+export const useDashboardFTUENavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions('DashboardFTUE');
+
+export const FtseRevloScreen = PlaceholderScreen;
+export const useFtseRevloNavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions('FTSEModalExplainer');
+
+export const AboutScreen = PlaceholderScreen;
+export const useAboutNavigationOptions: HeaderOptionsHook = () => usePlaceholderNavigationOptions('About');
+
+export const CardSearchScreen = PlaceholderScreen;
+export const useCardSearchNavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions('Card Search');
+
+export const InviteScreen = PlaceholderScreen;
+export const useInviteNavigationOptions: HeaderOptionsHook = () => usePlaceholderNavigationOptions('Invite');
+
+export const WhatsNewScreen = PlaceholderScreen;
+export const useWhatsNewNavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions("What's New");
+
+export const NotificationsSettingsScreen = PlaceholderScreen;
+export const useNotificationsSettingsNavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions('Notifications');
+
+export const SmartStudyConfigScreen = PlaceholderScreen;
+export const useSmartStudyConfigNavigationOptions: HeaderOptionsHook = () =>
+  usePlaceholderNavigationOptions('Smart Study');

@@ -1,0 +1,118 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/**
+ * Route names and route parameters of every navigator. Screens whose parameters their own feature
+ * defines take any record until that feature says more.
+ */
+export type FeatureParams = Record<string, unknown> | undefined;
+
+/** The sign-in stack, shown while signed out. */
+export type AuthStackParamList = {
+  WelcomeScreen: FeatureParams;
+  SignUpScreen: FeatureParams;
+  Login: FeatureParams;
+  EmailSignIn: FeatureParams;
+  EmailSignUp: FeatureParams;
+  SignInWithApple: FeatureParams;
+  QRCodeSignIn: FeatureParams;
+  QRCodeScannerScreen: FeatureParams;
+  DebugTools: FeatureParams;
+};
+
+/** Routes of the sign-in screens: a current route among them means the user is signing in. */
+export const ScreenNames = {
+  Login: 'Login',
+  EmailSignIn: 'EmailSignIn',
+  EmailSignUp: 'EmailSignUp',
+  SignInWithApple: 'SignInWithApple',
+  WelcomeScreen: 'WelcomeScreen',
+  QRCodeSignIn: 'QRCodeSignIn',
+} as const satisfies Partial<Record<keyof AuthStackParamList, keyof AuthStackParamList>>;
+export type ScreenName = (typeof ScreenNames)[keyof typeof ScreenNames];
+
+const signInRoutes: ReadonlySet<string> = new Set(Object.values(ScreenNames));
+
+/** Whether a route name is one of the sign-in screens. */
+export function isSignInRoute(name: string | null | undefined): boolean {
+  return !!name && signInRoutes.has(name);
+}
+
+export type DashboardStackParamList = {
+  'Dashboard:MyClasses': FeatureParams;
+  'Dashboard:Class': { packId: number };
+  DebugStats: FeatureParams;
+  Metrics: FeatureParams;
+};
+
+export type ExploreStackParamList = {
+  /** A market class to show (`packId`) or a market category to load (`categoryKey`). */
+  ExploreScreen: { packId?: number; categoryKey?: string } | undefined;
+};
+
+export type AcademyStackParamList = {
+  AcademyScreen: FeatureParams;
+};
+
+export type TabParamList = {
+  Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;
+  /** Never shown: pressing its tab opens the create-class dialog. */
+  CreateClass: undefined;
+  Explore: NavigatorScreenParams<ExploreStackParamList> | undefined;
+  Academy: NavigatorScreenParams<AcademyStackParamList> | undefined;
+};
+
+export type AccountStackParamList = {
+  'Profile:ProfileScreen': FeatureParams;
+  'Profile:ChangePassword': FeatureParams;
+  'Profile:EditName': FeatureParams;
+  'Profile:EditEmail': FeatureParams;
+};
+
+export type BrowseStackParamList = {
+  BrowseScreen: FeatureParams;
+};
+
+export type EditorStackParamList = {
+  EditorV2: FeatureParams;
+  CardMediaScreen: FeatureParams;
+  AIPreviewScreen: FeatureParams;
+};
+
+export type StudyStackParamList = {
+  StudyScreen: FeatureParams;
+  Checkpoint: FeatureParams;
+  SmartStudyConfigScreenCheckpoint: FeatureParams;
+};
+
+export type DrillStackParamList = {
+  PrepareDrillScreen: FeatureParams;
+  DrillScreen: FeatureParams;
+  DrillCompleteScreen: FeatureParams;
+};
+
+export type ImporterStackParamList = {
+  ImporterScreen: FeatureParams;
+  TellAIScreen: FeatureParams;
+  SummarizeFromContentScreen: FeatureParams;
+};
+
+/** The stack shown while signed in; its first route holds the tabs. */
+export type SignedInStackParamList = {
+  TabScreens: NavigatorScreenParams<TabParamList> | undefined;
+  Account: NavigatorScreenParams<AccountStackParamList> | undefined;
+  Browse: NavigatorScreenParams<BrowseStackParamList> | undefined;
+  Editor: NavigatorScreenParams<EditorStackParamList> | undefined;
+  Study: NavigatorScreenParams<StudyStackParamList> | undefined;
+  DrillStack: NavigatorScreenParams<DrillStackParamList> | undefined;
+  Importer: NavigatorScreenParams<ImporterStackParamList> | undefined;
+  AddFlashcardsScreen: FeatureParams;
+  AddFlashcardsScreenFTCE: FeatureParams;
+  DashboardFTUE: FeatureParams;
+  FTSEModalExplainer: FeatureParams;
+  AboutScreen: FeatureParams;
+  CardSearch: FeatureParams;
+  InviteScreen: { packId: number };
+  WhatsNewScreen: FeatureParams;
+  NotificationsSettingsScreen: FeatureParams;
+  SmartStudyConfigScreen: FeatureParams;
+};

@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useAnalytics } from '@/Analytics';
+import { ToastLoader } from '@/Components/ToastLoader';
+import { useEvents } from '@/Hooks/useEvents';
+import { useFullSync } from '@/Hooks/useFullSync';
+import { useServerStatsListener } from '@/Hooks/useServerStatsListener';
+import { useKSVAppContext } from '@/KSVAppContext';
+import { useURLHandler } from '@/Linking/useURLHandler';
+import { linking } from '@/Navigation/linking';
+import { AuthStackScreens } from '@/Navigation/Stacks/AuthStackScreens';
+import { SignedInStackScreens } from '@/Navigation/SignedInStackScreens';
+import { ThemedStatusBar } from '@/Navigation/ThemedStatusBar';
+import { useNavigationTheme } from '@/Navigation/useNavigationTheme';
+import { navigationRef, NavigationService } from '@/NavigationService';
+import { useNotifeeEvents, useStreakService } from '@/Stubs/ProgressServices';
+import { useAppleSignInListener } from '@/Stubs/SignInServices';
+
+/** Payload of "session": "signIn" when a sign-in or registration completed, "signOut" after a sign-out. */
+export interface SessionEvent {
+  action?: string;
+}
+
+export const SESSION_EVENT = 'session';
+
+/**
+ * The root's own listeners: whether the signed-in stack shows (read from the application object once,
+ * then following "session" only), the Apple credential listener and the streak service.
+ */
+export function useRootListeners(): { signedIn: boolean } {
+  const app = useKSVAppContext();
+  const [signedIn, setSignedIn] = useState(() => app.signedIn());
+  useEvents<SessionEvent | undefined>(
+    [SESSION_EVENT],
+    (payload) => setSignedIn(payload?.action === 'signIn'),
+    [],
+  );
+  useAppleSignInListener();
+  useStreakService();
+  return { signedIn };
+}
+
+/**
+ * Screen views of the navigation: one when the container is ready (which also hands the navigator to
+ * `NavigationService`), then one for every change to a route with a new key. Parameter updates and a
+ * nested navigator's bookkeeping keep the key, so they record nothing.
+ */
+function useNavTracking() {
+  const { trackNavigation } = useAnalytics(useKSVAppContext());
+  const lastKey = useRef<string | undefined>(undefined);
+
+  const onReady = useCallback(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    if (!route) return;
+    lastKey.current = route.key;
+    trackNavigation(route);
+    NavigationService.setTopLevelNavigator(navigationRef);
+  }, [trackNavigation]);
+
+  const onStateChange = useCallback(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    if (!route || route.key === lastKey.current) return;
+    lastKey.current = route.key;
+    trackNavigation(route);
+  }, [trackNavigation]);
+
+  return { navigationRef, onReady, onStateChange };
+}
+
+/**
+ * Everything inside the providers: the root listeners, the status bar and the navigation container
+ * with the signed-in stack or the sign-in stack, and the toast host over them. A change of `signedIn`
+ * replaces one stack by the other.
+ */
+export function Root() {
+  const theme = useNavigationTheme();
+  const { onReady, onStateChange } = useNavTracking();
+  const { signedIn } = useRootListeners();
+  useNotifeeEvents();
+  useURLHandler();
+  useServerStatsListener();
+  useFullSync();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ThemedStatusBar />
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onReady={onReady}
+        onStateChange={onStateChange}
+        theme={theme}
+      >
+        {signedIn ? <SignedInStackScreens /> : <AuthStackScreens />}
+        <ToastLoader />
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
