@@ -9,6 +9,7 @@ import { crashReporter } from '@/Platform/CrashReporter';
 import { splashScreen } from '@/Platform/Splash';
 import { DatabaseLockedError } from '@/Platform/SQLite/types';
 import { AlertHost } from '@/Platform/SystemAlert/AlertHost';
+import { installMenus } from '@/Components/menus';
 import { BuildSettings } from '@/Env';
 import { configureApi } from '@/Net/api';
 import { setNotifeeBackgroundListener } from '@/Stubs/ProgressServices';
@@ -26,6 +27,7 @@ crashReporter.init({ key: BuildSettings.crashReportKey || undefined });
 enableFreeze(true);
 DefaultStyles.build(Dimensions.get('window').width);
 configureApi();
+installMenus();
 
 /** What start-up failures look like to the learner. */
 function StartFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
