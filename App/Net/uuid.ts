@@ -19,12 +19,13 @@ export interface UuidV1Options {
   randomBytes?: (count: number) => Uint8Array;
 }
 
-function defaultRandomBytes(count: number): Uint8Array {
+/** `count` random bytes from Web Crypto where the engine has it. */
+export function randomBytes(count: number): Uint8Array {
   const bytes = new Uint8Array(count);
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } })
     .crypto;
   if (cryptoApi?.getRandomValues) return cryptoApi.getRandomValues(bytes);
-  // Not every JavaScript engine has Web Crypto; a request id needs spread, not secrecy.
+  // Not every JavaScript engine has Web Crypto; the ids made from these need spread, not secrecy.
   for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
   return bytes;
 }
@@ -36,7 +37,7 @@ function hex(value: number, digits: number): string {
 /** Makes a generator with its own node id and clock state. */
 export function createUuidV1(options: UuidV1Options = {}): () => string {
   const now = options.now ?? Date.now;
-  const seed = (options.randomBytes ?? defaultRandomBytes)(8);
+  const seed = (options.randomBytes ?? randomBytes)(8);
   const node = Array.from(seed.subarray(0, 6));
   node[0] |= 0x01;
   const nodeHex = node.map((byte) => hex(byte, 2)).join('');
@@ -85,3 +86,12 @@ export function createUuidV1(options: UuidV1Options = {}): () => string {
 
 /** A new version-1 UUID in its 36-character lower-case text form. */
 export const uuidv1: () => string = createUuidV1();
+
+/** A new random (version 4) UUID, lower case. */
+export function uuidv4(): string {
+  const bytes = randomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
