@@ -1,14 +1,29 @@
 import { BuildSettings } from '@/Env';
+import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
+import { secureStore } from '@/Platform/SecureStore';
 
 /** What the browser tests can reach in a development build; nothing in any other build. */
 export interface TestHooks {
   app(): KSVApp | null;
+  /** Signs the device in to an account the test made on the development service. */
+  signIn(userId: number, apiKey: string): Promise<void>;
 }
 
 /** Exposes the hooks on `window.__kestova` when the build asks for them. */
 export function installTestHooks(getApp: () => KSVApp | null): void {
   if (!BuildSettings.testHooks || typeof window === 'undefined') return;
-  const hooks: TestHooks = { app: getApp };
+  const hooks: TestHooks = {
+    app: getApp,
+    signIn: async (userId, apiKey) => {
+      const app = getApp();
+      if (!app) throw new Error('The app has not started');
+      await secureStore.setItem('ksv.apiKey', apiKey);
+      app.userId = userId;
+      app.settings.setValue('userId', String(userId));
+      app.setupSentry();
+      EventManager.emitEvent('session', { action: 'signIn' });
+    },
+  };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 import type { Db } from './db';
 
 /** What the client says about itself in its X-Kestova-* headers; every field may be missing. */
