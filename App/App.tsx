@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import { BuildSettings } from '@/Env';
 import { configureApi } from '@/Net/api';
 import { setNotifeeBackgroundListener } from '@/Stubs/ProgressServices';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
+import { AppFonts } from '@/Theme/fonts';
 
 import { Root } from './Root';
 
@@ -59,9 +61,12 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
  */
 export default function App() {
   const { app, error, retry } = useInitApp();
+  // Text waits for its faces; a face that fails to load falls back to the system's.
+  const [fontsLoaded, fontError] = useFonts(AppFonts);
   let content;
   if (error) content = <StartFailure error={error} onRetry={retry} />;
-  else if (!app) content = <View style={styles.root} accessibilityLabel="Starting" />;
+  else if (!app || !(fontsLoaded || fontError))
+    content = <View style={styles.root} accessibilityLabel="Starting" />;
   else
     content = (
       <KSVAppContextProvider app={app}>
