@@ -231,10 +231,12 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
   deleteRemovedFromDeckWith(realm: Realm, deckId: number, keepIds: readonly number[]): void {
     const keep = new Set(keepIds);
     const removed: number[] = [];
-    for (const card of this.realmForDeckId(realm, deckId).toArray().reverse()) {
-      if (keep.has(card.cardId)) continue;
-      removed.push(card.cardId);
-      realm.write(() => realm.delete(card));
+    // Only the ids are read: most downloads remove nothing, and whole rows cost far more to read.
+    for (const cardId of this.realmForDeckId(realm, deckId).values('cardId').reverse()) {
+      if (keep.has(cardId)) continue;
+      removed.push(cardId);
+      const card = this.realmFind(realm, cardId);
+      if (card) realm.write(() => realm.delete(card));
     }
     if (removed.length > 0) deletePrefixesQuietly(mediaPrefixes(deckId, removed));
   }
