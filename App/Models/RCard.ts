@@ -38,94 +38,6 @@ const schema14 = {
   },
 } as const satisfies ModelSchema;
 
-/** Version 15: integer ids, the current URL names and the downloadable image URLs. */
-const schema15 = {
-  name: 'Card',
-  primaryKey: 'cardId',
-  properties: {
-    /** Id of the card. */
-    cardId: 'int',
-    /** Version key of the card. */
-    vkey: 'string',
-    /** The deck the card belongs to. */
-    deckId: 'int',
-    /** Name of the card. */
-    name: 'string',
-    /** Position of the card in its deck. */
-    number: 'int',
-    /** The card's prompt text. */
-    prompt: 'string',
-    /** Text of the question side. */
-    question: 'string',
-    /** Text of the answer side. */
-    answer: 'string',
-    /** The service's reveal flag. */
-    reveal: 'bool',
-    /** URL of the question image as the service shows it. */
-    qImageUrl: 'string',
-    /** URL of the question image file that is downloaded. */
-    qOriginalImageUrl: 'string',
-    /** URL of the question sound. */
-    qSoundUrl: 'string',
-    /** URL of the answer image as the service shows it. */
-    aImageUrl: 'string',
-    /** URL of the answer image file that is downloaded. */
-    aOriginalImageUrl: 'string',
-    /** URL of the answer sound. */
-    aSoundUrl: 'string',
-    /** Creation time. */
-    createdAt: 'date',
-    /** Last change on the service. */
-    updatedAt: 'date',
-  },
-} as const satisfies ModelSchema;
-
-/** Version 16: adds the element trees of both sides. */
-const schema16 = {
-  name: 'Card',
-  primaryKey: 'cardId',
-  properties: {
-    /** Id of the card. */
-    cardId: 'int',
-    /** Version key of the card. */
-    vkey: 'string',
-    /** The deck the card belongs to. */
-    deckId: 'int',
-    /** Name of the card. */
-    name: 'string',
-    /** Position of the card in its deck. */
-    number: 'int',
-    /** The card's prompt text. */
-    prompt: 'string',
-    /** Text of the question side. */
-    question: 'string',
-    /** JSON text of the question side's element tree; empty for none. */
-    questionRn: 'string',
-    /** Text of the answer side. */
-    answer: 'string',
-    /** JSON text of the answer side's element tree; empty for none. */
-    answerRn: 'string',
-    /** The service's reveal flag. */
-    reveal: 'bool',
-    /** URL of the question image as the service shows it. */
-    qImageUrl: 'string',
-    /** URL of the question image file that is downloaded. */
-    qOriginalImageUrl: 'string',
-    /** URL of the question sound. */
-    qSoundUrl: 'string',
-    /** URL of the answer image as the service shows it. */
-    aImageUrl: 'string',
-    /** URL of the answer image file that is downloaded. */
-    aOriginalImageUrl: 'string',
-    /** URL of the answer sound. */
-    aSoundUrl: 'string',
-    /** Creation time. */
-    createdAt: 'date',
-    /** Last change on the service. */
-    updatedAt: 'date',
-  },
-} as const satisfies ModelSchema;
-
 /** Version 17 on (current): adds the image captions. */
 const schema17 = {
   name: 'Card',
@@ -176,6 +88,15 @@ const schema17 = {
     updatedAt: 'date',
   },
 } as const satisfies ModelSchema;
+
+// Older forms differ from the next one only by fields it added.
+const { qImageCaption: _qCaption, aImageCaption: _aCaption, ...fields16 } = schema17.properties;
+/** Version 16: adds the element trees of both sides. */
+const schema16 = { name: 'Card', primaryKey: 'cardId', properties: fields16 } as const satisfies ModelSchema;
+
+const { questionRn: _qTree, answerRn: _aTree, ...fields15 } = fields16;
+/** Version 15: integer ids, the current URL names and the downloadable image URLs. */
+const schema15 = { name: 'Card', primaryKey: 'cardId', properties: fields15 } as const satisfies ModelSchema;
 
 /** A card of a downloaded deck: both sides' text, element trees, images with captions and sounds. */
 export const RCard = { schema14, schema15, schema16, schema17, schema: schema17 } as const;

@@ -32,38 +32,6 @@ const schema14 = {
   },
 } as const satisfies ModelSchema;
 
-/** Versions 15 to 18: integer id and the current field names. */
-const schema15 = {
-  name: 'Deck',
-  primaryKey: 'deckId',
-  properties: {
-    /** Id of the deck. */
-    deckId: 'int',
-    /** Version key of the deck; a different vkey means changed content. */
-    vkey: 'string',
-    /** Name of the deck. */
-    name: 'string',
-    /** Description. */
-    desc: 'string',
-    /** Format of the card sides: "text" or "md". */
-    contentType: 'string',
-    /** The learner's right in the deck. */
-    permission: 'string',
-    /** The deck's card ids in order, joined by ",". */
-    cardIds: 'string',
-    /** Unused; always empty. */
-    statsCache: 'string',
-    /** Creation time. */
-    createdAt: 'date',
-    /** Last change on the service. */
-    updatedAt: 'date',
-    /** Download status: "new", "queued", "started" or "done". */
-    dlStatus: 'string',
-    /** Fraction of the deck's media downloaded, 0 to 1. */
-    dlPct: 'float',
-  },
-} as const satisfies ModelSchema;
-
 /** Version 19 on (current): the download status moved to "DeckStatus". */
 const schema19 = {
   name: 'Deck',
@@ -89,6 +57,19 @@ const schema19 = {
     createdAt: 'date',
     /** Last change on the service. */
     updatedAt: 'date',
+  },
+} as const satisfies ModelSchema;
+
+/** Versions 15 to 18: integer id and the current field names; the download status is still on the deck. */
+const schema15 = {
+  name: 'Deck',
+  primaryKey: 'deckId',
+  properties: {
+    ...schema19.properties,
+    /** Download status: "new", "queued", "started" or "done". */
+    dlStatus: 'string',
+    /** Fraction of the deck's media downloaded, 0 to 1. */
+    dlPct: 'float',
   },
 } as const satisfies ModelSchema;
 

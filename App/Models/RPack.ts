@@ -52,112 +52,6 @@ const schema14 = {
   },
 } as const satisfies ModelSchema;
 
-/** Version 15: integer ids and the current field names. */
-const schema15 = {
-  name: 'Pack',
-  primaryKey: 'packId',
-  properties: {
-    /** Id of the class. */
-    packId: 'int',
-    /** Version key of the class; a different vkey means changed content. */
-    vkey: 'string',
-    /** Id of the market category of a certified class; null for none. */
-    sourceId: 'int?',
-    /** URL of the class icon; empty for none. */
-    activeIconUrl: 'string',
-    /** Name of the creator. */
-    creatorName: 'string',
-    /** Description. */
-    desc: 'string',
-    /** How the learner came to the class. */
-    discoveryMedium: 'string',
-    /** Long name, shown where `name` is empty. */
-    fullName: 'string',
-    /** A certified market class. */
-    certified: 'bool',
-    /** The class is private. */
-    isPrivate: 'bool',
-    /** Market description. */
-    marketBody: 'string',
-    /** Market headline; may hold HTML tags. */
-    marketHeadline: 'string',
-    /** How new decks are mixed in study. */
-    mixType: 'string',
-    /** Name of the class. */
-    name: 'string',
-    /** The learner's right in the class. */
-    permission: 'string',
-    /** Message for new learners. */
-    welcomeMessage: 'string',
-    /** Number of decks as the service counts them. */
-    deckCount: 'int',
-    /** Vkeys of the class's decks in order, joined by ",". */
-    deckVkeys: 'string',
-    /** Creation time. */
-    createdAt: 'date',
-    /** Last change on the service. */
-    updatedAt: 'date',
-    /** Download status of the class. */
-    dlStatus: 'string',
-    /** The class was marked removed from the library. */
-    removed: 'bool',
-  },
-} as const satisfies ModelSchema;
-
-/** Versions 16 to 18: adds the creator's picture. */
-const schema16 = {
-  name: 'Pack',
-  primaryKey: 'packId',
-  properties: {
-    /** Id of the class. */
-    packId: 'int',
-    /** Version key of the class; a different vkey means changed content. */
-    vkey: 'string',
-    /** Id of the market category of a certified class; null for none. */
-    sourceId: 'int?',
-    /** URL of the class icon; empty for none. */
-    activeIconUrl: 'string',
-    /** URL of the creator's picture; empty for none. */
-    creatorAvatarUrl: 'string',
-    /** Name of the creator. */
-    creatorName: 'string',
-    /** Description. */
-    desc: 'string',
-    /** How the learner came to the class. */
-    discoveryMedium: 'string',
-    /** Long name, shown where `name` is empty. */
-    fullName: 'string',
-    /** A certified market class. */
-    certified: 'bool',
-    /** The class is private. */
-    isPrivate: 'bool',
-    /** Market description. */
-    marketBody: 'string',
-    /** Market headline; may hold HTML tags. */
-    marketHeadline: 'string',
-    /** How new decks are mixed in study. */
-    mixType: 'string',
-    /** Name of the class. */
-    name: 'string',
-    /** The learner's right in the class. */
-    permission: 'string',
-    /** Message for new learners. */
-    welcomeMessage: 'string',
-    /** Number of decks as the service counts them. */
-    deckCount: 'int',
-    /** Vkeys of the class's decks in order, joined by ",". */
-    deckVkeys: 'string',
-    /** Creation time. */
-    createdAt: 'date',
-    /** Last change on the service. */
-    updatedAt: 'date',
-    /** Download status of the class. */
-    dlStatus: 'string',
-    /** The class was marked removed from the library. */
-    removed: 'bool',
-  },
-} as const satisfies ModelSchema;
-
 /** Version 19 on (current): the download status moved to "PackStatus". */
 const schema19 = {
   name: 'Pack',
@@ -207,6 +101,23 @@ const schema19 = {
     welcomeMessage: 'string',
   },
 } as const satisfies ModelSchema;
+
+/** Versions 16 to 18: adds the creator's picture; the download status is still on the class. */
+const schema16 = {
+  name: 'Pack',
+  primaryKey: 'packId',
+  properties: {
+    ...schema19.properties,
+    /** Download status of the class. */
+    dlStatus: 'string',
+    /** The class was marked removed from the library. */
+    removed: 'bool',
+  },
+} as const satisfies ModelSchema;
+
+const { creatorAvatarUrl: _avatar, ...fields15 } = schema16.properties;
+/** Version 15: integer ids and the current field names. */
+const schema15 = { name: 'Pack', primaryKey: 'packId', properties: fields15 } as const satisfies ModelSchema;
 
 /**
  * A class ("pack") of the learner's library, written only from the service's class records. Its decks
