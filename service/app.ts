@@ -12,7 +12,7 @@ import type { ClientInfo } from './context';
 import { openDatabase } from './db';
 import { HttpError, NOT_FOUND_MESSAGE, requestPath, sendError } from './errors';
 import { installFaults, type FaultRule } from './faults';
-import { apiRoutes, authRoutes } from './routes';
+import { apiRoutes, authRoutes, pageRoutes } from './routes';
 import { mediaRoutes } from './routes/mediaRoutes';
 
 export type BuildServerOptions = {
@@ -199,6 +199,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   server.register(mediaRoutes);
   for (const plugin of apiRoutes) server.register(plugin, { prefix: API_PREFIX });
   for (const plugin of authRoutes) server.register(plugin, { prefix: '/auth' });
+  for (const plugin of pageRoutes) server.register(plugin);
 
   return server;
 }
