@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -71,8 +72,9 @@ export default function App() {
     content = (
       <KSVAppContextProvider app={app}>
         <SafeAreaProvider>
-          {/* The action-sheet provider goes here once its package is part of the app. */}
-          <Root />
+          <ActionSheetProvider>
+            <Root />
+          </ActionSheetProvider>
         </SafeAreaProvider>
       </KSVAppContextProvider>
     );

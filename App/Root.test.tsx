@@ -37,7 +37,7 @@ describe('the root', () => {
     expect(screen.queryByTestId('tab-Dashboard')).toBeNull();
 
     act(() => EventManager.emitEvent('session', { action: 'signIn' }));
-    expect(await screen.findByText('Dashboard:MyClasses')).toBeTruthy();
+    await waitFor(() => expect(currentRoute().name).toBe('Dashboard:MyClasses'));
     expect(screen.queryByText(WELCOME_NOTE)).toBeNull();
 
     act(() => EventManager.emitEvent('session', { action: 'signOut' }));
@@ -45,7 +45,7 @@ describe('the root', () => {
     expect(screen.queryByTestId('tab-Dashboard')).toBeNull();
 
     act(() => EventManager.emitEvent('session', { action: 'signIn' }));
-    await screen.findByText('Dashboard:MyClasses');
+    await waitFor(() => expect(currentRoute().name).toBe('Dashboard:MyClasses'));
     act(() => EventManager.emitEvent('session', { action: 'refresh' }));
     expect(await screen.findByText(WELCOME_NOTE)).toBeTruthy();
   });
@@ -96,7 +96,7 @@ describe('the root', () => {
     expect(badges().length).toBeGreaterThan(0);
 
     dispatch(CommonActions.navigate('Dashboard:Class', { packId: 3 }));
-    await screen.findByText('Dashboard:Class');
+    await waitFor(() => expect(currentRoute().name).toBe('Dashboard:Class'));
     expect(badges()).toHaveLength(0);
   });
 
@@ -116,9 +116,9 @@ describe('the root', () => {
     expect(screenViews(app)).toEqual(['Dashboard/MyClasses']);
 
     dispatch(CommonActions.navigate('Dashboard:Class', { packId: 3 }));
-    await screen.findByText('Dashboard:Class');
+    await waitFor(() => expect(currentRoute().name).toBe('Dashboard:Class'));
     dispatch(CommonActions.setParams({ packId: 4 }));
-    await screen.findByText(/"packId": 4/);
+    await waitFor(() => expect(currentRoute().params).toEqual({ packId: 4 }));
     expect(screenViews(app)).toEqual(['Dashboard/MyClasses', 'Dashboard/Class']);
 
     dispatch(CommonActions.navigate('AboutScreen'));

@@ -40,6 +40,7 @@ export function isSignInRoute(name: string | null | undefined): boolean {
 export type DashboardStackParamList = {
   'Dashboard:MyClasses': FeatureParams;
   'Dashboard:Class': { packId: number };
+  'Dashboard:DeckScreen': { packId: number; deckId: number };
   DebugStats: FeatureParams;
   Metrics: FeatureParams;
 };

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { NavigationService } from '@/NavigationService';
 import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { ClassStubScreen, DeckStubScreen, MyClassesStubScreen } from '@/Stubs/LibraryScreens';
 
 import type { DashboardStackParamList } from '../routes';
 import { usePlaceholderStackOptions } from './placeholderStackOptions';
@@ -19,8 +20,9 @@ export function DashboardStackScreens() {
   useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Dashboard'), []));
   return (
     <Stack.Navigator initialRouteName="Dashboard:MyClasses" screenOptions={screenOptions}>
-      <Stack.Screen name="Dashboard:MyClasses" component={PlaceholderScreen} />
-      <Stack.Screen name="Dashboard:Class" component={PlaceholderScreen} />
+      <Stack.Screen name="Dashboard:MyClasses" component={MyClassesStubScreen} />
+      <Stack.Screen name="Dashboard:Class" component={ClassStubScreen} />
+      <Stack.Screen name="Dashboard:DeckScreen" component={DeckStubScreen} />
       <Stack.Screen name="DebugStats" component={PlaceholderScreen} />
       <Stack.Screen name="Metrics" component={PlaceholderScreen} />
     </Stack.Navigator>

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { NavigationService } from '@/NavigationService';
-import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { TabRootPlaceholderScreen } from '@/Screens/Placeholder/TabRootPlaceholderScreen';
 
 import type { AcademyStackParamList, ExploreStackParamList } from '../routes';
 import { usePlaceholderStackOptions } from './placeholderStackOptions';
@@ -17,7 +17,7 @@ export function ExploreStackScreens() {
   useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Explore'), []));
   return (
     <Explore.Navigator initialRouteName="ExploreScreen" screenOptions={screenOptions}>
-      <Explore.Screen name="ExploreScreen" component={PlaceholderScreen} />
+      <Explore.Screen name="ExploreScreen" component={TabRootPlaceholderScreen} />
     </Explore.Navigator>
   );
 }
@@ -28,7 +28,7 @@ export function AcademyStackScreens() {
   useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Academy'), []));
   return (
     <Academy.Navigator initialRouteName="AcademyScreen" screenOptions={screenOptions}>
-      <Academy.Screen name="AcademyScreen" component={PlaceholderScreen} />
+      <Academy.Screen name="AcademyScreen" component={TabRootPlaceholderScreen} />
     </Academy.Navigator>
   );
 }
