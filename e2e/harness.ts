@@ -34,6 +34,8 @@ export interface RunningService {
   url: string;
   demoEmail: string;
   demoPassword: string;
+  /** The seed's invitation code (adds a demo class to another account), when the service printed one. */
+  invitationCode: string | null;
   dataDir: string;
   stop(): Promise<void>;
 }
@@ -59,10 +61,12 @@ export async function startService(env: Record<string, string>): Promise<Running
   }
   const email = /e-?mail:\s*(\S+)/i.exec(output)?.[1] ?? '';
   const password = /password:\s*(\S+)/i.exec(output)?.[1] ?? '';
+  const invitationCode = /Invitation code for another account:\s*(\S+)/.exec(output)?.[1] ?? null;
   return {
     url,
     demoEmail: email,
     demoPassword: password,
+    invitationCode,
     dataDir,
     stop: async () => {
       if (child.exitCode === null) {

@@ -5,6 +5,11 @@ import { StatementCache } from './statementCache';
 import type { SQLiteConnection, SQLRow, SQLValue } from './types';
 
 const READ_ONLY = /^\s*(SELECT|WITH)\b/i;
+const TOO_LARGE = 'Answer too large for a synchronous call';
+
+function isTooLarge(error: unknown): boolean {
+  return error instanceof SyntaxError || (error instanceof Error && error.message.includes(TOO_LARGE));
+}
 
 /** Wraps an open expo-sqlite handle (phones, and the web after `openDatabaseAsync`). */
 export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnection {
@@ -37,9 +42,10 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
         try {
           return execute(sql, params, (r) => r.getAllSync() as SQLRow[]);
         } catch (error) {
-          // On the web the worker hands each answer back through a buffer of fixed size; an answer
-          // larger than that arrives cut off. Reads are run again and fetched a row at a time.
-          if (!(error instanceof SyntaxError) || !READ_ONLY.test(sql)) throw error;
+          // On the web the worker hands each answer back through a shared buffer of fixed size; an
+          // answer too large for it is refused (or, from an unmended worker, arrives cut off). Reads
+          // are then run again and fetched a row at a time.
+          if (!isTooLarge(error) || !READ_ONLY.test(sql)) throw error;
           return execute(sql, params, (r) => [...r] as SQLRow[]);
         }
       },
