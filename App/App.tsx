@@ -7,7 +7,7 @@ import { enableFreeze } from 'react-native-screens';
 
 import { useInitApp, KSVAppContextProvider } from '@/KSVAppContext';
 import { SchemaTooNewError } from '@/Models/Realm';
-import { crashReporter } from '@/Platform/CrashReporter';
+import { crashReporter, type CrashTracing } from '@/Platform/CrashReporter';
 import { splashScreen } from '@/Platform/Splash';
 import { DatabaseLockedError } from '@/Platform/SQLite/types';
 import { AlertHost } from '@/Platform/SystemAlert/AlertHost';
@@ -20,11 +20,22 @@ import { AppFonts } from '@/Theme/fonts';
 
 import { Root } from './Root';
 
+/** What the crash-report client measures besides crashes: screens and the app's health, no traces. */
+export const CRASH_TRACING: CrashTracing = {
+  enabled: true,
+  tracesSampleRate: 0,
+  navigation: { timeToInitialDisplay: true, ignoreEmptyBackNavigation: true },
+  appStart: true,
+  nativeFrames: true,
+  stalls: true,
+  userInteractions: true,
+};
+
 // Work of the root module's loading, in this order, before anything renders. The themes are set up by
 // their own module's loading, above.
 splashScreen.keepUp();
 setNotifeeBackgroundListener();
-crashReporter.init({ key: BuildSettings.crashReportKey || undefined });
+crashReporter.init({ key: BuildSettings.crashReportKey || undefined, tracing: CRASH_TRACING });
 // Native screen containers are on by default; screens out of view keep their state but are not drawn
 // again until shown.
 enableFreeze(true);

@@ -5,6 +5,7 @@ import { StatusBar } from 'react-native';
 import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { NavigationService } from '@/NavigationService';
+import { crashReporterContainers } from '@/Platform/CrashReporter/testing';
 import { configureDeviceInfo } from '@/Platform/DeviceInfo/testing';
 import { hapticEvents } from '@/Platform/Haptics/testing';
 import { CREATE_CLASS_UNAVAILABLE } from '@/Stubs/CreateClassDialog';
@@ -114,6 +115,8 @@ describe('the root', () => {
     const app = await startLocalApp({ signedIn: true });
     await renderRoot(app);
     expect(screenViews(app)).toEqual(['Dashboard/MyClasses']);
+    // The crash reporter's screen measurements follow the same container.
+    expect(crashReporterContainers()).toEqual([NavigationService.getNavigatorRef()]);
 
     dispatch(CommonActions.navigate('Dashboard:Class', { packId: 3 }));
     await waitFor(() => expect(currentRoute().name).toBe('Dashboard:Class'));

@@ -16,6 +16,7 @@ import { SignedInStackScreens } from '@/Navigation/SignedInStackScreens';
 import { ThemedStatusBar } from '@/Navigation/ThemedStatusBar';
 import { useNavigationTheme } from '@/Navigation/useNavigationTheme';
 import { navigationRef, NavigationService } from '@/NavigationService';
+import { crashReporter } from '@/Platform/CrashReporter';
 import { useNotifeeEvents, useStreakService } from '@/Stubs/ProgressServices';
 import { useAppleSignInListener } from '@/Stubs/SignInServices';
 
@@ -58,6 +59,7 @@ function useNavTracking() {
     lastKey.current = route.key;
     trackNavigation(route);
     NavigationService.setTopLevelNavigator(navigationRef);
+    crashReporter.registerNavigationContainer(navigationRef);
   }, [trackNavigation]);
 
   const onStateChange = useCallback(() => {

@@ -1,13 +1,15 @@
-import type { CrashLevel, CrashReport, CrashReporter, CrashScope } from './types';
+import type { CrashLevel, CrashReport, CrashReporter, CrashScope, CrashTracing } from './types';
 
 /** What `init` was told, without the key itself. */
 export interface CrashReporterSetup {
   keyConfigured: boolean;
   environment?: string;
+  tracing?: CrashTracing;
 }
 
 export interface CrashReportSink {
   init?(setup: CrashReporterSetup): void;
+  registerNavigationContainer?(container: unknown): void;
   report(report: CrashReport): void;
 }
 
@@ -56,8 +58,15 @@ export function createCrashReporter(sink: CrashReportSink): ResettableCrashRepor
   }
 
   return {
-    init({ key, environment }) {
-      sink.init?.({ keyConfigured: !!key, ...(environment === undefined ? {} : { environment }) });
+    init({ key, environment, tracing }) {
+      sink.init?.({
+        keyConfigured: !!key,
+        ...(environment === undefined ? {} : { environment }),
+        ...(tracing === undefined ? {} : { tracing: { ...tracing, navigation: { ...tracing.navigation } } }),
+      });
+    },
+    registerNavigationContainer(container) {
+      sink.registerNavigationContainer?.(container);
     },
     setTag(key, value) {
       tags = { ...tags, [key]: value };

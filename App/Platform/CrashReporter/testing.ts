@@ -3,15 +3,24 @@ import type { CrashReport, CrashReporter } from './types';
 
 let reports: CrashReport[] = [];
 let setup: CrashReporterSetup | null = null;
+let containers: unknown[] = [];
 
 const recorder = createCrashReporter({
   init(next) {
     setup = next;
   },
+  registerNavigationContainer(container) {
+    containers.push(container);
+  },
   report(report) {
     reports.push(report);
   },
 });
+
+/** The navigation containers handed to the reporter since the last reset. */
+export function crashReporterContainers(): unknown[] {
+  return containers;
+}
 
 /** Crash reporter that records every report for the test to read. */
 export const crashReporter: CrashReporter = recorder;
@@ -30,6 +39,7 @@ export function crashReporterSetup(): CrashReporterSetup | null {
 export function resetCrashReporter(): void {
   reports = [];
   setup = null;
+  containers = [];
   recorder.reset();
 }
 

@@ -20,9 +20,30 @@ export interface CrashReport {
   user: { id: string } | null;
 }
 
+/** How the client measures the app, besides reporting crashes. */
+export interface CrashTracing {
+  enabled: boolean;
+  /** Share of sessions whose performance traces are sent (0 to 1). */
+  tracesSampleRate: number;
+  /** Times each screen's first display; back navigations that lead nowhere are ignored. */
+  navigation: { timeToInitialDisplay: boolean; ignoreEmptyBackNavigation: boolean };
+  appStart: boolean;
+  nativeFrames: boolean;
+  stalls: boolean;
+  userInteractions: boolean;
+}
+
+export interface CrashReporterOptions {
+  key: string | undefined;
+  environment?: string;
+  tracing?: CrashTracing;
+}
+
 /** Client of the crash-report service. Its project key is a build setting. */
 export interface CrashReporter {
-  init(options: { key: string | undefined; environment?: string }): void;
+  init(options: CrashReporterOptions): void;
+  /** Hands the navigation container to the navigation measurements, once it is ready. */
+  registerNavigationContainer(container: unknown): void;
   setTag(key: string, value: string): void;
   setTags(tags: Record<string, string>): void;
   getTag(key: string): string | undefined;
