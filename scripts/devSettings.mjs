@@ -1,6 +1,6 @@
-// Build and service settings of the local development set-up. The Basic credential of the development
-// environment is a build setting: taken from the environment, or generated once per checkout and kept in
-// the service's (ignored) data folder, so that the web build and the service always agree.
+// Build and service settings of the local development set-up. The Basic credential and the registrar key of
+// the development environment are build settings: taken from the environment, or generated once per checkout
+// and kept in the service's (ignored) data folder, so that the web build and the service always agree.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,6 +27,22 @@ export function basicCredential() {
   return made;
 }
 
+/** The key that the app's registrations carry and the service checks (a UUID text). */
+export function registrarKey() {
+  if (process.env.KESTOVA_REGISTRAR_KEY) return process.env.KESTOVA_REGISTRAR_KEY;
+  const file = path.join(dataDir, 'registrar-key.json');
+  try {
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (typeof saved.key === 'string' && saved.key.length === 36) return saved.key;
+  } catch {
+    // none yet
+  }
+  const made = crypto.randomUUID();
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify({ key: made }), { mode: 0o600 });
+  return made;
+}
+
 /** Environment of `expo export` for the web build served by the development service. */
 export function webBuildEnv() {
   const basic = basicCredential();
@@ -37,11 +53,17 @@ export function webBuildEnv() {
     EXPO_PUBLIC_KSV_TEST_HOOKS: '1',
     EXPO_PUBLIC_KSV_BASIC_USER: basic.user,
     EXPO_PUBLIC_KSV_BASIC_PASSWORD: basic.password,
+    EXPO_PUBLIC_KSV_REGISTRAR_KEY: registrarKey(),
   };
 }
 
 /** Environment of the development service matching the web build. */
 export function serviceEnv() {
   const basic = basicCredential();
-  return { KESTOVA_BASIC_USER: basic.user, KESTOVA_BASIC_PASSWORD: basic.password, KESTOVA_WEB_ROOT: webRoot };
+  return {
+    KESTOVA_BASIC_USER: basic.user,
+    KESTOVA_BASIC_PASSWORD: basic.password,
+    KESTOVA_REGISTRAR_KEY: registrarKey(),
+    KESTOVA_WEB_ROOT: webRoot,
+  };
 }

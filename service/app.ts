@@ -24,6 +24,8 @@ export type BuildServerOptions = {
   basicAuth?: BasicCredential | null;
   /** Absolute origin for media links (e.g. http://127.0.0.1:8787). */
   mediaBaseUrl?: string;
+  /** The key that registrations must carry; null or absent accepts any. */
+  registrarKey?: string | null;
   logger?: FastifyServerOptions['logger'];
   /** Failures to inject (integration tests only); more can be added through `server.faults`. */
   faults?: readonly FaultRule[];
@@ -31,6 +33,9 @@ export type BuildServerOptions = {
 
 const API_PREFIX = '/api/v2';
 const SERVICE_PATH = /^\/(api|auth)(\/|$)/;
+// Pages of the Apple web sign-in are reached by browser navigation, which cannot add the app's
+// Basic credential; a one-time state from the (guarded) API protects them instead.
+const BROWSER_AUTH_PATH = /^\/auth\/apple\//;
 const NO_PAGE_PATH = /^\/(api|auth|media)(\/|$)/;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -47,6 +52,7 @@ const CORS_ALLOWED_HEADERS = [
   'X-Kestova-Plt',
   'X-Kestova-UserID',
   'X-Kestova-APIKey',
+  'X-KS-AFT',
 ].join(', ');
 
 function header(request: FastifyRequest, name: string): string | null {
@@ -103,6 +109,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   server.decorate('db', db);
   server.decorate('settings', {
     mediaBaseUrl: (options.mediaBaseUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    registrarKey: options.registrarKey ?? null,
   });
   server.decorate('requireUser', requireUser);
   server.decorateRequest('user', null);
@@ -148,6 +155,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (
       basicAuth &&
       SERVICE_PATH.test(requestPath(request)) &&
+      !BROWSER_AUTH_PATH.test(requestPath(request)) &&
       !basicAuthMatches(request.headers.authorization, basicAuth)
     ) {
       reply.header('WWW-Authenticate', 'Basic realm="Kestova", charset="UTF-8"');

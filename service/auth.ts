@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthUser } from './context';
 import type { Db } from './db';
+import { deleteApiKeyHashesExcept } from './accountRepository';
 import { unauthorized } from './errors';
 import {
   deleteApiKeyHash,
@@ -52,6 +53,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Checks the password of an account that may be missing or have no password (provider sign-in):
+ * those take as long as a real check and never match, so timing tells no account apart.
+ */
+export async function checkAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored?.startsWith('scrypt$')) return verifyPassword(password, stored);
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await dummyHash);
+  return false;
+}
+
 /** Creates an account with a hashed password. Fails on a duplicate e-mail (any case). */
 export async function createAccount(
   db: Db,
@@ -92,6 +106,11 @@ export function verifyApiKey(db: Db, userId: number, apiKey: string): boolean {
 /** Withdraws one key (sign-out); other devices of the user stay signed in. */
 export function revokeApiKey(db: Db, apiKey: string): boolean {
   return deleteApiKeyHash(db, hashApiKey(apiKey));
+}
+
+/** Withdraws every key of the user but `keep` (after a password change, other devices sign in again). */
+export function revokeOtherApiKeys(db: Db, userId: number, keep: string): number {
+  return deleteApiKeyHashesExcept(db, userId, hashApiKey(keep));
 }
 
 // ---- request guards

@@ -24,6 +24,8 @@ export type AuthUser = {
 export type ServiceSettings = {
   /** Absolute origin for media links, without a trailing slash (e.g. http://127.0.0.1:8787). */
   mediaBaseUrl: string;
+  /** Registrations must carry this key; null accepts any (like a service without a Basic credential). */
+  registrarKey: string | null;
 };
 
 declare module 'fastify' {

@@ -151,6 +151,90 @@ CREATE TABLE IF NOT EXISTS invitations (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS invitations_pack ON invitations(pack_id);
+
+-- A deck shown in a class besides its own: the same deck and cards, so edits appear in both.
+CREATE TABLE IF NOT EXISTS deck_mirrors (
+  pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+  deck_id INTEGER NOT NULL REFERENCES decks(id) ON DELETE CASCADE,
+  -- shares one order with the class's own decks (decks.position)
+  position INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (pack_id, deck_id)
+);
+CREATE INDEX IF NOT EXISTS deck_mirrors_deck ON deck_mirrors(deck_id);
+
+-- Who a class was shared with, each through an invitation code; email '' is the class's share link.
+CREATE TABLE IF NOT EXISTS pack_shares (
+  pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  permission TEXT NOT NULL CHECK (permission IN ('study', 'edit', 'admin')),
+  code TEXT NOT NULL REFERENCES invitations(code) ON DELETE CASCADE,
+  notify INTEGER NOT NULL DEFAULT 0,
+  created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (pack_id, email)
+);
+
+-- The class that first-time card entry and imports without a deck put new decks in.
+CREATE TABLE IF NOT EXISTS default_packs (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE
+);
+-- Sign-in through another provider ("apple", "google"): the provider's user id names the account.
+CREATE TABLE IF NOT EXISTS user_identities (
+  provider TEXT NOT NULL,
+  provider_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (provider, provider_id)
+);
+CREATE INDEX IF NOT EXISTS user_identities_user ON user_identities(user_id);
+
+-- One-time sign-in codes (QR codes, smart links, single sign-on); only their SHA-256 is kept.
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  code_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sign_in_codes_user ON sign_in_codes(user_id);
+
+-- One-time "state" values of the web Apple sign-in; only their SHA-256 is kept.
+CREATE TABLE IF NOT EXISTS apple_states (
+  state_hash TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+-- Failed e-mail sign-ins per address (lower-cased), known or not, so a lock reveals nothing.
+CREATE TABLE IF NOT EXISTS sign_in_throttle (
+  email TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  window_started_at INTEGER NOT NULL,
+  -- ms; 0 when not locked
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  -- locks since the last success; each one lasts longer
+  locks INTEGER NOT NULL DEFAULT 0,
+  lock_token TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  -- the account of that e-mail, null when there is none
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  requested_at INTEGER NOT NULL
+);
+
+-- Single sign-on partners: the partner's redeem code signs in the account it is bound to.
+CREATE TABLE IF NOT EXISTS sso_partners (
+  partner TEXT PRIMARY KEY COLLATE NOCASE,
+  code TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
 `;
 
 // Columns added after a table was first made; CREATE TABLE IF NOT EXISTS leaves older files without them.

@@ -98,7 +98,18 @@ describe('service settings', () => {
     ).toMatchObject({ port: 9000, basicAuth: { user: 'u', password: 'p' }, demoEmail: 'd@x.test' });
   });
 
-  it.each([{ PORT: 'http' }, { PORT: '70000' }, { KESTOVA_BASIC_USER: 'only-user' }])('refuses %p', (env) => {
+  it('passes the registrar key on', () => {
+    const key = '3f1c1a52-8d0e-4c1b-9a53-0d2b1e7c9f10';
+    expect(optionsFromEnv({ KESTOVA_REGISTRAR_KEY: key })).toMatchObject({ registrarKey: key });
+    expect(optionsFromEnv({})).toMatchObject({ registrarKey: null });
+  });
+
+  it.each([
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { KESTOVA_BASIC_USER: 'only-user' },
+    { KESTOVA_REGISTRAR_KEY: 'not-a-uuid' },
+  ])('refuses %p', (env) => {
     expect(() => optionsFromEnv(env)).toThrow();
   });
 });

@@ -4,9 +4,10 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app';
+import { findSsoPartnerCode } from './accountRepository';
 import { hashPassword, verifyPassword, type BasicCredential } from './auth';
 import { findUserByEmail, updateUserPasswordHash } from './repository';
-import { seedDemo } from './seed';
+import { SSO_PARTNER, seedDemo } from './seed';
 
 export type StartServiceOptions = {
   port?: number;
@@ -15,6 +16,8 @@ export type StartServiceOptions = {
   dataDir?: string;
   webRoot?: string | null;
   basicAuth?: BasicCredential | null;
+  /** The key registrations must carry (a UUID text shared with the app's build); null accepts any. */
+  registrarKey?: string | null;
   demoEmail?: string;
   /** When absent, a password is generated once and kept in `<dataDir>/demo.json`. */
   demoPassword?: string | null;
@@ -26,10 +29,14 @@ export type RunningService = {
   url: string;
   server: FastifyInstance;
   demo: { email: string; password: string; passwordFromEnv: boolean; invitationCode: string | null };
+  /** The seeded single sign-on partner's redeem code (signs in the demo account). */
+  ssoPartnerCode: string | null;
   close: () => Promise<void>;
 };
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kestova.test';
+
+const REGISTRAR_KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Whether a listen address stays on this machine. */
 export function isLoopbackHost(host: string): boolean {
@@ -74,6 +81,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     dbPath: path.join(dataDir, 'kestova.sqlite'),
     webRoot: options.webRoot === undefined ? path.resolve(__dirname, '..', 'dist') : options.webRoot,
     basicAuth: options.basicAuth ?? null,
+    registrarKey: options.registrarKey ?? null,
     logger: options.logger ?? false,
   });
   try {
@@ -87,6 +95,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       url: `${origin}/`,
       server,
       demo: { email, password, passwordFromEnv, invitationCode },
+      ssoPartnerCode: findSsoPartnerCode(server.db, SSO_PARTNER) ?? null,
       close: () => server.close(),
     };
   } catch (error) {
@@ -106,12 +115,16 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
   if (Boolean(basicUser) !== Boolean(basicPassword)) {
     throw new Error('Set both KESTOVA_BASIC_USER and KESTOVA_BASIC_PASSWORD, or neither.');
   }
+  const registrarKey = env.KESTOVA_REGISTRAR_KEY || null;
+  if (registrarKey !== null && !REGISTRAR_KEY_PATTERN.test(registrarKey))
+    throw new Error('KESTOVA_REGISTRAR_KEY must be a UUID text (36 characters).');
   return {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: env.KESTOVA_DATA_DIR || undefined,
     webRoot: env.KESTOVA_WEB_ROOT || undefined,
     basicAuth: basicUser ? { user: basicUser, password: basicPassword } : null,
+    registrarKey,
     demoEmail: env.KESTOVA_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword: env.KESTOVA_DEMO_PASSWORD || null,
     logger: { level: 'warn' },
@@ -121,6 +134,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
 async function main(): Promise<void> {
   const service = await startService(optionsFromEnv(process.env));
   const { email, password: demoSecret, passwordFromEnv, invitationCode } = service.demo;
+  const { ssoPartnerCode } = service;
   // Showing the local demo account's credential to whoever started the service is the point of
   // this output; it goes to the terminal only, never to the log.
   process.stdout.write(
@@ -129,7 +143,8 @@ async function main(): Promise<void> {
       `Demo password: ${passwordFromEnv ? '(as set in KESTOVA_DEMO_PASSWORD)' : demoSecret}\n` +
       (invitationCode
         ? `Invitation code for another account: ${invitationCode} (link ksv://p/${invitationCode})\n`
-        : ''),
+        : '') +
+      (ssoPartnerCode ? `Single sign-on code of partner "${SSO_PARTNER}": ${ssoPartnerCode}\n` : ''),
   );
   let closing = false;
   const shutDown = (signal: string) => {

@@ -368,6 +368,15 @@ export function touchDeck(db: Db, deckId: number, now = Date.now()): void {
   if (!deck) return;
   db.prepare('UPDATE decks SET stamp = stamp + 1, updated_at = ? WHERE id = ?').run(now, deckId);
   touchPackContent(db, deck.packId, now);
+  touchMirroringPacks(db, deckId, now);
+}
+
+/** Classes that show a deck as a mirror list it too, so they need new vkeys when it changes. */
+export function touchMirroringPacks(db: Db, deckId: number, now = Date.now()): void {
+  db.prepare(
+    `UPDATE packs SET content_stamp = content_stamp + 1, updated_at = ?
+     WHERE id IN (SELECT pack_id FROM deck_mirrors WHERE deck_id = ?)`,
+  ).run(now, deckId);
 }
 
 export type DeckChanges = Partial<Pick<DeckRow, 'name' | 'desc' | 'contentType' | 'position'>>;
@@ -392,6 +401,7 @@ export function updateDeck(db: Db, deckId: number, changes: DeckChanges, now = D
 export function deleteDeck(db: Db, deckId: number, now = Date.now()): boolean {
   const deck = findDeckById(db, deckId);
   if (!deck) return false;
+  touchMirroringPacks(db, deckId, now);
   db.prepare('DELETE FROM decks WHERE id = ?').run(deckId);
   touchPackContent(db, deck.packId, now);
   return true;
@@ -607,16 +617,22 @@ export function cardIdsByDeck(db: Db, deckIds: readonly number[]): Map<number, n
 
 export type CardAccess = { cardId: number; deckId: number; packId: number; permission: Permission | null };
 
-/** Where each existing card lives and the user's permission in its class (null: not in the library). */
+/**
+ * Where each existing card lives and the user's permission in its class, or else in a class that
+ * mirrors its deck (null: not in the library).
+ */
 export function cardAccess(db: Db, userId: number, cardIds: readonly number[]): Map<number, CardAccess> {
   const rows = db
     .prepare(
-      `SELECT c.id AS cardId, c.deck_id AS deckId, d.pack_id AS packId, m.permission AS permission
+      `SELECT c.id AS cardId, c.deck_id AS deckId, d.pack_id AS packId,
+         COALESCE(m.permission, (SELECT mm.permission FROM deck_mirrors dm
+           JOIN pack_members mm ON mm.pack_id = dm.pack_id AND mm.user_id = @userId
+           WHERE dm.deck_id = d.id LIMIT 1)) AS permission
        FROM cards c JOIN decks d ON d.id = c.deck_id
-       LEFT JOIN pack_members m ON m.pack_id = d.pack_id AND m.user_id = ?
-       WHERE c.id IN (SELECT value FROM json_each(?))`,
+       LEFT JOIN pack_members m ON m.pack_id = d.pack_id AND m.user_id = @userId
+       WHERE c.id IN (SELECT value FROM json_each(@cardIds))`,
     )
-    .all(userId, JSON.stringify(cardIds)) as CardAccess[];
+    .all({ userId, cardIds: JSON.stringify(cardIds) }) as CardAccess[];
   return new Map(rows.map((row) => [row.cardId, row]));
 }
 
@@ -642,8 +658,8 @@ function nextUserCardStamp(db: Db, userId: number, now: number): number {
 }
 
 /**
- * The user's card rows in classes of the library, oldest change first; with `changedAfter`
- * (epoch ms) only the rows written after it.
+ * The user's card rows in classes of the library (mirrored decks too), oldest change first; with
+ * `changedAfter` (epoch ms) only the rows written after it.
  */
 export function listUserCards(db: Db, userId: number, changedAfter: number | null = null): UserCardRow[] {
   const rows = db
@@ -652,8 +668,9 @@ export function listUserCards(db: Db, userId: number, changedAfter: number | nul
        FROM user_cards uc
        JOIN cards c ON c.id = uc.card_id
        JOIN decks d ON d.id = c.deck_id
-       JOIN pack_members m ON m.pack_id = d.pack_id AND m.user_id = uc.user_id
        WHERE uc.user_id = ? AND uc.updated_at > ?
+         AND EXISTS (SELECT 1 FROM pack_members m WHERE m.user_id = uc.user_id AND (m.pack_id = d.pack_id
+           OR m.pack_id IN (SELECT dm.pack_id FROM deck_mirrors dm WHERE dm.deck_id = d.id)))
        ORDER BY uc.updated_at, uc.card_id`,
     )
     .all(userId, changedAfter ?? -1) as (Omit<UserCardRow, 'bookmarked'> & { bookmarked: number })[];
@@ -745,8 +762,9 @@ export function recordRatings(db: Db, userId: number, logs: readonly RatingLog[]
 export function refreshUserCardsOfPack(db: Db, userId: number, packId: number, now = Date.now()): void {
   db.prepare(
     `UPDATE user_cards SET updated_at = ? WHERE user_id = ? AND card_id IN
-       (SELECT c.id FROM cards c JOIN decks d ON d.id = c.deck_id WHERE d.pack_id = ?)`,
-  ).run(nextUserCardStamp(db, userId, now), userId, packId);
+       (SELECT c.id FROM cards c JOIN decks d ON d.id = c.deck_id WHERE d.pack_id = @packId
+          OR d.id IN (SELECT deck_id FROM deck_mirrors WHERE pack_id = @packId))`,
+  ).run(nextUserCardStamp(db, userId, now), userId, { packId });
 }
 
 // ---- sync times, experiments and uploaded events

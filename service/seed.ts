@@ -1,3 +1,4 @@
+import { ensureSsoPartner } from './accountRepository';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 import { makePng, makeToneWav } from './generatedMedia';
@@ -17,6 +18,9 @@ import {
 } from './repository';
 
 export type SeedDemoOptions = { email: string; password: string; mediaBaseUrl: string };
+
+/** The single sign-on partner of managed devices; its redeem code signs in the demo account. */
+export const SSO_PARTNER = 'pelmora';
 
 type DeckSeed = { name: string; cards: Omit<NewCard, 'deckId'>[] };
 type PackSeed = { name: string; desc: string; iconUrl?: string; decks: DeckSeed[] };
@@ -110,12 +114,15 @@ function demoInvitationCode(db: Db, userId: number): string | null {
 /**
  * Creates the demo account (admin of two classes, with their decks and cards, a class icon, one
  * card image and one card sound) and an invitation code for the second class. Does nothing when
- * an account with that e-mail already exists.
+ * an account with that e-mail already exists, except give the single sign-on partner a code when
+ * it has none (databases seeded before partners existed).
  */
 export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDemoResult> {
   const existing = findUserByEmail(db, options.email);
-  if (existing)
+  if (existing) {
+    ensureSsoPartner(db, SSO_PARTNER, existing.id);
     return { created: false, userId: existing.id, invitationCode: demoInvitationCode(db, existing.id) };
+  }
   const passwordHash = await hashPassword(options.password);
 
   return db.transaction(() => {
@@ -159,7 +166,12 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
         creatorId: user.id,
         iconUrl: packSeed.iconUrl,
       });
-      upsertPackMember(db, { packId: pack.id, userId: user.id, permission: 'admin' });
+      upsertPackMember(db, {
+        packId: pack.id,
+        userId: user.id,
+        permission: 'admin',
+        discoveryMedium: 'admin_share',
+      });
       for (const deckSeed of packSeed.decks) {
         const deck = insertDeck(db, { packId: pack.id, name: deckSeed.name });
         for (const card of deckSeed.cards) insertCard(db, { ...card, deckId: deck.id });
@@ -171,6 +183,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       permission: 'study',
       createdBy: user.id,
     });
+    ensureSsoPartner(db, SSO_PARTNER, user.id);
     return { created: true, userId: user.id, invitationCode };
   })();
 }

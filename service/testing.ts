@@ -1,6 +1,7 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { createSignInCode } from './accountRepository';
 import { buildServer, type BuildServerOptions } from './app';
 import { createAccount, issueApiKey } from './auth';
 import type { FaultRule } from './faults';
@@ -32,6 +33,18 @@ export async function createTestUser(
     lastName: `User ${counter}`,
   });
   return { userId: user.id, apiKey: issueApiKey(server.db, user.id) };
+}
+
+/**
+ * A one-time sign-in code of the user, as the web site's QR code or smart link carries it. It
+ * works once and expires after `ttlMs` (ten minutes unless told).
+ */
+export function createTestSignInCode(
+  server: FastifyInstance,
+  userId: number,
+  options: { ttlMs?: number; now?: number } = {},
+): string {
+  return createSignInCode(server.db, userId, options).code;
 }
 
 /**

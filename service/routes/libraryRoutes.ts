@@ -2,16 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isIdText, pathId, permits, requireLibraryPack } from '../access';
 import { apiCard, apiDeck, apiPack } from '../apiRecords';
 import { currentUser } from '../auth';
+import { findDeckInPack, listLibraryPackDecks } from '../classRepository';
 import { badRequest, notFound } from '../errors';
 import {
   cardIdsByDeck,
-  findDeckById,
   findInvitation,
   findPackMember,
   findUserById,
   listCards,
   listLibrary,
-  listLibraryDecks,
   recordFullSync,
   upsertPackMember,
   type DeckRow,
@@ -28,12 +27,8 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
 
   server.get('/me/library', signedIn, async (request) => {
     const userId = currentUser(request).id;
-    const decksByPack = new Map<number, DeckRow[]>();
-    for (const deck of listLibraryDecks(db, userId)) {
-      const list = decksByPack.get(deck.packId);
-      if (list) list.push(deck);
-      else decksByPack.set(deck.packId, [deck]);
-    }
+    // Decks in class order, mirrored ones included.
+    const decksByPack = listLibraryPackDecks(db, userId);
     const creators = new Map<number, UserRow | undefined>();
     const creator = (id: number | null) => {
       if (id === null) return undefined;
@@ -66,10 +61,10 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
       if (parts.length > MAX_DECK_IDS)
         throw badRequest(`Validation failed: at most ${MAX_DECK_IDS} deck ids.`);
       const ids = [...new Set(parts.map(Number))];
-      // Ids of other classes are left out like unknown ones: the class is what the user may see.
+      // Decks the class does not list are left out like unknown ones.
       const decks = ids
-        .map((id) => findDeckById(db, id))
-        .filter((deck): deck is DeckRow => deck?.packId === packId);
+        .map((id) => findDeckInPack(db, packId, id)?.deck)
+        .filter((deck): deck is DeckRow => deck !== undefined);
       const cardIds = cardIdsByDeck(
         db,
         decks.map((deck) => deck.id),
@@ -86,8 +81,8 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
       const packId = pathId(request.params.packId, 'class');
       const deckId = pathId(request.params.deckId, 'deck');
       requireLibraryPack(db, userId, packId);
-      const deck = findDeckById(db, deckId);
-      if (!deck || deck.packId !== packId) throw notFound('deck');
+      const deck = findDeckInPack(db, packId, deckId)?.deck;
+      if (!deck) throw notFound('deck');
       const base = server.settings.mediaBaseUrl;
       // `renderer` names the client's element-tree format; this service has one, so any value gets it.
       const cards = listCards(db, deckId).map((card, index) =>
