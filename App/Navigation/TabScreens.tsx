@@ -64,7 +64,7 @@ export function TabScreens() {
   const theme = useTheme();
   const { showBadge, clear } = useHomeBadge();
   const createDialog = useCreateClassDialog();
-  const { showCreateDialog } = createDialog;
+  const { setCreateVisible } = createDialog;
   const ipad = deviceInfo.platform() === 'ios' && deviceInfo.isTablet();
   const px = (sizes: readonly [number, number]) => theme.utils.remToPx(ipad ? sizes[1] : sizes[0]);
 
@@ -110,7 +110,7 @@ export function TabScreens() {
             tabPress: (event) => {
               event.preventDefault();
               hapticTap();
-              showCreateDialog();
+              setCreateVisible(true);
             },
           }}
         />
@@ -136,9 +136,9 @@ export function TabScreens() {
         />
       </Tab.Navigator>
       <CreateClassDialog
-        visible={createDialog.isCreateDialogVisible}
-        onRequestClose={createDialog.closeCreateDialog}
-        onSave={createDialog.onSave}
+        visible={createDialog.createVisible}
+        onClose={() => setCreateVisible(false)}
+        onSave={createDialog.handleSave}
       />
     </>
   );

@@ -46,16 +46,19 @@ interface Seen {
 let service: TestServer;
 let userId: number;
 const seen: Seen[] = [];
+/** When set, the service's own routes answer. */
+let realAnswers = false;
 
 /**
- * The development service lacks most class-management endpoints: this records every request and
- * answers those it has no route for with a fixed record.
+ * These tests look at what each call sends, not at what the service makes of it: every request is
+ * recorded and answered with one fixed record before any route handles it.
  */
 function recordAndAnswer(server: FastifyInstance): void {
-  server.addHook('preHandler', async (request) => {
+  server.addHook('preHandler', async (request, reply) => {
     // Parsing keeps the order of keys, so writing the body again gives the text the client sent.
     const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     seen.push({ method: request.method, url: request.raw.url ?? '', body });
+    if (!realAnswers) return reply.send({ packId: 71, deckId: 72, canCreateDeck: true });
   });
   server.all('/api/v2/*', async () => ({ packId: 71, deckId: 72, canCreateDeck: true }));
 }
@@ -79,6 +82,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   seen.length = 0;
+  realAnswers = false;
   clearFaults(service.server);
 });
 
@@ -223,6 +227,7 @@ describe('library service calls', () => {
   });
 
   it('fetches the cards of a deck from the service with the renderer', async () => {
+    realAnswers = true;
     const pack = createTestPack(service.server, { members: [{ userId, permission: 'study' }], decks: [2] });
     const [deckId] = pack.deckIds;
     const { cards } = await fetchCardsFromServer(pack.packId, deckId);

@@ -189,3 +189,24 @@ export async function fetchPackCanCreateDeck(packId: number): Promise<boolean | 
   const answer = await getJson<{ canCreateDeck?: boolean }>(`me/packs/${packId}/permissions/canCreateDeck`);
   return answer.canCreateDeck;
 }
+
+// Class sharing, removal, privacy and duplication
+
+/** The class's invitation link, shared through the system share sheet. */
+export function fetchPackInvitation(packId: number): Promise<{ invitationUrl?: string | null }> {
+  return getJson(`packs/${packId}/shares/invitation`);
+}
+
+/** Takes the class out of the learner's library; the class stays on the service for its other learners. */
+export function removePackFromLibrary(packId: number): Promise<unknown> {
+  return destroyJson(`me/library/${packId}`);
+}
+
+export function updatePackPrivacyOnServer(packId: number, isPrivate: boolean): Promise<unknown> {
+  return patchJson(`packs/${packId}`, json({ pack: { isPrivate } }));
+}
+
+/** Starts the service's copy of the class with its decks and cards; the copy comes with a later sync. */
+export function duplicatePackOnServer(packId: number): Promise<unknown> {
+  return postJson(`packs/${packId}/duplicates`);
+}

@@ -8,6 +8,10 @@ import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { ScrollHeaderContextProvider } from '@/Components/ScrollHeaderContext';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { EventManager } from '@/EventManager';
+import { AddDeckDialog, CreateClassDialog, EditClassDialog } from '@/Flows/ClassEditDialogs';
+import { DeckNameDialog } from '@/Flows/DeckEditDialogs';
+import { useDeckMove } from '@/Flows/DeckMove';
+import { DeckMoveDialog } from '@/Flows/DeckMoveDialog';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { Packs } from '@/Models/Permissions';
@@ -141,6 +145,12 @@ function ClassBody({ packId }: { packId: number }) {
   if (!pack) return <Page label="Class">{<SubHeading>{NOT_ON_DEVICE}</SubHeading>}</Page>;
   return (
     <Page label="Class">
+      {Packs.hasEditPermissions(app, pack) ? (
+        <>
+          <EditClassDialog pack={pack} />
+          <AddDeckDialog pack={pack} />
+        </>
+      ) : null}
       <Heading testID="class-name">{pack.name}</Heading>
       {decks.length === 0 ? <SubHeading style={styles.line}>No decks yet.</SubHeading> : null}
       {decks.map((deck) => (
@@ -175,6 +185,7 @@ function DeckBody({ packId, deckId }: { packId: number; deckId: number }) {
   const { shareClass } = useShareClass(pack);
   const { resetDeckConfidences } = useResetConfidences(pack, deckId);
   const { handleCopyPlaceDeck, handleMirrorDeck, handleMoveDeck } = useMoveMenuItems(pack);
+  const deckMove = useDeckMove(packId, deckId, deck?.name);
   const actions: Record<string, () => void> = {
     shareClass,
     resetDeckConfidences,
@@ -192,6 +203,11 @@ function DeckBody({ packId, deckId }: { packId: number; deckId: number }) {
   return (
     <Page label="Deck">
       {deck ? <Heading testID="deck-name">{deck.name}</Heading> : <SubHeading>{NOT_ON_DEVICE}</SubHeading>}
+      {pack && deck && Packs.hasEditPermissions(app, pack) ? (
+        <DeckNameDialog pack={pack} deck={deck} />
+      ) : null}
+      {deckMove.isMoveDialogVisible ? <DeckMoveDialog {...deckMove.moveDialogProps} /> : null}
+      {deckMove.isCreateDialogVisible ? <CreateClassDialog {...deckMove.createDialogProps} /> : null}
       <View style={styles.line} />
     </Page>
   );

@@ -1,41 +1,28 @@
 import { alerts } from '@/Platform/SystemAlert/testing';
 
+import { recordEvents } from '../../test-support/libraryApp';
 import { resetPlatformFakes } from '../../test-support/platformFakes';
 
-import {
-  NOT_AVAILABLE_YET,
-  showMoveCopyMirrorDeckDialog,
-  useDeleteOrRemovePack,
-  useDuplicateClass,
-  useResetConfidences,
-  useShareClass,
-  useToggleClassVisibility,
-} from './flows';
-
-const privateClass = { packId: 8, name: 'Anatomy', isPrivate: true };
-const publicClass = { ...privateClass, isPrivate: false };
+import { NOT_AVAILABLE_YET, notAvailableYet, showMoveCopyMirrorDeckDialog } from './flows';
 
 beforeEach(resetPlatformFakes);
 
-// The stand-ins are plain functions; none of them uses React state.
-describe('flow stand-ins', () => {
-  it.each<[string, () => void]>([
-    ['Share Class', () => useShareClass(privateClass).shareClass()],
-    ['Share Class Free', () => useShareClass(publicClass).shareClass()],
-    ['Delete Class', () => useDeleteOrRemovePack(privateClass).handleDeletePack()],
-    ['Remove Class', () => useDeleteOrRemovePack(privateClass).handleRemovePack()],
-    ['Reset Mastery', () => useResetConfidences(privateClass).resetPackConfidences()],
-    ['Reset Mastery', () => useResetConfidences(privateClass, 5).resetDeckConfidences()],
-    ['Make Class Public', () => useToggleClassVisibility(privateClass)()],
-    ['Make Class Private', () => useToggleClassVisibility(publicClass)()],
-    ['Duplicate Class', () => useDuplicateClass(8, true)()],
-    ['Copy/Place Deck', () => showMoveCopyMirrorDeckDialog('copy')],
-    ['Move Deck', () => showMoveCopyMirrorDeckDialog('move')],
-    ['Mirror Deck', () => showMoveCopyMirrorDeckDialog('mirror')],
-  ])('"%s" says it is not available yet', (title, run) => {
-    run();
+describe('the menu flows the screens import from here', () => {
+  it('says plainly that a choice is not available yet', () => {
+    notAvailableYet('Re-Download Deck');
     expect(alerts().map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
-      [title, NOT_AVAILABLE_YET, ['OK']],
+      ['Re-Download Deck', NOT_AVAILABLE_YET, ['OK']],
     ]);
   });
+
+  it.each(['copy', 'move', 'mirror'] as const)(
+    'opens the deck dialog for "%s" through its event',
+    (action) => {
+      const events = recordEvents('deck:moveDlg:show');
+      showMoveCopyMirrorDeckDialog(action);
+      events.stop();
+      expect(events.seen).toEqual([['deck:moveDlg:show', { deckMoveAction: action, isVisible: true }]]);
+      expect(alerts()).toEqual([]);
+    },
+  );
 });

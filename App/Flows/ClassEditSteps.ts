@@ -1,0 +1,52 @@
+import type { KSVApp } from '@/KSVApp';
+import { FullSyncTask } from '@/Tasks/FullSyncTask';
+import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
+import { Util } from '@/Util';
+
+/**
+ * The steps the class and deck creation and editing flows share: the saving modal, the full sync that
+ * brings the service's change onto the device, the success toast and the error step.
+ */
+
+export const SAVING_TITLE = 'Saving...';
+export const SAVING_BODY = 'Syncing with Kestova website';
+/** Shown when a failure carries no message of its own. */
+export const UNKNOWN_ERROR = 'Unknown Error (code: 235)';
+const SUCCESS_TOAST_MS = 2_500;
+/** The waiting modal stays this long behind the error dialog before it closes. */
+const ERROR_MODAL_CLOSE_MS = 500;
+
+export function showSavingModal(): void {
+  enableLoadingModal(SAVING_TITLE, SAVING_BODY, true);
+}
+
+/** Queues a full sync and resolves once it and its sub-tasks have finished; rejects when any failed. */
+export async function syncAfterEdit(app: Pick<KSVApp, 'taskQueue'>): Promise<void> {
+  await app.taskQueue.queue(FullSyncTask);
+}
+
+/** "Successfully created Biology 101!" as a one-line success toast. */
+export function showSavedToast(verb: 'created' | 'updated', what: string): void {
+  Toast.show({
+    type: ToastTypes.SuccessSimple,
+    text2: `Successfully ${verb} ${what}!`,
+    visibilityTime: SUCCESS_TOAST_MS,
+  });
+}
+
+/** The message of a failure (the first one of a list), or the unknown-error text when it has none. */
+export function failureMessage(error: unknown): string {
+  const first: unknown = Array.isArray(error) ? error[0] : error;
+  if (typeof first === 'string' && first) return first;
+  if (first && typeof first === 'object' && 'message' in first) {
+    const message = (first as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+  }
+  return UNKNOWN_ERROR;
+}
+
+/** Shows the failure under the flow's title; the waiting modal closes shortly after. */
+export function showEditError(error: unknown, title: string): void {
+  void Util.sleep(ERROR_MODAL_CLOSE_MS).then(disableLoadingModal);
+  Util.simpleErrorDialog(failureMessage(error), title);
+}

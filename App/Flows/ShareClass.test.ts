@@ -1,0 +1,85 @@
+import { crashReports } from '@/Platform/CrashReporter/testing';
+import { setNetworkState } from '@/Platform/Network/testing';
+import { setShareAvailable, shares } from '@/Platform/ShareSheet/testing';
+import { alerts } from '@/Platform/SystemAlert/testing';
+
+import { updatePack } from '../../service/repository';
+import { addFault, createTestPack, type TestPack } from '../../service/testing';
+import { recordFlow, requestsTo, type FlowRecorder } from '../../test-support/classFlows';
+import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
+
+import { SHARE_OFFLINE, SHARE_TITLE, shareClass } from './ShareClass';
+
+let synced: SyncedApp;
+let flow: FlowRecorder;
+let pack: TestPack;
+
+beforeEach(async () => {
+  synced = await startSyncedApp();
+  pack = createTestPack(synced.service.server, {
+    name: 'Botany',
+    members: [{ userId: synced.creds.userId, permission: 'study' }],
+  });
+  updatePack(synced.service.server.db, pack.packId, { private: false });
+  await storeLibrary(synced.app);
+  synced.service.clearRequests();
+  flow = recordFlow();
+});
+
+afterEach(async () => {
+  flow.stop();
+  await synced.stop();
+});
+
+const stored = () => synced.app.packDAO.find(pack.packId);
+const alertTexts = () => alerts().map((a) => [a.title, a.message]);
+
+it('shares a public class through the share sheet with its invitation link', async () => {
+  await shareClass(synced.app, stored());
+
+  expect(requestsTo(synced.service)).toEqual([`GET packs/${pack.packId}/shares/invitation`]);
+  const [content] = shares();
+  expect(content).toEqual({
+    url: expect.stringMatching(/^https?:\/\/\S+$/),
+    title: SHARE_TITLE,
+    message: `Check out these flashcards: ${content.url}`,
+  });
+  expect(alerts()).toEqual([]);
+});
+
+it('opens the invite screen for a private class, without any request', async () => {
+  await shareClass(synced.app, { packId: pack.packId, isPrivate: true });
+
+  expect(flow.log).toEqual([
+    `nav NAVIGATE ${JSON.stringify({ name: 'InviteScreen', params: { packId: pack.packId } })}`,
+  ]);
+  expect(requestsTo(synced.service)).toEqual([]);
+  expect(shares()).toEqual([]);
+});
+
+it.each<[string, () => void, string]>([
+  ['offline', () => setNetworkState({ isConnected: false }), SHARE_OFFLINE],
+  [
+    'the service failing',
+    () => addFault(synced.service.server, { path: /invitation$/, action: 'status500' }),
+    'Internal error',
+  ],
+  ['no share sheet', () => setShareAvailable(false), 'Sharing is not available in this browser.'],
+])('shows a failure (%s) in a dialog titled and worded by its message', async (_label, arrange, message) => {
+  arrange();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await shareClass(synced.app, stored());
+
+  expect(alertTexts()).toEqual([[message, message]]);
+  expect(warn.mock.calls).toEqual([['Share error:', message]]);
+  warn.mockRestore();
+  expect(shares()).toEqual([]);
+});
+
+it('without a class only reports that it is missing', async () => {
+  await shareClass(synced.app, null);
+
+  expect(crashReports().map((r) => r.message)).toEqual(['missing pack in ClassScreen.shareClass']);
+  expect(requestsTo(synced.service)).toEqual([]);
+  expect(alerts()).toEqual([]);
+});
