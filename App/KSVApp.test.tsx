@@ -171,7 +171,8 @@ describe('sign-out', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(session).toHaveBeenCalledWith({ action: 'signOut' });
     expect(storedSecureItems()).toEqual({});
-    expect(keyValueEntries()).toEqual({ KSEnvironment: 'production' });
+    // The environment and its development URL survive together; everything else goes.
+    expect(keyValueEntries()).toEqual({ KSEnvironment: 'production', KsDevUrl: 'http://x' });
     expect(cancelAllCount()).toBe(1);
     expect(app.settings.getValue('userId')).toBeNull();
     const names = localRecords(app).map((r) => r.name);

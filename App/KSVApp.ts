@@ -33,6 +33,7 @@ import { sqliteDriver } from '@/Platform/SQLite';
 import type { SQLiteConnection } from '@/Platform/SQLite/types';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { RatingRequestor, reviewPromptOptions } from '@/RatingRequestor';
+import { RELEASE_NOTES } from '@/Screens/WhatsNew/releaseNotes';
 import { KSTaskQueue } from '@/Tasks/KSTaskQueue';
 import { SQLiteTaskTrackStore } from '@/Tasks/TaskTrackStore';
 import { installTestHooks } from '@/TestHooks';
@@ -213,8 +214,10 @@ export class KSVApp implements KSVAppCore {
     await step('deleting the API key', () => secureStore.deleteItem(API_KEY_ENTRY));
     const deviceSteps = [
       step('cancelling notifications', () => localNotifications.cancelAll()),
-      // Only the environment choice survives; a failure here is not worth a report.
-      keyValueStore.clearAllBut(['KSEnvironment']).catch((e: unknown) => console.log('KSVApp.signOut:', e)),
+      // Only the environment choice and its development URL survive; a failure here is not worth a report.
+      keyValueStore
+        .clearAllBut(['KSEnvironment', 'KsDevUrl'])
+        .catch((e: unknown) => console.log('KSVApp.signOut:', e)),
       step('deleting files', () => FileStore.deleteAll()),
     ];
     await step('deleting the database objects', () =>
@@ -397,6 +400,7 @@ export function wireUtilDeps(): void {
   setUtilDeps({
     publishException: (e) => KSV_APPLICATION?.ebPublishException(e),
     simpleErrorDialog: (e, title) => Util.simpleErrorDialog(e, title),
+    releaseNotes: () => RELEASE_NOTES,
   });
 }
 

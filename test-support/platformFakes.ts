@@ -1,34 +1,50 @@
+import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
 import { resetAppState } from '@/Platform/AppState/testing';
+import { resetAuthSession } from '@/Platform/AuthSession/testing';
 import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
 import { resetDeviceInfo } from '@/Platform/DeviceInfo/testing';
+import { resetGoogleAuth } from '@/Platform/GoogleAuth/testing';
 import { resetHaptics } from '@/Platform/Haptics/testing';
+import { resetImagePicker } from '@/Platform/ImagePicker/testing';
 import { resetInAppReview } from '@/Platform/InAppReview/testing';
 import { resetInteractions } from '@/Platform/Interactions/testing';
 import { resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
 import { resetLinking } from '@/Platform/Linking/testing';
+import { resetManagedConfig } from '@/Platform/ManagedConfig/testing';
 import { resetNetworkStatus } from '@/Platform/Network/testing';
 import { resetNotifications } from '@/Platform/Notifications/testing';
 import { resetOrientation } from '@/Platform/Orientation/testing';
+import { resetQrScanner } from '@/Platform/QrScanner/testing';
 import { resetSecureStore } from '@/Platform/SecureStore/testing';
 import { resetShareSheet } from '@/Platform/ShareSheet/testing';
 import { resetSystemAlert } from '@/Platform/SystemAlert/testing';
+import { resetTextPrompt } from '@/Platform/TextPrompt/testing';
+import { resetWebView } from '@/Platform/WebView/testing';
 
 /** Puts every platform test implementation back to its default state. */
 export function resetPlatformFakes(): void {
+  resetAppleAuth();
   resetAppState();
+  resetAuthSession();
   resetCrashReporter();
   resetDeviceInfo();
+  resetGoogleAuth();
   resetHaptics();
+  resetImagePicker();
   resetInAppReview();
   resetInteractions();
   resetKeyValueStore();
   resetLinking();
+  resetManagedConfig();
   resetNetworkStatus();
   resetNotifications();
   resetOrientation();
+  resetQrScanner();
   resetSecureStore();
   resetShareSheet();
   resetSystemAlert();
+  resetTextPrompt();
+  resetWebView();
 }
 
 /**

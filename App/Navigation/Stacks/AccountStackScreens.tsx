@@ -1,21 +1,48 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { useNativeScreenNavigationOptions, type ScreenOptionsArgs } from '@/Components/HeaderOptions';
+import { BasicHeaderTitle } from '@/Components/HeaderWidgets';
+import { ChangePasswordScreen } from '@/Screens/Account/ChangePasswordScreen';
+import { EditEmailScreen } from '@/Screens/Account/EditEmailScreen';
+import { EditNameScreen } from '@/Screens/Account/EditNameScreen';
+import { ProfileScreen } from '@/Screens/Account/ProfileScreen';
+import { useTheme } from '@/Theme/useTheme';
 
 import type { AccountStackParamList } from '../routes';
-import { usePlaceholderStackOptions } from './placeholderStackOptions';
 
 const Stack = createNativeStackNavigator<AccountStackParamList>();
 
-/** The account modal stack; stand-in screens until the account screens land. */
+/** Header title of each account screen. */
+export const AccountScreenTitles: Readonly<Record<keyof AccountStackParamList, string>> = {
+  'Profile:ProfileScreen': 'Account',
+  'Profile:ChangePassword': 'Change Password',
+  'Profile:EditName': 'Change Name',
+  'Profile:EditEmail': 'Change Email',
+};
+
+/**
+ * The stack behind the modal route "Account": the profile screen and its edit screens, as cards with a
+ * back button. The profile screen's back button leaves the whole stack.
+ */
 export function AccountStackScreens() {
-  const screenOptions = usePlaceholderStackOptions(true);
+  const theme = useTheme();
+  const screenOptions = useNativeScreenNavigationOptions(({ route }: ScreenOptionsArgs) => ({
+    presentation: 'card',
+    headerShown: true,
+    gestureEnabled: true,
+    backgroundColor: theme.bodyBackgroundColor,
+    headerTitle: () => (
+      <BasicHeaderTitle style={{ color: theme.textColor }}>
+        {AccountScreenTitles[route.name as keyof AccountStackParamList]}
+      </BasicHeaderTitle>
+    ),
+  }));
   return (
     <Stack.Navigator initialRouteName="Profile:ProfileScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="Profile:ProfileScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="Profile:ChangePassword" component={PlaceholderScreen} />
-      <Stack.Screen name="Profile:EditName" component={PlaceholderScreen} />
-      <Stack.Screen name="Profile:EditEmail" component={PlaceholderScreen} />
+      <Stack.Screen name="Profile:ProfileScreen" component={ProfileScreen} />
+      <Stack.Screen name="Profile:ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="Profile:EditName" component={EditNameScreen} />
+      <Stack.Screen name="Profile:EditEmail" component={EditEmailScreen} />
     </Stack.Navigator>
   );
 }

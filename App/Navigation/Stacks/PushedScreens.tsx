@@ -24,8 +24,7 @@ export const FtseRevloScreen = PlaceholderScreen;
 export const useFtseRevloNavigationOptions: HeaderOptionsHook = () =>
   usePlaceholderNavigationOptions('FTSEModalExplainer');
 
-export const AboutScreen = PlaceholderScreen;
-export const useAboutNavigationOptions: HeaderOptionsHook = () => usePlaceholderNavigationOptions('About');
+export { AboutScreen, useNavigationOptions as useAboutNavigationOptions } from '@/Screens/About/AboutScreen';
 
 export const CardSearchScreen = PlaceholderScreen;
 export const useCardSearchNavigationOptions: HeaderOptionsHook = () =>
@@ -34,9 +33,10 @@ export const useCardSearchNavigationOptions: HeaderOptionsHook = () =>
 export const InviteScreen = PlaceholderScreen;
 export const useInviteNavigationOptions: HeaderOptionsHook = () => usePlaceholderNavigationOptions('Invite');
 
-export const WhatsNewScreen = PlaceholderScreen;
-export const useWhatsNewNavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions("What's New");
+export {
+  WhatsNewScreen,
+  useNavigationOptions as useWhatsNewNavigationOptions,
+} from '@/Screens/WhatsNew/WhatsNewScreen';
 
 export const NotificationsSettingsScreen = PlaceholderScreen;
 export const useNotificationsSettingsNavigationOptions: HeaderOptionsHook = () =>

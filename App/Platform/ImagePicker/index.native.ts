@@ -1,0 +1,44 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import { base64ByteLength, mimeFromName, pickCancelled } from './pictureBytes';
+import type { ImagePicker, PickedPicture, PickOptions } from './types';
+
+const CAMERA_REFUSED = 'Kestova is not allowed to use the camera. You can allow it in the Settings app.';
+
+function pickerOptions({ cropping = false }: PickOptions = {}): ExpoImagePicker.ImagePickerOptions {
+  // iOS crops to a square whatever is asked; Android offers a free crop frame.
+  return { mediaTypes: ['images'], allowsEditing: cropping, base64: true, exif: true, quality: 1 };
+}
+
+function toPicture(result: ExpoImagePicker.ImagePickerResult): PickedPicture {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) throw pickCancelled();
+  if (!asset.base64) throw new Error('The picture could not be read.');
+  return {
+    uri: asset.uri,
+    mime: asset.mimeType || mimeFromName(asset.fileName ?? asset.uri),
+    data: asset.base64,
+    size: Math.max(asset.fileSize ?? 0, base64ByteLength(asset.base64)),
+    width: asset.width || undefined,
+    height: asset.height || undefined,
+    ...(asset.fileName ? { filename: asset.fileName } : {}),
+  };
+}
+
+/** The photo library and camera of the phone, through the Expo image picker. */
+export const imagePicker: ImagePicker = {
+  async fromLibrary(options) {
+    return toPicture(await ExpoImagePicker.launchImageLibraryAsync(pickerOptions(options)));
+  },
+  async fromCamera(options) {
+    const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error(CAMERA_REFUSED);
+    return toPicture(await ExpoImagePicker.launchCameraAsync(pickerOptions(options)));
+  },
+  async fromFiles() {
+    // This build carries no document picker: the library without a crop step is the nearest source.
+    return toPicture(await ExpoImagePicker.launchImageLibraryAsync(pickerOptions()));
+  },
+};
+
+export type * from './types';

@@ -1,0 +1,53 @@
+import { pickCancelled } from './pictureBytes';
+import type { ImagePicker, PickedPicture } from './types';
+
+/** Opens the browser's file chooser; resolves with the chosen file. */
+function chooseFile(capture?: 'environment'): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    const finish = (file: File | undefined) => {
+      input.remove();
+      if (file) resolve(file);
+      else reject(pickCancelled());
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+    // Browsers that lack the "cancel" event leave the promise pending, which shows nothing either.
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
+    reader.readAsDataURL(file);
+  });
+}
+
+async function pickPicture(capture?: 'environment'): Promise<PickedPicture> {
+  const file = await chooseFile(capture);
+  const url = await readAsDataUrl(file);
+  return {
+    uri: url,
+    mime: file.type,
+    data: url.slice(url.indexOf(',') + 1),
+    size: file.size,
+    filename: file.name,
+  };
+}
+
+/** The browser's file chooser; there is no crop step, and "camera" asks for a capture where supported. */
+export const imagePicker: ImagePicker = {
+  fromLibrary: () => pickPicture(),
+  fromCamera: () => pickPicture('environment'),
+  fromFiles: () => pickPicture(),
+};
+
+export type * from './types';

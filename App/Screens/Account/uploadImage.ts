@@ -1,0 +1,31 @@
+import type { KSVApp } from '@/KSVApp';
+import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
+import { Util } from '@/Util';
+import { buildBase64 } from '@/Utils/text';
+
+import { failureText } from './saveWithProfile';
+import { SyncProfileTask } from './SyncProfileTask';
+
+/** A picture accepted by the picker: its type and Base64 data. */
+export interface PickedAvatar {
+  mime: string;
+  data: string;
+}
+
+/**
+ * Sends a new profile picture, or removes it for the empty text, under the waiting modal. The new
+ * picture shows through the profile's events once it is read back; a refusal is published and shown as
+ * "Profile Error".
+ */
+export function uploadImage(app: KSVApp, image: PickedAvatar | ''): void {
+  enableLoadingModal('Updating Your Profile');
+  const avatarUrl = image ? buildBase64(image.mime, image.data) : 'destroy';
+  app.taskQueue.queue(SyncProfileTask, { profile: { avatarUrl } }).then(
+    () => disableLoadingModal(),
+    (error: unknown) => {
+      disableLoadingModal();
+      app.ebPublishError(`Profile Error: ${failureText(error)}`);
+      Util.simpleErrorDialog(error, 'Profile Error');
+    },
+  );
+}

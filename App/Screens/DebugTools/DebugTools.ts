@@ -1,0 +1,187 @@
+import { BuildSettings } from '@/Env';
+import type { KSVApp } from '@/KSVApp';
+import { baseUrl } from '@/Net/api';
+import { keyValueStore } from '@/Platform/KeyValueStore';
+import { Util } from '@/Util';
+
+/** The environments the tools offer, as picker entries. */
+export const DebugEnvironments = [
+  { label: 'Production', value: 'production', key: 'production' },
+  { label: 'Staging', value: 'staging', key: 'staging' },
+  { label: 'Development', value: 'development', key: 'development' },
+] as const;
+
+/** The settings of the build the tools depend on; tests may change them. */
+export const DebugToolsSettings = {
+  /** The access code; without one the tools never open. */
+  accessCode: BuildSettings.debugCode,
+  defaultEnv: BuildSettings.defaultEnv,
+  /** Whether this is a development build (the packager's `__DEV__`). */
+  devBuild: typeof __DEV__ === 'boolean' ? __DEV__ : false,
+};
+
+/**
+ * Whether this build carries the debug tools at all: it needs an access code, and a release build
+ * whose default environment is production never has them.
+ */
+export function debugToolsAvailable(settings = DebugToolsSettings): boolean {
+  if (!settings.accessCode) return false;
+  return settings.devBuild || settings.defaultEnv !== 'production';
+}
+
+export const DEV_URL_REFUSED = 'The development URL must use https (http only for localhost).';
+
+// scheme://[user[:password]@]host[:port][/...]
+const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d*)?(?:[/?#]|$)/i;
+
+function isLoopback(host: string): boolean {
+  const h = host.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Whether a development URL may be used: empty (no service), "origin" (the web page's own server), an
+ * https address, or plain http only to this device's loopback address. Anything else would send the
+ * sign-in and the build's credential over the network in the clear.
+ */
+export function acceptableDevUrl(text: string): boolean {
+  if (text === '' || text === 'origin') return true;
+  const match = URL_PARTS.exec(text);
+  if (!match || !match[2]) return false;
+  const scheme = match[1].toLowerCase();
+  return scheme === 'https' || (scheme === 'http' && isLoopback(match[2]));
+}
+
+/** The address without any "user:password@" part, for logs. */
+export function withoutCredentials(url: string | null | undefined): string {
+  return String(url ?? '').replace(/^([a-z][a-z0-9+.-]*:\/\/)[^@/?#]*@/i, '$1');
+}
+
+function readsAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the tools need of the application object. */
+export type DebugToolsApp = Pick<
+  KSVApp,
+  'env' | 'devUrl' | 'setEnvironment' | 'setDevUrl' | 'settings' | 'signedIn' | 'signOut' | 'taskQueue'
+>;
+
+export interface DebugToolsState {
+  /** Shut on every visit until the code is given. */
+  authenticated: boolean;
+  /** The text in the code field. */
+  code: string;
+  env: string;
+  devUrl: string;
+  managedData: string;
+  /** Whether the managed data read as JSON when last edited; unset before the first edit. */
+  validJson?: boolean;
+  /** Whether the URL in the field was refused (see `acceptableDevUrl`). */
+  devUrlRefused: boolean;
+}
+
+/**
+ * The hidden debug tools: behind the access code, the environment, the development URL and the
+ * managed-data text. A change of environment or URL signs a signed-in user out first, so the account's
+ * key is never sent to another host; while the task queue works that sign-out is refused, and so is the
+ * change.
+ */
+export class DebugTools {
+  private current: DebugToolsState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly app: DebugToolsApp,
+    private readonly settings = DebugToolsSettings,
+  ) {
+    this.current = {
+      authenticated: false,
+      code: '',
+      env: app.env ?? settings.defaultEnv,
+      devUrl: app.devUrl ?? '',
+      managedData: app.settings.getValue('managedData', ''),
+      devUrlRefused: false,
+    };
+    // The stored text's status shows from the start, not only after the first edit.
+    if (this.current.managedData) this.current.validJson = readsAsJson(this.current.managedData);
+  }
+
+  /** For `useSyncExternalStore`. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): DebugToolsState => this.current;
+
+  private setState(change: Partial<DebugToolsState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setCode = (code: string): void => this.setState({ code });
+
+  /** Opens the tools when the typed code is exactly the build's code; otherwise nothing happens. */
+  authenticate = (): void => {
+    if (!debugToolsAvailable(this.settings)) return;
+    if (this.current.code === this.settings.accessCode) this.setState({ authenticated: true });
+  };
+
+  /** Signs out a signed-in user; false when the sign-out was refused (it says why itself). */
+  private signedOutFirst(): boolean {
+    if (!this.app.signedIn()) return true;
+    this.app.signOut();
+    return !this.app.signedIn();
+  }
+
+  /** Stores and applies an environment, then logs where requests now go. */
+  changeEnv = async (env: string): Promise<void> => {
+    if (!this.current.authenticated || !this.signedOutFirst()) return;
+    this.setState({ env });
+    try {
+      await keyValueStore.setItem('KSEnvironment', env);
+      await this.app.setEnvironment(env);
+      this.logEnv();
+    } catch (error) {
+      Util.simpleErrorDialog(error, '');
+    }
+  };
+
+  /** Takes the field's text; an acceptable URL becomes the development URL at once and is stored. */
+  handleUrlText = async (text: string): Promise<void> => {
+    if (!this.current.authenticated) return;
+    const acceptable = acceptableDevUrl(text);
+    this.setState({ devUrl: text, devUrlRefused: !acceptable });
+    if (!acceptable || text === (this.app.devUrl ?? '')) return;
+    if (!this.signedOutFirst()) return;
+    await this.app.setDevUrl(text);
+  };
+
+  /** Stores the text as typed, valid JSON or not, and notes whether it reads as JSON. */
+  handleManagedData = (text: string): void => {
+    if (!this.current.authenticated) return;
+    this.setState({ managedData: text });
+    this.app.settings.setValue('managedData', text);
+    this.setState({ validJson: readsAsJson(text) });
+  };
+
+  clearManagedData = (): void => {
+    if (!this.current.authenticated) return;
+    this.setState({ managedData: '' });
+    this.app.settings.setValue('managedData', '');
+  };
+
+  /** Two log lines: the environment and the base address, never with a credential in it. */
+  logEnv = (): void => {
+    console.log(`Environment updated in debug tools to ${this.current.env}`);
+    console.log(`KS API now pointed at ${withoutCredentials(baseUrl())}`);
+  };
+}
