@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { isWeb } from '@/Env';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { authSession } from '@/Platform/AuthSession';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { navigationMaps } from '@/Navigation/linking';
 import { linking } from '@/Platform/Linking';
@@ -50,6 +51,8 @@ export function useURLHandler(): void {
       if (launchLink !== null && url === launchLink) return;
       launchLink = null;
       if (isNavigationAddress(url, atLaunch)) return;
+      // A sign-in browser session's own return address is redeemed by that session, not a second time here.
+      if (authSession.isSessionReturn(url)) return;
       void latest.current.handleDeeplink(url);
     };
     const unsubscribe = linking.addURLListener((url) => deliver(url));
