@@ -11,7 +11,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('starts the application object and shows the welcome screen while signed out', async () => {
   render(<App />);
-  expect(await screen.findByText('Signing in comes with a later release.')).toBeTruthy();
+  expect(await screen.findByText('The ultimate\nstudy weapon.')).toBeTruthy();
 });
 
 it('shows a failed start with a way to try again', async () => {
@@ -20,7 +20,7 @@ it('shows a failed start with a way to try again', async () => {
   expect(await screen.findByText('Kestova could not start')).toBeTruthy();
   expect(screen.getByText('The disk is full')).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
-  expect(await screen.findByText('Signing in comes with a later release.')).toBeTruthy();
+  expect(await screen.findByText('The ultimate\nstudy weapon.')).toBeTruthy();
 });
 
 it('says so when another tab holds the database', async () => {

@@ -36,6 +36,24 @@ export const BuildSettings = {
   helpCenterHost: process.env.EXPO_PUBLIC_KSV_HELP_CENTER_HOST || '',
   /** Host of the e-mail click tracker. */
   emailLinkHost: process.env.EXPO_PUBLIC_KSV_EMAIL_LINK_HOST || '',
+  /**
+   * The registrar key sent with every registration: it names the app to the service. It ships inside
+   * every build, so it is public and never counts as authentication.
+   */
+  registrarKey: process.env.EXPO_PUBLIC_KSV_REGISTRAR_KEY || '',
+  /** Password the sign-up form fills in on development and staging; empty leaves the field empty. */
+  signUpTestPassword: process.env.EXPO_PUBLIC_KSV_SIGN_UP_TEST_PASSWORD || '',
+  /** The public web site (with scheme) of production; other environments use their service host. */
+  publicWebHost: process.env.EXPO_PUBLIC_KSV_PUBLIC_WEB_HOST || '',
+  /** Access code of the hidden debug tools; without one (and in production builds) they stay shut. */
+  debugCode: process.env.EXPO_PUBLIC_KSV_DEBUG_CODE || '',
+  /** Addresses the About screen opens. */
+  aboutVideoUrl: process.env.EXPO_PUBLIC_KSV_ABOUT_VIDEO_URL || '',
+  researchUrl: process.env.EXPO_PUBLIC_KSV_RESEARCH_URL || '',
+  productVideoUrl: process.env.EXPO_PUBLIC_KSV_PRODUCT_VIDEO_URL || '',
+  testimonialVideoUrl: process.env.EXPO_PUBLIC_KSV_TESTIMONIAL_VIDEO_URL || '',
+  facebookUrl: process.env.EXPO_PUBLIC_KSV_FACEBOOK_URL || '',
+  twitterUrl: process.env.EXPO_PUBLIC_KSV_TWITTER_URL || '',
 } as const;
 
 export const isWeb = Platform.OS === 'web';

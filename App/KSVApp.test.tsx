@@ -117,6 +117,11 @@ describe('error publishing', () => {
     app.ebPublishException(error, { extras: { source: 'test' }, fingerprint: ['f'], tags: { t: '1' } });
     const [report] = crashReports();
     expect(report).toMatchObject({ extras: { source: 'test' }, fingerprint: ['f'], tags: { t: '1' } });
+    // The crash report gets the error's name, message and stack, nothing it carries besides.
+    expect(report.error).not.toHaveProperty('token');
+    expect(report.error).not.toHaveProperty('apiKey');
+    expect(report.error).not.toHaveProperty('detail');
+    expect(report.error).toMatchObject({ name: 'Error', message: 'Sign in refused' });
     expect(localRecords(app)[0].data).toEqual({
       extras: { source: 'test' },
       fingerprint: ['f'],

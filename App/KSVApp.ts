@@ -20,7 +20,7 @@ import { ServerStatsDAO } from '@/Models/ServerStatsDAO';
 import { SettingsDAO } from '@/Models/SettingsDAO';
 import { UserCardDAO } from '@/Models/UserCardDAO';
 import { UserCardLogDAO } from '@/Models/UserCardLogDAO';
-import { baseUrl } from '@/Net/api';
+import { baseUrl, withoutCredentials } from '@/Net/api';
 import { crashReporter, type CrashScope } from '@/Platform/CrashReporter';
 import { deviceInfo } from '@/Platform/DeviceInfo';
 import { documentsDir } from '@/Platform/FileStore';
@@ -168,7 +168,7 @@ export class KSVApp implements KSVAppCore {
       `Kestova Mobile: ${deviceInfo.bundleId()} (ver: ${deviceInfo.version()}, env: ${this.env}, engine: ${engineName()})`,
     );
     try {
-      console.log(`KS API: ${baseUrl()}`);
+      console.log(`KS API: ${withoutCredentials(baseUrl())}`);
     } catch (e) {
       this.ebPublishException(e, {
         fingerprint: ['KSVApp.logEnvironment'],
@@ -287,7 +287,10 @@ export class KSVApp implements KSVAppCore {
 
   ebPublishException = (error: unknown, options: PublishOptions = {}): void => {
     const err = this.convToError(error);
-    this.ebSentryWithScope(err.message, options, () => crashReporter.captureException(err));
+    // Only name, message and stack leave the device: a service error also carries its request and
+    // answer, whose address can hold a one-time code.
+    const reported = Object.assign(new Error(err.message), { name: err.name, stack: err.stack });
+    this.ebSentryWithScope(err.message, options, () => crashReporter.captureException(reported));
     this.storeErrorRecord('ksv:error:exception', options, { exception: exceptionRecord(err) });
   };
 

@@ -3,19 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { EventManager } from '@/EventManager';
+import { CREATE_CLASS_HEADING } from '@/Flows/ClassEditDialogs';
 import type { KSVApp } from '@/KSVApp';
 import { NavigationService } from '@/NavigationService';
 import { crashReporterContainers } from '@/Platform/CrashReporter/testing';
 import { configureDeviceInfo } from '@/Platform/DeviceInfo/testing';
 import { hapticEvents } from '@/Platform/Haptics/testing';
-import { CREATE_CLASS_UNAVAILABLE } from '@/Stubs/CreateClassDialog';
 
 import { analyticsRecords, currentRoute, renderRoot, startLocalApp } from '../test-support/rootApp';
 import { glyphsIn } from '../test-support/vectorIcons';
 
 jest.mock('@expo/vector-icons', () => require('../test-support/vectorIcons').vectorIconsMock);
 
-const WELCOME_NOTE = 'Signing in comes with a later release.';
+const WELCOME_NOTE = 'The ultimate\nstudy weapon.';
 const TABS = ['tab-Dashboard', 'tab-CreateClass', 'tab-Explore', 'tab-Academy'];
 
 function dispatch(
@@ -33,7 +33,7 @@ function screenViews(app: KSVApp): string[] {
 describe('the root', () => {
   it('switches between the sign-in stack and the signed-in stack on "session"', async () => {
     await renderRoot(await startLocalApp());
-    expect(screen.getByText('Kestova')).toBeTruthy();
+    expect(screen.getByLabelText('Kestova')).toBeTruthy();
     expect(screen.getByText(WELCOME_NOTE)).toBeTruthy();
     expect(screen.queryByTestId('tab-Dashboard')).toBeNull();
 
@@ -64,11 +64,11 @@ describe('the root', () => {
     expect(NavigationService.getCurrentTab()).toBe('Explore');
 
     fireEvent.press(screen.getByTestId('tab-CreateClass'));
-    expect(await screen.findByText(CREATE_CLASS_UNAVAILABLE)).toBeTruthy();
+    expect(await screen.findByText(CREATE_CLASS_HEADING)).toBeTruthy();
     expect(currentRoute().name).toBe('ExploreScreen');
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByText(CREATE_CLASS_UNAVAILABLE)).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(CREATE_CLASS_HEADING)).toBeNull());
 
     fireEvent.press(screen.getByTestId('tab-Academy'));
     expect(await screen.findByText('AcademyScreen')).toBeTruthy();

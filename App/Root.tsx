@@ -16,6 +16,7 @@ import { SignedInStackScreens } from '@/Navigation/SignedInStackScreens';
 import { ThemedStatusBar } from '@/Navigation/ThemedStatusBar';
 import { useNavigationTheme } from '@/Navigation/useNavigationTheme';
 import { navigationRef, NavigationService } from '@/NavigationService';
+import { PromptHost } from '@/Platform/TextPrompt/PromptHost';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { useNotifeeEvents, useStreakService } from '@/Stubs/ProgressServices';
 import { useAppleSignInListener } from '@/Stubs/SignInServices';
@@ -74,8 +75,8 @@ function useNavTracking() {
 
 /**
  * Everything inside the providers: the root listeners, the status bar and the navigation container
- * with the signed-in stack or the sign-in stack, and the toast host over them. A change of `signedIn`
- * replaces one stack by the other.
+ * with the signed-in stack or the sign-in stack, the toast host over them, and the text-prompt host.
+ * A change of `signedIn` replaces one stack by the other.
  */
 export function Root() {
   const theme = useNavigationTheme();
@@ -98,6 +99,7 @@ export function Root() {
         {signedIn ? <SignedInStackScreens /> : <AuthStackScreens />}
         <ToastLoader />
       </NavigationContainer>
+      <PromptHost />
     </GestureHandlerRootView>
   );
 }

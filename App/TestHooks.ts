@@ -1,7 +1,6 @@
+import { registerUser } from '@/Auth/registerUser';
 import { BuildSettings } from '@/Env';
-import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
-import { secureStore } from '@/Platform/SecureStore';
 
 /** What the browser tests can reach in a development build; nothing in any other build. */
 export interface TestHooks {
@@ -18,11 +17,7 @@ export function installTestHooks(getApp: () => KSVApp | null): void {
     signIn: async (userId, apiKey) => {
       const app = getApp();
       if (!app) throw new Error('The app has not started');
-      await secureStore.setItem('ksv.apiKey', apiKey);
-      app.userId = userId;
-      app.settings.setValue('userId', String(userId));
-      app.setupSentry();
-      EventManager.emitEvent('session', { action: 'signIn' });
+      await registerUser(app, 'kestova', userId, apiKey, false);
     },
   };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;

@@ -1,24 +1,40 @@
-/** What Google sign-in is configured with at start-up. */
-export interface GoogleSignInConfig {
-  iosClientId: string;
-  webClientId: string;
-  offlineAccess: boolean;
-}
+import { KSV } from '@/KSV';
+import { googleAuth, type GoogleSignInConfig, type GoogleSignInResult } from '@/Platform/GoogleAuth';
+
+export type { GoogleSignInConfig, GoogleSignInResult };
 
 let config: GoogleSignInConfig | null = null;
 
 /**
- * The app's Google account session. This build has no native Google sign-in client, so configuring
- * only records the settings and signing out has no session to end.
+ * The app's use of the platform's Google sign-in: configured once at start-up, asked for an account
+ * by the sign-in choosers, signed out with the app.
  */
-export const GoogleAccount = {
-  configure(options: GoogleSignInConfig): void {
+export class GoogleAccount {
+  private constructor() {}
+
+  static configure(options: GoogleSignInConfig): void {
     config = options;
-  },
+    googleAuth.configure(options);
+  }
 
-  configured(): GoogleSignInConfig | null {
+  /** What start-up configured, or null before. */
+  static configured(): GoogleSignInConfig | null {
     return config;
-  },
+  }
 
-  async signOut(): Promise<void> {},
-};
+  /**
+   * Checks that Google's services can sign in, then lets the user pick an account. Every failure
+   * passes through unchanged, with its `code`.
+   */
+  static async askForAccount(): Promise<GoogleSignInResult> {
+    await googleAuth.hasPlayServices();
+    return googleAuth.signIn();
+  }
+
+  /** Ends the Google session without waiting; a failure is only published. */
+  static signOut(): void {
+    googleAuth.signOut().catch((error: unknown) => {
+      KSV.ebPublishError(`Google Sign Out Error: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+}

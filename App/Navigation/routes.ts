@@ -12,7 +12,8 @@ export type AuthStackParamList = {
   SignUpScreen: FeatureParams;
   Login: FeatureParams;
   EmailSignIn: FeatureParams;
-  EmailSignUp: FeatureParams;
+  /** `email` fills the e-mail field (outside development and staging). */
+  EmailSignUp: { email?: string } | undefined;
   SignInWithApple: FeatureParams;
   QRCodeSignIn: FeatureParams;
   QRCodeScannerScreen: FeatureParams;

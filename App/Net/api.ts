@@ -194,3 +194,8 @@ export function requestConfig(): RequestConfig | undefined {
 export function configureApi(): void {
   setConfig(requestConfig);
 }
+
+/** The address without any "user:password@" part, for logs. */
+export function withoutCredentials(url: string | null | undefined): string {
+  return String(url ?? '').replace(/^([a-z][a-z0-9+.-]*:\/\/)[^@/?#]*@/i, '$1');
+}

@@ -1,3 +1,4 @@
+import { withoutCredentials } from '@/Net/api';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { baseUrl } from '@/Net/api';
@@ -50,11 +51,6 @@ export function acceptableDevUrl(text: string): boolean {
   if (!match || !match[2]) return false;
   const scheme = match[1].toLowerCase();
   return scheme === 'https' || (scheme === 'http' && isLoopback(match[2]));
-}
-
-/** The address without any "user:password@" part, for logs. */
-export function withoutCredentials(url: string | null | undefined): string {
-  return String(url ?? '').replace(/^([a-z][a-z0-9+.-]*:\/\/)[^@/?#]*@/i, '$1');
 }
 
 function readsAsJson(text: string): boolean {

@@ -1,0 +1,86 @@
+import { rawTrackEvent } from '@/Analytics';
+import { EventManager } from '@/EventManager';
+import type { KSVApp } from '@/KSVApp';
+import { API_KEY_ENTRY } from '@/Net/api';
+import { secureStore } from '@/Platform/SecureStore';
+
+/** The roads into an account. */
+export const Providers = { kestova: 'kestova', apple: 'apple', google: 'google', sso: 'sso' } as const;
+export type Provider = (typeof Providers)[keyof typeof Providers];
+
+/** Payload of the app event "session" that a sign-in emits. */
+export interface SessionEvent {
+  action: 'signIn';
+}
+
+/** The full-sync driver's trigger (its own module pulls in the whole sync, so the name is repeated). */
+const SYNC_FULL_MAYBE_EVENT = 'sync:full:maybe';
+
+/** Shown when the service's answer lacks a usable user id or API key. */
+export const INVALID_SESSION_REPLY = 'Invalid response from the server, please try again later.';
+/** Shown when the device refuses to keep the API key; the app then stays signed out. */
+export const KEY_NOT_STORED =
+  'Kestova could not keep your sign-in on this device. Please try again, or restart the app if it keeps happening.';
+
+/** The analytics label of a provider: "email" for an e-mail and password account, else the provider. */
+export function labelFor(provider: string): string {
+  return provider === Providers.kestova ? 'email' : provider;
+}
+
+/**
+ * The user id of a service answer as a positive whole number (a decimal text is accepted), or null
+ * when it is missing or anything else.
+ */
+export function sessionUserId(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** Whether a service answer's API key can be used: non-empty text. */
+export function usableApiKey(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The one way into the signed-in state: keeps the API key in the secure store, then sets and stores
+ * the user id, tags crash reports, records the analytics event and emits "session" {action: "signIn"}
+ * last, so that whatever the event starts already sees the account. It then asks for the first full
+ * sync.
+ *
+ * Rejects, leaving the app signed out and nothing stored, when the id or the key is not usable
+ * (`INVALID_SESSION_REPLY`) or the secure store refuses the key (`KEY_NOT_STORED`); callers show the
+ * failure as they show a refused sign-in.
+ */
+export async function registerUser(
+  app: KSVApp,
+  provider: string,
+  userId: unknown,
+  apiKey: unknown,
+  newUser?: boolean | null,
+): Promise<void> {
+  const id = sessionUserId(userId);
+  if (id === null || !usableApiKey(apiKey)) throw new Error(INVALID_SESSION_REPLY);
+
+  // The key goes first: a user id without its key would be a signed-in app whose every request fails.
+  try {
+    await secureStore.setItem(API_KEY_ENTRY, apiKey);
+  } catch (cause) {
+    throw new Error(KEY_NOT_STORED, { cause });
+  }
+  try {
+    app.userId = id;
+    app.settings.setValue('userId', String(id));
+  } catch (error) {
+    app.userId = null;
+    secureStore.deleteItem(API_KEY_ENTRY).catch(() => undefined);
+    throw error;
+  }
+  app.setupSentry();
+  rawTrackEvent(app, 'Registration', newUser ? 'SignUp' : 'SignIn', {
+    label: labelFor(provider),
+    FTUE: newUser ? 'Y' : null,
+  });
+  EventManager.emitEvent('session', { action: 'signIn' } satisfies SessionEvent);
+  // Nothing else is sure to ask for the first sync of the new account; the driver debounces repeats.
+  EventManager.emitEvent(SYNC_FULL_MAYBE_EVENT, { src: 'registerUser' });
+}

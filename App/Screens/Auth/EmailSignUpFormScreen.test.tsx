@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BuildSettings } from '@/Env';
+import type { KSVApp } from '@/KSVApp';
+import { crashReports } from '@/Platform/CrashReporter/testing';
+import { flushInteractions } from '@/Platform/Interactions/testing';
+import { frontAlert } from '@/Platform/SystemAlert/testing';
+
+import { addFault, createTestUser } from '../../../service/testing';
+import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../test-support/authApp';
+import { EmailSignUpFormScreen, PASSWORD_RULES } from './EmailSignUpFormScreen';
+
+jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
+
+let env: SignedOutApp;
+let app: KSVApp;
+const TEST_PASSWORD = 'Lernen123';
+
+beforeEach(async () => {
+  env = await startSignedOutApp();
+  app = env.app;
+  jest.replaceProperty(BuildSettings, 'signUpTestPassword', TEST_PASSWORD);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await env.stop();
+});
+
+function signUpPaths(): string[] {
+  flushInteractions();
+  return app.eventDAO
+    .forUpload()
+    .events.filter((e) => e.event === 'ksa:event')
+    .map((e) => (e.data as { path: string }).path)
+    .filter((path) => path.startsWith('reg/signUp/'));
+}
+
+const field = (name: 'FirstName' | 'LastName' | 'Email' | 'Password') =>
+  screen.getByTestId(`signUp${name}TextInput`);
+const valueOf = (name: Parameters<typeof field>[0]) => field(name).props.value as string;
+const proceed = () => fireEvent.press(screen.getByTestId('signUpApiButton'));
+const errorReports = () => crashReports().map((r) => r.message);
+
+describe('in development', () => {
+  beforeEach(() => {
+    renderAuthStack(app, { EmailSignUp: EmailSignUpFormScreen }, 'EmailSignUp');
+  });
+
+  it('opens filled with a fresh test account that CONTINUE creates at once', async () => {
+    const seconds = valueOf('LastName').replace('User ', '');
+    expect([valueOf('FirstName'), valueOf('Email'), valueOf('Password')]).toEqual([
+      'New',
+      `nu${seconds}@example.com`,
+      TEST_PASSWORD,
+    ]);
+
+    proceed();
+
+    await waitFor(() => expect(signUpPaths()).toEqual(['reg/signUp/withEmail', 'reg/signUp/success']));
+    expect(env.bodies[0].body).toEqual(
+      expect.objectContaining({
+        provider: 'kestova',
+        providerId: `nu${seconds}@example.com`,
+        firstName: 'New',
+      }),
+    );
+    expect(app.userId).toEqual(expect.any(Number));
+    // The button stays busy: the stack is being replaced.
+    expect(screen.getByTestId('signUpApiButton')).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'a password the service refuses',
+      'a',
+      'Validation failed: Password is too short (minimum is 8 characters)',
+      [],
+    ],
+    ['an e-mail already registered', TEST_PASSWORD, 'This email is already registered.', []],
+    ['a failure of the service', TEST_PASSWORD, 'Internal error', ['Sign Up Error: Internal error']],
+  ])(
+    'shows %s in "Sign Up Error" and reports only what is unexpected',
+    async (name, password, message, messages) => {
+      if (name.includes('already')) await createTestUser(env.service.server, { email: valueOf('Email') });
+      if (name.includes('failure')) addFault(env.service.server, { path: 'register', action: 'status500' });
+      fireEvent.changeText(field('Password'), password);
+
+      fireEvent(field('Password'), 'submitEditing');
+
+      await waitFor(() =>
+        expect(frontAlert()).toEqual(expect.objectContaining({ title: 'Sign Up Error', message })),
+      );
+      expect(signUpPaths()).toEqual(['reg/signUp/withEmail', 'reg/signUp/fail']);
+      expect(app.userId).toBeNull();
+      expect(screen.getByTestId('signUpApiButton')).toBeEnabled();
+      expect(valueOf('Password')).toBe(password);
+      const unexpected = messages.length > 0;
+      expect(errorReports()).toEqual(unexpected ? expect.arrayContaining(messages) : []);
+      if (unexpected) {
+        expect(crashReports()).toContainEqual(
+          expect.objectContaining({ kind: 'exception', fingerprint: ['sign_in', 'email'] }),
+        );
+      }
+    },
+  );
+
+  it('shows the password rules on a tap on their header and hides them on the next', () => {
+    const header = screen.getByText('Password Requirements');
+    expect(screen.queryByText(`• ${PASSWORD_RULES[0]}`)).toBeNull();
+    fireEvent.press(header);
+    for (const rule of PASSWORD_RULES) expect(screen.getByText(`• ${rule}`)).toBeOnTheScreen();
+    fireEvent.press(header);
+    expect(screen.queryByText(`• ${PASSWORD_RULES[4]}`)).toBeNull();
+  });
+});
+
+describe('in production', () => {
+  beforeEach(async () => {
+    await app.setEnvironment('production');
+  });
+
+  it('opens empty, or with the e-mail it was given', () => {
+    renderAuthStack(app, { EmailSignUp: EmailSignUpFormScreen }, 'EmailSignUp', {
+      email: 'given@example.com',
+    });
+    expect([valueOf('FirstName'), valueOf('LastName'), valueOf('Email'), valueOf('Password')]).toEqual([
+      '',
+      '',
+      'given@example.com',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['nothing', ['', '', '', ''], 'The First Name is required to create your account.'],
+    [
+      'no last name',
+      ['Ada', '', 'ada@example.com', 'x'],
+      'The Last Name is required to create your account.',
+    ],
+    ['no e-mail', ['Ada', 'L', '', 'x'], 'The Email is required to create your account.'],
+    [
+      'nothing before "@"',
+      ['Ada', 'L', '@example.com', 'x'],
+      'A valid Email is required to create your account.',
+    ],
+    ['nothing after "@"', ['Ada', 'L', 'ada@', 'x'], 'A valid Email is required to create your account.'],
+    ['no password', ['Ada', 'L', 'ada@example.com', ''], 'The Password is required to create your account.'],
+  ])('with %s stops at the first failing check', (_case, [first, last, email, password], message) => {
+    renderAuthStack(app, { EmailSignUp: EmailSignUpFormScreen }, 'EmailSignUp');
+    fireEvent.changeText(field('FirstName'), first);
+    fireEvent.changeText(field('LastName'), last);
+    fireEvent.changeText(field('Email'), email);
+    fireEvent.changeText(field('Password'), password);
+
+    proceed();
+
+    expect(frontAlert()).toEqual(expect.objectContaining({ title: 'Sign Up Error', message }));
+    expect(env.service.requests).toEqual([]);
+    expect(signUpPaths()).toEqual([]);
+  });
+});
