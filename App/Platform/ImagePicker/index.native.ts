@@ -1,3 +1,5 @@
+import * as ExpoDocumentPicker from 'expo-document-picker';
+import * as ExpoFileSystem from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { base64ByteLength, mimeFromName, pickCancelled } from './pictureBytes';
@@ -36,8 +38,21 @@ export const imagePicker: ImagePicker = {
     return toPicture(await ExpoImagePicker.launchCameraAsync(pickerOptions(options)));
   },
   async fromFiles() {
-    // This build carries no document picker: the library without a crop step is the nearest source.
-    return toPicture(await ExpoImagePicker.launchImageLibraryAsync(pickerOptions()));
+    const result = await ExpoDocumentPicker.getDocumentAsync({ type: 'image/*', copyToCacheDirectory: true });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) throw pickCancelled();
+    // The picked copy sits in the app's cache, where the file API may read it.
+    const { File } = ExpoFileSystem as unknown as {
+      File: new (uri: string) => { base64(): Promise<string> };
+    };
+    const data = await new File(asset.uri).base64();
+    return {
+      uri: asset.uri,
+      mime: asset.mimeType || mimeFromName(asset.name),
+      data,
+      size: Math.max(asset.size ?? 0, base64ByteLength(data)),
+      filename: asset.name,
+    };
   },
 };
 
