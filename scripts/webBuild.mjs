@@ -6,7 +6,16 @@ import path from 'node:path';
 
 import { repoRoot, webBuildEnv, webRoot } from './devSettings.mjs';
 
-const sources = ['App', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+// The dependency mends change what is bundled, so their script counts as a source.
+const sources = [
+  'App',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/patchDependencies.mjs',
+];
 
 function newestMtime(p) {
   const st = fs.statSync(p);
