@@ -1,17 +1,44 @@
 import path from 'node:path';
 
+import { createSignInCode, listPasswordResets, type PasswordResetRow } from '../service/accountRepository';
 import { createAccount, issueApiKey } from '../service/auth';
-import { openDatabase } from '../service/db';
+import { openDatabase, type Db } from '../service/db';
+import { findUserByEmail, findUserById } from '../service/repository';
 
-/** Makes an account with a key straight in the running service's database (the key never goes to a log). */
-export async function makeAccount(dataDir: string, email: string): Promise<{ userId: number; apiKey: string }> {
+/** The password of the accounts that `makeAccount` makes. */
+export const E2E_PASSWORD = 'e2e-password';
+
+/** Runs `work` on the running service's own database file, then closes the handle. */
+export async function withServiceDb<T>(dataDir: string, work: (db: Db) => T | Promise<T>): Promise<T> {
   const db = openDatabase(path.join(dataDir, 'kestova.sqlite'));
   try {
-    const user = await createAccount(db, { email, password: 'e2e-password', firstName: 'Eve', lastName: 'Tester' });
-    return { userId: user.id, apiKey: issueApiKey(db, user.id) };
+    return await work(db);
   } finally {
     db.close();
   }
+}
+
+/** Makes an account with a key straight in the running service's database (the key never goes to a log). */
+export function makeAccount(dataDir: string, email: string): Promise<{ userId: number; apiKey: string }> {
+  return withServiceDb(dataDir, async (db) => {
+    const user = await createAccount(db, { email, password: E2E_PASSWORD, firstName: 'Eve', lastName: 'Tester' });
+    return { userId: user.id, apiKey: issueApiKey(db, user.id) };
+  });
+}
+
+/** A one-time sign-in code of the account, as a sign-in link carries it. */
+export function makeSignInCode(dataDir: string, userId: number): Promise<string> {
+  return withServiceDb(dataDir, (db) => createSignInCode(db, userId).code);
+}
+
+/** The account as the service stores it: by id, or by e-mail address. */
+export function serviceUser(dataDir: string, who: number | string) {
+  return withServiceDb(dataDir, (db) => (typeof who === 'number' ? findUserById(db, who) : findUserByEmail(db, who)));
+}
+
+/** The password reset requests the service has recorded, oldest first. */
+export function passwordResets(dataDir: string): Promise<PasswordResetRow[]> {
+  return withServiceDb(dataDir, (db) => listPasswordResets(db));
 }
 
 /** A class of an account's library as the service lists it, with the names of its decks. */
@@ -20,23 +47,42 @@ export interface ServiceClass {
   decks: string[];
 }
 
-/** The account's library as the running service holds it (its own `me/library` and deck reads). */
-export async function serviceLibrary(
+type Basic = { user: string; password: string } | null;
+
+/** GETs an API path of the running service as the account. */
+async function serviceGet<T>(
   serviceUrl: string,
   creds: { userId: number; apiKey: string },
-  basic: { user: string; password: string } | null,
-): Promise<ServiceClass[]> {
+  basic: Basic,
+  pathName: string,
+): Promise<T> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'X-Kestova-UserID': String(creds.userId),
     'X-Kestova-APIKey': creds.apiKey,
   };
   if (basic) headers.Authorization = `Basic ${Buffer.from(`${basic.user}:${basic.password}`).toString('base64')}`;
-  const get = async <T>(pathName: string): Promise<T> => {
-    const response = await fetch(new URL(`api/v2/${pathName}`, serviceUrl), { headers });
-    if (!response.ok) throw new Error(`${pathName}: ${response.status}`);
-    return (await response.json()) as T;
-  };
+  const response = await fetch(new URL(`api/v2/${pathName}`, serviceUrl), { headers });
+  if (!response.ok) throw new Error(`${pathName}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The account's profile as the running service hands it to the app (`me/profile/mobile`). */
+export function serviceProfile(
+  serviceUrl: string,
+  creds: { userId: number; apiKey: string },
+  basic: Basic,
+): Promise<{ firstName: string; lastName: string; fullName: string; email: string }> {
+  return serviceGet(serviceUrl, creds, basic, 'me/profile/mobile');
+}
+
+/** The account's library as the running service holds it (its own `me/library` and deck reads). */
+export async function serviceLibrary(
+  serviceUrl: string,
+  creds: { userId: number; apiKey: string },
+  basic: Basic,
+): Promise<ServiceClass[]> {
+  const get = <T>(pathName: string): Promise<T> => serviceGet<T>(serviceUrl, creds, basic, pathName);
   type Pack = { packId: number; name: string; deckRows: { deckId: number }[] };
   const { packs } = await get<{ packs: Pack[] }>('me/library');
   const classes: ServiceClass[] = [];

@@ -48,6 +48,8 @@ export async function startService(env: Record<string, string>): Promise<Running
     cwd: repoRoot,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', KESTOVA_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: npx runs the service in a grandchild, which must stop with it.
+    detached: true,
   });
   let output = '';
   child.stdout?.on('data', (d) => (output += String(d)));
@@ -69,9 +71,10 @@ export async function startService(env: Record<string, string>): Promise<Running
     invitationCode,
     dataDir,
     stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null && child.pid !== undefined) {
+        const exited = new Promise((r) => child.once('exit', r));
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -5,6 +5,39 @@ import type { RunningService } from './harness';
 
 let made = 0;
 
+/** A new e-mail address on the test domain, unique in this run. */
+export function freshEmail(name: string): string {
+  return `${name}${++made}@kestova.test`;
+}
+
+/**
+ * Waits for a sign-in to finish: a new session's first sync runs under its full-screen waiting modal,
+ * which goes when it is done, and then the tab shell shows.
+ */
+export async function waitForSignedIn(page: Page, onFirstSync?: () => Promise<void>): Promise<void> {
+  const firstSync = page.getByText('Your First Sync', { exact: true });
+  await firstSync.waitFor().catch(async (e: unknown) => {
+    // What shows instead says more than the timeout does.
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => '');
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n    The page shows: ${JSON.stringify(shown)}`);
+  });
+  if (onFirstSync) await onFirstSync();
+  await firstSync.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Explore' }).first().waitFor();
+}
+
+/** Waits for the signed-out app's first screen. */
+export async function waitForWelcome(page: Page): Promise<void> {
+  await page.getByTestId('welcomeLogInButton').waitFor({ timeout: 20_000 });
+}
+
+/** Opens the Account screen through the account menu of the shown tab. */
+export async function openAccount(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await page.getByText('Account', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('SIGN OUT', { exact: true }).waitFor();
+}
+
 /**
  * Signs a fresh account in through the test hook of the development build and waits until its first
  * sync is over and the tab shell shows. Yields the account.
@@ -15,7 +48,7 @@ export async function signInFreshAccount(
   name: string,
   onFirstSync?: () => Promise<void>,
 ): Promise<{ userId: number; apiKey: string; email: string }> {
-  const email = `${name}${++made}@kestova.test`;
+  const email = freshEmail(name);
   const creds = await makeAccount(service.dataDir, email);
   await page.waitForFunction(() => !!(window as unknown as { __kestova?: unknown }).__kestova);
   await page.evaluate(
@@ -23,11 +56,6 @@ export async function signInFreshAccount(
       (window as unknown as { __kestova: { signIn(id: number, key: string): Promise<void> } }).__kestova.signIn(id, key),
     [creds.userId, creds.apiKey] as const,
   );
-  // A new account's first sync runs under its full-screen waiting modal, which goes when it is done.
-  const firstSync = page.getByText('Your First Sync', { exact: true });
-  await firstSync.waitFor();
-  if (onFirstSync) await onFirstSync();
-  await firstSync.waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Explore' }).first().waitFor();
+  await waitForSignedIn(page, onFirstSync);
   return { ...creds, email };
 }

@@ -1,6 +1,5 @@
 import { expect, type E2ETest } from '../harness';
-
-const WELCOME = 'Signing in comes with a later release.';
+import { waitForWelcome } from '../session';
 
 const tests: E2ETest[] = [
   {
@@ -14,7 +13,7 @@ const tests: E2ETest[] = [
       await screenshot(page, 'links-sign-in-confirmation');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await dialog.waitFor({ state: 'detached' });
-      await page.getByText(WELCOME, { exact: true }).waitFor();
+      await waitForWelcome(page);
     },
   },
   {
@@ -24,7 +23,7 @@ const tests: E2ETest[] = [
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(`${service.url}no/such/place?x=%ZZ`);
-      await page.getByText(WELCOME, { exact: true }).waitFor();
+      await waitForWelcome(page);
       expect(errors.length === 0, `page errors: ${errors.join('; ')}`);
     },
   },

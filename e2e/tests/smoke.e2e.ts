@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expect, type E2ETest } from '../harness';
+import { waitForWelcome } from '../session';
 
 /** Reads or writes a setting through the app's own database in the page. */
 function setting(page: Page, key: string, value?: string) {
@@ -28,12 +29,12 @@ const tests: E2ETest[] = [
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(service.url);
-      await page.getByText('Kestova', { exact: true }).waitFor();
-      await page.getByText('Signing in comes with a later release.', { exact: true }).waitFor();
+      await waitForWelcome(page);
+      await page.getByRole('img', { name: 'Kestova' }).waitFor();
       expect((await setting(page, 'e2e:probe')) === null, 'a new database holds no probe');
       await setting(page, 'e2e:probe', 'kept');
       await page.reload();
-      await page.getByText('Signing in comes with a later release.', { exact: true }).waitFor();
+      await waitForWelcome(page);
       expect((await setting(page, 'e2e:probe')) === 'kept', 'the probe survives a reload');
       await screenshot(page, 'smoke-first-screen');
       expect(errors.length === 0, `page errors: ${errors.join('; ')}`);
@@ -45,7 +46,7 @@ const tests: E2ETest[] = [
       const context = await newContext();
       const first = await context.newPage();
       await first.goto(service.url);
-      await first.getByText('Signing in comes with a later release.', { exact: true }).waitFor();
+      await waitForWelcome(first);
       const second = await context.newPage();
       await second.goto(service.url);
       await second.getByText('Kestova is open in another tab', { exact: true }).waitFor();
