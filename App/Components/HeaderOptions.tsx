@@ -81,7 +81,8 @@ function nativeBase(
           label={props.label}
           labelStyle={{ fontSize: 12 }}
           tintColor={tintColor}
-          style={{ marginLeft: Platform.OS === 'android' ? -12 : -6 }}
+          // The phones' headers inset their left item already; the browser's header does not.
+          style={{ marginLeft: Platform.OS === 'android' ? -12 : Platform.OS === 'web' ? 8 : -6 }}
           onPress={onBack}
         />
       )),
