@@ -1,15 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
-import { KSVAppContextProvider } from '@/KSVAppContext';
 import { AccountStackScreens } from '@/Navigation/Stacks/AccountStackScreens';
-import { navigationRef, NavigationService } from '@/NavigationService';
+import { NavigationService } from '@/NavigationService';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 
+import { renderInNavigation, untilNavigationReady } from './navigatorApp';
 import { currentRoute, markSyncedNow } from './rootApp';
 import { startSyncedApp, type SyncedApp } from './syncApp';
 
@@ -24,22 +23,14 @@ function Opener() {
  * ("Opener"), inside the providers the app gives it.
  */
 export async function renderAccountStack(app: KSVApp) {
-  const result = render(
-    <KSVAppContextProvider app={app}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
-        >
-          <Host.Navigator>
-            <Host.Screen name="Opener" component={Opener} />
-            <Host.Screen name="Account" component={AccountStackScreens} options={{ headerShown: false }} />
-          </Host.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </KSVAppContextProvider>,
+  const result = renderInNavigation(
+    app,
+    <Host.Navigator>
+      <Host.Screen name="Opener" component={Opener} />
+      <Host.Screen name="Account" component={AccountStackScreens} options={{ headerShown: false }} />
+    </Host.Navigator>,
   );
-  await waitFor(() => expect(NavigationService.isReady()).toBe(true));
+  await untilNavigationReady();
   return result;
 }
 
@@ -57,11 +48,14 @@ export interface AccountApp extends SyncedApp {
   requested(): string[];
   /** While false, GET "me/profile/delete" answers {allowed: false}. */
   setDeletionAllowed(allowed: boolean): void;
+  /** Payloads of the "session" events raised since start, oldest first. */
+  sessions: unknown[];
 }
 
 /**
  * A signed-in app against the development service on loopback, with the account stack rendered (not
- * yet open) and a full sync marked as just done. Records the parsed bodies the service received.
+ * yet open) and a full sync marked as just done. Records the parsed bodies the service received and
+ * the "session" events the app raises.
  */
 export async function startAccountApp(): Promise<AccountApp> {
   const bodies: ReceivedBody[] = [];
@@ -83,9 +77,17 @@ export async function startAccountApp(): Promise<AccountApp> {
   markSyncedNow(synced.app);
   await renderAccountStack(synced.app);
   synced.service.clearRequests();
+  const sessions: unknown[] = [];
+  const events = new EventManager();
+  events.addListener('session', (payload) => sessions.push(payload));
   return {
     ...synced,
+    stop: async () => {
+      events.disable();
+      await synced.stop();
+    },
     bodies,
+    sessions,
     requested: () => synced.service.requests.map((r) => `${r.method} ${apiPath(r.url)}`),
     setDeletionAllowed: (allowed) => {
       deletionAllowed = allowed;

@@ -1,15 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setKSVApplication } from '@/AppRegistry';
 import { KSVApp, publishApplication } from '@/KSVApp';
-import { KSVAppContextProvider } from '@/KSVAppContext';
 import type { AuthStackParamList } from '@/Navigation/routes';
-import { navigationRef, NavigationService } from '@/NavigationService';
 import { configureApi } from '@/Net/api';
 import { setConfig, setFetch } from '@/Net/transport';
 import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
@@ -20,6 +14,7 @@ import { resetSQLite } from '@/Platform/SQLite/testing';
 import { resetTextPrompt } from '@/Platform/TextPrompt/testing';
 
 import { startLoopbackService, type LoopbackService } from './loopbackService';
+import { renderInNavigation, RouteName } from './navigatorApp';
 import { resetPlatformFakes } from './platformFakes';
 
 /** One JSON request body as the service parsed it, members in the order they were sent. */
@@ -77,11 +72,6 @@ export async function startSignedOutApp(): Promise<SignedOutApp> {
   };
 }
 
-/** Stands in for the routes of the stack that a test does not render. */
-function RouteName({ route }: { route: { name: string } }) {
-  return <Text>{`route:${route.name}`}</Text>;
-}
-
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 const ROUTES = Object.keys({
   WelcomeScreen: 0,
@@ -105,25 +95,17 @@ export function renderAuthStack<R extends keyof AuthStackParamList>(
   initial: R,
   params?: AuthStackParamList[R],
 ) {
-  return render(
-    <KSVAppContextProvider app={app}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
-        >
-          <Stack.Navigator initialRouteName={initial}>
-            {ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={(screens[name] ?? RouteName) as ComponentType<object>}
-                initialParams={name === initial ? (params as object | undefined) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </KSVAppContextProvider>,
+  return renderInNavigation(
+    app,
+    <Stack.Navigator initialRouteName={initial}>
+      {ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={(screens[name] ?? RouteName) as ComponentType<object>}
+          initialParams={name === initial ? (params as object | undefined) : undefined}
+        />
+      ))}
+    </Stack.Navigator>,
   );
 }

@@ -8,7 +8,8 @@ function platformMap() {
   const platformDir = path.join(root, 'App', 'Platform');
   const map = {};
   for (const entry of fs.readdirSync(platformDir, { withFileTypes: true })) {
-    if (entry.isDirectory()) map[`^@/Platform/${entry.name}$`] = `<rootDir>/App/Platform/${entry.name}/testing.ts`;
+    if (entry.isDirectory())
+      map[`^@/Platform/${entry.name}$`] = `<rootDir>/App/Platform/${entry.name}/testing.ts`;
   }
   return map;
 }
@@ -22,7 +23,11 @@ function appProject(overrides = {}) {
     testEnvironment: '<rootDir>/test-support/jestEnvironment.js',
     resolver: 'react-native-worklets/jest/resolver',
     setupFiles: ['<rootDir>/test-support/jestSetup.ts'],
-    testMatch: ['<rootDir>/App/**/*.test.ts', '<rootDir>/App/**/*.test.tsx', '<rootDir>/test-support/**/*.test.ts'],
+    testMatch: [
+      '<rootDir>/App/**/*.test.ts',
+      '<rootDir>/App/**/*.test.tsx',
+      '<rootDir>/test-support/**/*.test.ts',
+    ],
     moduleNameMapper: {
       ...platformMap(),
       '^@/(.*)$': '<rootDir>/App/$1',

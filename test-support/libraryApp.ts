@@ -34,7 +34,9 @@ export interface LibraryTestApp {
   cache: CacheDAO;
 }
 
-export async function openLibraryApp(options: { userId?: number | null; documentsDir?: string | null } = {}): Promise<LibraryTestApp> {
+export async function openLibraryApp(
+  options: { userId?: number | null; documentsDir?: string | null } = {},
+): Promise<LibraryTestApp> {
   const realm = await openTestRealm();
   const errors: string[] = [];
   const app = {
@@ -59,7 +61,11 @@ export async function openLibraryApp(options: { userId?: number | null; document
 }
 
 /** Records the named events with their payloads, in delivery order, until `stop`. */
-export function recordEvents(...names: string[]): { seen: Array<[string, unknown]>; names(): string[]; stop(): void } {
+export function recordEvents(...names: string[]): {
+  seen: Array<[string, unknown]>;
+  names(): string[];
+  stop(): void;
+} {
   const events = new EventManager();
   const seen: Array<[string, unknown]> = [];
   for (const name of names) events.addListener(name, (payload) => seen.push([name, payload]));

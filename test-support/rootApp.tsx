@@ -4,9 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KSVApp, publishApplication } from '@/KSVApp';
 import { KSVAppContextProvider } from '@/KSVAppContext';
-import type { LoggedEvent } from '@/Models/EventDAO';
 import { NavigationService } from '@/NavigationService';
-import { flushInteractions } from '@/Platform/Interactions/testing';
 import { resetSQLite } from '@/Platform/SQLite/testing';
 import { Root } from '@/Root';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
@@ -79,13 +77,4 @@ export function currentRoute(): { name?: string; params?: object } {
   return { name: route?.name, params: route?.params };
 }
 
-/** The local event log's analytics records, after the deferred appends have run. */
-export function analyticsRecords(
-  app: KSVApp,
-): Array<{ event: string; path: string; tags?: Record<string, unknown> }> {
-  flushInteractions();
-  return app.eventDAO
-    .forUpload()
-    .events.filter((e: LoggedEvent) => e.event === 'ksa:event')
-    .map((e) => e.data as { event: string; path: string; tags?: Record<string, unknown> });
-}
+export { analyticsRecords } from './analytics';

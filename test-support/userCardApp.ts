@@ -28,7 +28,8 @@ export async function openUserCardApp(): Promise<UserCardTestApp> {
   const app = Object.assign(lib, {
     published,
     ebPublishException: (error: unknown, options?: PublishOptions) => void published.push({ error, options }),
-    ebPublishError: (message: string, options?: PublishOptions) => void published.push({ error: message, options }),
+    ebPublishError: (message: string, options?: PublishOptions) =>
+      void published.push({ error: message, options }),
   }) as unknown as UserCardTestApp;
   app.userCardDAO = new UserCardDAO(app);
   app.userCardLogDAO = new UserCardLogDAO(app);
@@ -43,13 +44,22 @@ export function putLibrary(realm: Realm, packId: number, decks: Record<number, n
     const deckIds = Object.keys(decks).map(Number);
     realm.create(
       RPack.schema,
-      { packId, vkey: `pv1:${packId}:${stamp}:pc:1`, deckVkeys: deckIds.map((id) => `dv1:${id}:${stamp}`).join(',') },
+      {
+        packId,
+        vkey: `pv1:${packId}:${stamp}:pc:1`,
+        deckVkeys: deckIds.map((id) => `dv1:${id}:${stamp}`).join(','),
+      },
       'modified',
     );
     for (const deckId of deckIds) {
       const cardIds = decks[deckId];
-      realm.create(RDeck.schema, { deckId, vkey: `dv1:${deckId}:${stamp}`, cardIds: cardIds.join(',') }, 'modified');
-      for (const cardId of cardIds) realm.create(RCard.schema, { cardId, deckId, vkey: `cv1:${cardId}:1` }, 'modified');
+      realm.create(
+        RDeck.schema,
+        { deckId, vkey: `dv1:${deckId}:${stamp}`, cardIds: cardIds.join(',') },
+        'modified',
+      );
+      for (const cardId of cardIds)
+        realm.create(RCard.schema, { cardId, deckId, vkey: `cv1:${cardId}:1` }, 'modified');
     }
   });
 }

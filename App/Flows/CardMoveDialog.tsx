@@ -1,20 +1,19 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { DfltDialog, DialogButtonTypes, type DialogButtonSpec } from '@/Components/DialogFrame';
-import { Picker, type PickerItem } from '@/Components/Picker';
+import type { PickerItem } from '@/Components/Picker';
 import { SubHeading } from '@/Components/Texts';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { cardCount } from '@/Models/DeckDAO';
 import { interactions } from '@/Platform/Interactions';
-import { systemAlert } from '@/Platform/SystemAlert';
 import { Colors } from '@/Theme/Colors';
 import { vkeysToIds } from '@/Util';
 
 import type { MoveCard } from './CardMoveHandler';
 import { CardMoveActions } from './CardMoveHandler';
 import { adminClassItems, CLASS_PLACEHOLDER, positionItems, usePreselectFirst } from './DeckMoveDialog';
+import { moveConfirmButton, MovePicker, MovePickerDialog, NoEligibleClassDialog } from './MovePickerDialog';
 
 type MoveListApp = Pick<KSVApp, 'packDAO' | 'deckDAO' | 'ebPublishError'>;
 
@@ -148,16 +147,10 @@ export function CardMoveDialog({
 
   if (classItems.length === 0) {
     return (
-      <DfltDialog
-        visible
-        title="Oops."
-        onRequestClose={onClose}
-        buttons={[{ text: 'Cancel', type: DialogButtonTypes.Link, onPress: onClose }]}
-      >
-        <SubHeading left>
-          {`Looks like you don't have any eligible classes yet. You can only ${cardMoveAction} a card to a deck where you have Admin permissions.`}
-        </SubHeading>
-      </DfltDialog>
+      <NoEligibleClassDialog
+        onClose={onClose}
+        message={`Looks like you don't have any eligible classes yet. You can only ${cardMoveAction} a card to a deck where you have Admin permissions.`}
+      />
     );
   }
 
@@ -187,11 +180,10 @@ export function CardMoveDialog({
     !!chosenDeck &&
     cardCount(chosenDeck) === 1;
   const enabled = dstDeckId !== null && deckValid && position !== null;
-  const confirm: DialogButtonSpec = enabled
-    ? {
-        text: texts.confirm,
-        type: DialogButtonTypes.Action,
-        onPress: () => {
+  const confirm = moveConfirmButton(
+    texts.confirm,
+    enabled
+      ? () => {
           if (dstPackId !== null && dstDeckId !== null && position !== null) {
             void onConfirmHandler(
               cardMoveAction,
@@ -204,77 +196,51 @@ export function CardMoveDialog({
             );
           }
           interactions.runAfterInteractions(onClose);
-        },
-      }
-    : {
-        text: texts.confirm,
-        type: DialogButtonTypes.Tertiary,
-        appearDisabled: true,
-        onPress: () =>
-          systemAlert.alert(
-            'Invalid selection',
-            'Make sure the class you select has at least one deck, or that you have selected all of the options (Class, Deck, and Position).',
-          ),
-      };
+        }
+      : null,
+    'Make sure the class you select has at least one deck, or that you have selected all of the options (Class, Deck, and Position).',
+  );
 
   return (
-    <DfltDialog
-      visible
-      title={texts.title}
-      onRequestClose={onClose}
-      buttons={[confirm, { text: 'Cancel', type: DialogButtonTypes.Link, onPress: onClose }]}
-    >
-      <View style={styles.column}>
-        <Picker<number>
-          testID="cardMove-class"
-          items={classItems}
-          value={dstPackId}
-          onValueChange={chooseClass}
-          placeholder={CLASS_PLACEHOLDER}
-          doneText="Select"
-          pickerProps={{ mode: 'dropdown' }}
+    <MovePickerDialog title={texts.title} note={texts.note} confirm={confirm} onClose={onClose}>
+      <MovePicker<number>
+        testID="cardMove-class"
+        items={classItems}
+        value={dstPackId}
+        onValueChange={chooseClass}
+        placeholder={CLASS_PLACEHOLDER}
+      />
+      {dstPackId !== null && decks.length > 0 ? (
+        <MovePicker<number>
+          testID="cardMove-deck"
+          items={decks}
+          value={dstDeckId}
+          onValueChange={chooseDeck}
+          placeholder={DECK_PLACEHOLDER}
         />
-        {dstPackId !== null && decks.length > 0 ? (
-          <Picker<number>
-            testID="cardMove-deck"
-            items={decks}
-            value={dstDeckId}
-            onValueChange={chooseDeck}
-            placeholder={DECK_PLACEHOLDER}
-            doneText="Select"
-            pickerProps={{ mode: 'dropdown' }}
-          />
-        ) : null}
-        {dstPackId !== null && decks.length === 0 ? (
-          <SubHeading left style={styles.error}>
-            No decks in this class :(
-          </SubHeading>
-        ) : null}
-        {nowhereToMove ? (
-          <SubHeading left style={styles.error}>
-            Nowhere to move this card :(
-          </SubHeading>
-        ) : null}
-        {dstDeckId !== null && deckValid && positions.length > 0 ? (
-          <Picker<number>
-            testID="cardMove-position"
-            items={positions}
-            value={position}
-            onValueChange={(value) => setPosition(value)}
-            doneText="Select"
-            pickerProps={{ mode: 'dropdown' }}
-          />
-        ) : null}
-        <SubHeading left style={styles.note}>
-          {texts.note}
+      ) : null}
+      {dstPackId !== null && decks.length === 0 ? (
+        <SubHeading left style={styles.error}>
+          No decks in this class :(
         </SubHeading>
-      </View>
-    </DfltDialog>
+      ) : null}
+      {nowhereToMove ? (
+        <SubHeading left style={styles.error}>
+          Nowhere to move this card :(
+        </SubHeading>
+      ) : null}
+      {dstDeckId !== null && deckValid && positions.length > 0 ? (
+        <MovePicker<number>
+          testID="cardMove-position"
+          items={positions}
+          value={position}
+          onValueChange={(value) => setPosition(value)}
+        />
+      ) : null}
+    </MovePickerDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 12 },
   error: { color: Colors.errorState },
-  note: { fontSize: 14 },
 });

@@ -6,8 +6,9 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
-import { createTestPack, type TestPack } from '../../service/testing';
+import { type TestPack } from '../../service/testing';
 import { recordFlow, requestsTo, settle, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, stopFlowTest } from '../../test-support/flowSetup';
 import { recordEvents } from '../../test-support/libraryApp';
 import { loggedEvents } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
@@ -22,16 +23,11 @@ let card: MoveCard;
 
 beforeEach(async () => {
   synced = await startSyncedApp();
-  const { userId } = synced.creds;
-  anatomy = createTestPack(synced.service.server, {
+  anatomy = memberPack(synced, 'admin', {
     name: 'Anatomy',
-    members: [{ userId, permission: 'admin' }],
     decks: [3, 1],
   });
-  chemistry = createTestPack(synced.service.server, {
-    name: 'Chemistry',
-    members: [{ userId, permission: 'study' }],
-  });
+  chemistry = memberPack(synced, 'study', { name: 'Chemistry' });
   await synced.app.taskQueue.queue(FullSyncTask);
   flushInteractions();
   synced.service.clearRequests();
@@ -47,10 +43,7 @@ beforeEach(async () => {
   flow = recordFlow();
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const [firstDeck, secondDeck] = [() => anatomy.deckIds[0], () => anatomy.deckIds[1]];
 

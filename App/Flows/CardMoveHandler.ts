@@ -1,14 +1,19 @@
-import { rawTrackEvent } from '@/Analytics';
-import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { createCardCopy, moveCardToDeck, type CardCopySource } from '@/Net/LibraryCalls';
 import { NavigationService } from '@/NavigationService';
 import { disableLoadingModal, enableLoadingModal, showDialog, type DialogButton } from '@/UIEvents';
-import { checkNetwork, Util } from '@/Util';
+import { Util } from '@/Util';
 import { waitForInteractions } from '@/Utils/timing';
 
-import { isOfflineFailure, type MoveActionConfig, type MoveAnalyticsData } from './DeckMoveHandler';
+import {
+  announceMove,
+  moveAnalyticsName,
+  reportMoveFailure,
+  runMoveSteps,
+  type MoveActionConfig,
+  type MoveAnalyticsData,
+} from './DeckMoveHandler';
 
 /** What can be done with a card from the editor. */
 export const CardMoveActions = { copy: 'copy', move: 'move' } as const;
@@ -110,17 +115,16 @@ export class CardMoveHandler {
    */
   async perform<T>(call: () => Promise<T>, config: MoveActionConfig): Promise<T | undefined> {
     const analytics = this.buildAnalyticsData();
-    try {
-      await checkNetwork(config.loadingMessage);
-      await waitForInteractions(() => enableLoadingModal(config.loadingMessage));
-      const result = await call();
-      await this.handleSuccessFlow(config);
-      this.handleEvents(config, analytics);
-      return result;
-    } catch (error) {
-      await this.handleErrorFlow(error, config, analytics);
-      return undefined;
-    }
+    return runMoveSteps({
+      config,
+      openModal: () => waitForInteractions(() => enableLoadingModal(config.loadingMessage)),
+      call,
+      succeed: async () => {
+        await this.handleSuccessFlow(config);
+        this.handleEvents(config, analytics);
+      },
+      fail: (error) => this.handleErrorFlow(error, config, analytics),
+    });
   }
 
   buildAnalyticsData(): MoveAnalyticsData {
@@ -135,7 +139,7 @@ export class CardMoveHandler {
   }
 
   analyticsNameFor(action: string): string {
-    return `card_${action}`;
+    return moveAnalyticsName('card', action);
   }
 
   async handleSuccessFlow(config: MoveActionConfig): Promise<void> {
@@ -154,16 +158,7 @@ export class CardMoveHandler {
   }
 
   handleEvents(config: MoveActionConfig, analytics: MoveAnalyticsData): void {
-    rawTrackEvent(this.app, this.analyticsNameFor(config.actionName), 'success', analytics);
-    EventManager.emitEvent(`card:reorganized:${config.srcPackId}`, {
-      card: this.currentCard,
-      position: config.position,
-      srcPackId: config.srcPackId,
-      srcDeckId: config.srcDeckId,
-      dstPackId: config.dstPackId,
-      dstDeckId: config.dstDeckId,
-      actionName: config.actionName,
-    });
+    announceMove(this.app, 'card', config, analytics, { card: this.currentCard, position: config.position });
   }
 
   async handleErrorFlow(
@@ -173,9 +168,7 @@ export class CardMoveHandler {
   ): Promise<void> {
     await waitForInteractions(disableLoadingModal);
     await waitForInteractions(() => Util.simpleErrorDialog(error, config.errorMessage));
-    if (!isOfflineFailure(error)) {
-      this.app.ebPublishError(`${config.actionName} card Error`, { extras: analytics });
-    }
+    reportMoveFailure(this.app, 'card', error, config, analytics);
   }
 
   buildCopyConfig(): MoveActionConfig {

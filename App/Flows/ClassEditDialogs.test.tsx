@@ -5,8 +5,9 @@ import { EventManager } from '@/EventManager';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
-import { createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, until, type FlowRecorder } from '../../test-support/classFlows';
+import { type TestPack } from '../../service/testing';
+import { requestsTo, until, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { withApp } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
 
@@ -27,20 +28,12 @@ let owned: TestPack;
 
 beforeEach(async () => {
   synced = await startSyncedApp();
-  const { userId } = synced.creds;
-  owned = createTestPack(synced.service.server, {
-    name: 'Zoology',
-    members: [{ userId, permission: 'admin' }],
-  });
+  owned = memberPack(synced, 'admin', { name: 'Zoology' });
   await synced.app.taskQueue.queue(FullSyncTask);
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 /** The create-class tab's use of the dialog, with a button in place of the tab. */
 function CreateClassHost() {

@@ -3,8 +3,9 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
-import { createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { type TestPack } from '../../service/testing';
+import { requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { recordEvents } from '../../test-support/libraryApp';
 import { loggedEvents } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
@@ -26,24 +27,13 @@ beforeEach(async () => {
           bodies.push([request.method, request.body]);
       }),
   });
-  const { userId } = synced.creds;
-  owned = createTestPack(synced.service.server, {
-    name: 'Zoology',
-    members: [{ userId, permission: 'admin' }],
-  });
-  studied = createTestPack(synced.service.server, {
-    name: 'Botany',
-    members: [{ userId, permission: 'study' }],
-  });
+  owned = memberPack(synced, 'admin', { name: 'Zoology' });
+  studied = memberPack(synced, 'study', { name: 'Botany' });
   await synced.app.taskQueue.queue(FullSyncTask);
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const analytics = () => loggedEvents(synced.app, 'ksa:event').map((e) => (e as { path: string }).path);
 const errorAlerts = () => alerts().map((a) => [a.title, a.message]);

@@ -2,8 +2,9 @@ import { crashReports } from '@/Platform/CrashReporter/testing';
 import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 
-import { addFault, createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, settle, untilAlert, type FlowRecorder } from '../../test-support/classFlows';
+import { addFault, type TestPack } from '../../service/testing';
+import { requestsTo, settle, untilAlert, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
 import {
@@ -23,10 +24,9 @@ const CONFIRM = 'Are you sure you want to remove "Geology" from your account?\n\
 beforeEach(async () => {
   synced = await startSyncedApp();
   const { userId } = synced.creds;
-  pack = createTestPack(synced.service.server, {
+  pack = memberPack(synced, 'admin', {
     name: 'Geology',
     creatorId: userId,
-    members: [{ userId, permission: 'admin' }],
     decks: [1, 1],
   });
   await storeLibrary(synced.app);
@@ -39,14 +39,10 @@ beforeEach(async () => {
     name: 'Rocks',
     deckRows: [{ deckId: shared.deckId, vkey: shared.vkey }],
   });
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const stored = () => synced.app.packDAO.find(pack.packId);
 const storedDeckIds = () => pack.deckIds.filter((deckId) => synced.app.deckDAO.find(deckId));

@@ -1,8 +1,9 @@
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 
 import { updatePack } from '../../service/repository';
-import { addFault, createTestPack, type TestPack } from '../../service/testing';
+import { addFault, type TestPack } from '../../service/testing';
 import { requestsTo, settle, until } from '../../test-support/classFlows';
+import { memberPack } from '../../test-support/flowSetup';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
 import {
@@ -25,10 +26,9 @@ beforeEach(async () => {
       }),
   });
   const { userId } = synced.creds;
-  pack = createTestPack(synced.service.server, {
+  pack = memberPack(synced, 'admin', {
     name: 'Zoology',
     creatorId: userId,
-    members: [{ userId, permission: 'admin' }],
   });
 });
 

@@ -4,8 +4,9 @@ import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { setToastHost } from '@/UIEvents';
 
-import { createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, settle, type FlowRecorder } from '../../test-support/classFlows';
+import { type TestPack } from '../../service/testing';
+import { requestsTo, settle, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { recordEvents } from '../../test-support/libraryApp';
 import { loggedEvents } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
@@ -19,25 +20,16 @@ let studied: TestPack;
 
 beforeEach(async () => {
   synced = await startSyncedApp();
-  const { userId } = synced.creds;
-  owned = createTestPack(synced.service.server, {
+  owned = memberPack(synced, 'admin', {
     name: 'Zoology',
-    members: [{ userId, permission: 'admin' }],
     decks: [3],
   });
-  studied = createTestPack(synced.service.server, {
-    name: 'Botany',
-    members: [{ userId, permission: 'study' }],
-  });
+  studied = memberPack(synced, 'study', { name: 'Botany' });
   await synced.app.taskQueue.queue(FullSyncTask);
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const decksCreated = () => synced.app.serverStatsDAO.getValue('creation', 'decksCreated', 0);
 const analytics = () => loggedEvents(synced.app, 'ksa:event').map((e) => (e as { path: string }).path);

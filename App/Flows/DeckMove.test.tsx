@@ -6,8 +6,9 @@ import { flushInteractions } from '@/Platform/Interactions/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
 import { updatePack } from '../../service/repository';
-import { createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, until, type FlowRecorder } from '../../test-support/classFlows';
+import { type TestPack } from '../../service/testing';
+import { requestsTo, until, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { loggedEvents, withApp } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
 
@@ -23,21 +24,14 @@ let studied: TestPack;
 
 beforeEach(async () => {
   synced = await startSyncedApp();
-  studied = createTestPack(synced.service.server, {
-    name: 'Anatomy',
-    members: [{ userId: synced.creds.userId, permission: 'study' }],
-  });
+  studied = memberPack(synced, 'study', { name: 'Anatomy' });
   updatePack(synced.service.server.db, studied.packId, { private: false });
   await synced.app.taskQueue.queue(FullSyncTask);
   flushInteractions();
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 /** What the deck screen holds of the move: both dialogs, each created only while it is shown. */
 function DeckScreenDialogs({

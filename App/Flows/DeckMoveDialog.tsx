@@ -1,18 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LinkButton } from '@/Components/Buttons';
-import { DfltDialog, DialogButtonTypes, type DialogButtonSpec } from '@/Components/DialogFrame';
-import { Picker, type PickerItem } from '@/Components/Picker';
-import { SubHeading } from '@/Components/Texts';
+import { DialogButtonTypes } from '@/Components/DialogFrame';
+import type { PickerItem } from '@/Components/Picker';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { interactions } from '@/Platform/Interactions';
-import { systemAlert } from '@/Platform/SystemAlert';
 import { vkeysToIds } from '@/Util';
 
 import { setCreateClassVisibleFromDeck, type DeckMoveDialogProps } from './DeckMove';
 import { DeckMoveActions } from './DeckMoveHandler';
+import { moveConfirmButton, MovePicker, MovePickerDialog, NoEligibleClassDialog } from './MovePickerDialog';
 
 type MoveListApp = Pick<KSVApp, 'packDAO' | 'ebPublishError'>;
 
@@ -163,19 +161,11 @@ export function DeckMoveDialog({
 
   if (classItems.length === 0) {
     return (
-      <DfltDialog
-        visible
-        title="Oops."
-        onRequestClose={onClose}
-        buttons={[
-          { text: 'Create new class', type: DialogButtonTypes.Action, onPress: toCreateClass },
-          { text: 'Cancel', type: DialogButtonTypes.Link, onPress: onClose },
-        ]}
-      >
-        <SubHeading left>
-          {`Looks like you down have any eligible classes yet. You can only ${deckMoveAction} a deck to a class where you have Admin permissions.`}
-        </SubHeading>
-      </DfltDialog>
+      <NoEligibleClassDialog
+        onClose={onClose}
+        buttons={[{ text: 'Create new class', type: DialogButtonTypes.Action, onPress: toCreateClass }]}
+        message={`Looks like you down have any eligible classes yet. You can only ${deckMoveAction} a deck to a class where you have Admin permissions.`}
+      />
     );
   }
 
@@ -186,63 +176,40 @@ export function DeckMoveDialog({
     if (value !== null) setPositions(deckMovePositionItems(app, packId, deckId, value, deckMoveAction));
   };
   const enabled = dstPackId !== null && position !== null;
-  const confirm: DialogButtonSpec = enabled
-    ? {
-        text: texts.confirm,
-        type: DialogButtonTypes.Action,
-        onPress: () => {
+  const confirm = moveConfirmButton(
+    texts.confirm,
+    enabled
+      ? () => {
           void onConfirmHandler(deckMoveAction, packId, deckId, dstPackId, position);
           interactions.runAfterInteractions(onClose);
-        },
-      }
-    : {
-        text: texts.confirm,
-        type: DialogButtonTypes.Tertiary,
-        appearDisabled: true,
-        onPress: () =>
-          systemAlert.alert(
-            'Invalid selection',
-            'Make sure the class you select a class, or that you have selected all of the options (Class, and Position).',
-          ),
-      };
+        }
+      : null,
+    'Make sure the class you select a class, or that you have selected all of the options (Class, and Position).',
+  );
 
   return (
-    <DfltDialog
-      visible
+    <MovePickerDialog
       title={texts.title}
-      onRequestClose={onClose}
-      buttons={[confirm, { text: 'Cancel', type: DialogButtonTypes.Link, onPress: onClose }]}
+      note={texts.note}
+      confirm={confirm}
+      onClose={onClose}
+      footer={<LinkButton onPress={toCreateClass}>Tap here to create a new class.</LinkButton>}
     >
-      <View style={styles.column}>
-        <Picker<number>
-          testID="deckMove-class"
-          items={classItems}
-          value={dstPackId}
-          onValueChange={chooseClass}
-          placeholder={CLASS_PLACEHOLDER}
-          doneText="Select"
-          pickerProps={{ mode: 'dropdown' }}
+      <MovePicker<number>
+        testID="deckMove-class"
+        items={classItems}
+        value={dstPackId}
+        onValueChange={chooseClass}
+        placeholder={CLASS_PLACEHOLDER}
+      />
+      {dstPackId !== null && positions.length > 0 ? (
+        <MovePicker<string>
+          testID="deckMove-position"
+          items={positions}
+          value={position}
+          onValueChange={(value) => setPosition(value)}
         />
-        {dstPackId !== null && positions.length > 0 ? (
-          <Picker<string>
-            testID="deckMove-position"
-            items={positions}
-            value={position}
-            onValueChange={(value) => setPosition(value)}
-            doneText="Select"
-            pickerProps={{ mode: 'dropdown' }}
-          />
-        ) : null}
-        <SubHeading left style={styles.note}>
-          {texts.note}
-        </SubHeading>
-        <LinkButton onPress={toCreateClass}>Tap here to create a new class.</LinkButton>
-      </View>
-    </DfltDialog>
+      ) : null}
+    </MovePickerDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 12 },
-  note: { fontSize: 14 },
-});

@@ -5,8 +5,9 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
-import { createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import type { TestPack } from '../../service/testing';
+import { requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { recordEvents } from '../../test-support/libraryApp';
 import { loggedEvents } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
@@ -30,24 +31,15 @@ beforeEach(async () => {
         if (request.method === 'POST' && request.url.includes('/decks')) bodies.push(request.body ?? null);
       }),
   });
-  const { userId } = synced.creds;
-  const admin = [{ userId, permission: 'admin' as const }];
-  anatomy = createTestPack(synced.service.server, { name: 'Anatomy', members: admin, decks: [2, 1, 1] });
-  biology = createTestPack(synced.service.server, { name: 'Biology', members: admin, decks: [1, 1] });
-  chemistry = createTestPack(synced.service.server, {
-    name: 'Chemistry',
-    members: [{ userId, permission: 'study' }],
-  });
+  anatomy = memberPack(synced, 'admin', { name: 'Anatomy', decks: [2, 1, 1] });
+  biology = memberPack(synced, 'admin', { name: 'Biology', decks: [1, 1] });
+  chemistry = memberPack(synced, 'study', { name: 'Chemistry' });
   await synced.app.taskQueue.queue(FullSyncTask);
   flushInteractions();
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const handler = (dstPackId: number, position: number | string, deckId = anatomy.deckIds[0]) =>
   new DeckMoveHandler(synced.app, anatomy.packId, deckId, dstPackId, position);

@@ -79,6 +79,77 @@ export function isOfflineFailure(error: unknown): boolean {
   return message.toLowerCase().includes('requires a network');
 }
 
+/** The steps of one card or deck run, in the order `runMoveSteps` takes them. */
+export interface MoveRunSteps<T> {
+  config: MoveActionConfig;
+  /** Asks for the waiting modal; awaited only when it answers with a promise. */
+  openModal: () => Promise<void> | void;
+  call: () => Promise<T>;
+  succeed: () => Promise<void>;
+  fail: (error: unknown) => Promise<void>;
+}
+
+/**
+ * The run shared by the card and deck handlers: network check, waiting modal, service call, then the
+ * success or the failure steps. Resolves with the call's result, or nothing after a failure; never rejects.
+ */
+export async function runMoveSteps<T>(steps: MoveRunSteps<T>): Promise<T | undefined> {
+  try {
+    await checkNetwork(steps.config.loadingMessage);
+    const opened = steps.openModal();
+    if (opened) await opened;
+    const result = await steps.call();
+    await steps.succeed();
+    return result;
+  } catch (error) {
+    await steps.fail(error);
+    return undefined;
+  }
+}
+
+/** What a run changed: "card" or "deck". */
+export type MoveSubject = 'card' | 'deck';
+
+/** The analytics name of a run, such as "deck_copy". */
+export function moveAnalyticsName(subject: MoveSubject, action: string): string {
+  return `${subject}_${action}`;
+}
+
+/**
+ * The analytics event "<subject>_<action>" of a finished run and "<subject>:reorganized:<srcPackId>",
+ * whose payload leads with `extra`.
+ */
+export function announceMove(
+  app: KSVApp,
+  subject: MoveSubject,
+  config: MoveActionConfig,
+  analytics: MoveAnalyticsData,
+  extra: Record<string, unknown> = {},
+): void {
+  rawTrackEvent(app, moveAnalyticsName(subject, config.actionName), 'success', analytics);
+  EventManager.emitEvent(`${subject}:reorganized:${config.srcPackId}`, {
+    ...extra,
+    srcPackId: config.srcPackId,
+    srcDeckId: config.srcDeckId,
+    dstPackId: config.dstPackId,
+    dstDeckId: config.dstDeckId,
+    actionName: config.actionName,
+  });
+}
+
+/** Reports a failed run as "<action> <subject> Error", unless the device was only offline. */
+export function reportMoveFailure(
+  app: KSVApp,
+  subject: MoveSubject,
+  error: unknown,
+  config: MoveActionConfig,
+  analytics: MoveAnalyticsData,
+): void {
+  if (!isOfflineFailure(error)) {
+    app.ebPublishError(`${config.actionName} ${subject} Error`, { extras: analytics });
+  }
+}
+
 /**
  * One copy, move or mirror of a deck into a class: network check, waiting modal, service call, a
  * fixed wait, then the success dialog (copy, mirror) or navigation with a toast (move), the analytics
@@ -145,18 +216,19 @@ export class DeckMoveHandler {
    */
   async perform<T>(call: () => Promise<T>, config: MoveActionConfig): Promise<T | undefined> {
     const analytics = this.buildAnalyticsData();
-    try {
-      await checkNetwork(config.loadingMessage);
-      // The call does not wait for the modal; the success flow does, before it waits with it shown.
-      this.modalShown = waitForInteractions(() => enableLoadingModal(config.loadingMessage));
-      const result = await call();
-      await this.handleSuccessFlow(config, !!config.autoNavigate, this.getNavigationCb());
-      this.handleEvents(config, analytics);
-      return result;
-    } catch (error) {
-      await this.handleErrorFlow(error, config, analytics);
-      return undefined;
-    }
+    return runMoveSteps({
+      config,
+      openModal: () => {
+        // The call does not wait for the modal; the success flow does, before it waits with it shown.
+        this.modalShown = waitForInteractions(() => enableLoadingModal(config.loadingMessage));
+      },
+      call,
+      succeed: async () => {
+        await this.handleSuccessFlow(config, !!config.autoNavigate, this.getNavigationCb());
+        this.handleEvents(config, analytics);
+      },
+      fail: (error) => this.handleErrorFlow(error, config, analytics),
+    });
   }
 
   buildAnalyticsData(): MoveAnalyticsData {
@@ -164,7 +236,7 @@ export class DeckMoveHandler {
   }
 
   analyticsNameFor(action: string): string {
-    return `deck_${action}`;
+    return moveAnalyticsName('deck', action);
   }
 
   showToast(title: string, text: string): void {
@@ -194,14 +266,7 @@ export class DeckMoveHandler {
   }
 
   handleEvents(config: MoveActionConfig, analytics: MoveAnalyticsData): void {
-    rawTrackEvent(this.app, this.analyticsNameFor(config.actionName), 'success', analytics);
-    EventManager.emitEvent(`deck:reorganized:${config.srcPackId}`, {
-      srcPackId: config.srcPackId,
-      srcDeckId: config.srcDeckId,
-      dstPackId: config.dstPackId,
-      dstDeckId: config.dstDeckId,
-      actionName: config.actionName,
-    });
+    announceMove(this.app, 'deck', config, analytics);
   }
 
   async handleErrorFlow(
@@ -213,9 +278,7 @@ export class DeckMoveHandler {
       disableLoadingModal();
       Util.simpleErrorDialog(error, config.errorMessage);
     });
-    if (!isOfflineFailure(error)) {
-      this.app.ebPublishError(`${config.actionName} deck Error`, { extras: analytics });
-    }
+    reportMoveFailure(this.app, 'deck', error, config, analytics);
   }
 
   /** Back one screen within the same class; back to the class list for another class. */

@@ -4,8 +4,9 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 
 import { updatePack } from '../../service/repository';
-import { addFault, createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { addFault, type TestPack } from '../../service/testing';
+import { requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
 import {
@@ -31,26 +32,15 @@ const track = (category: string, action: string, tags?: Record<string, unknown>)
 beforeEach(async () => {
   tracked = [];
   synced = await startSyncedApp();
-  const { userId } = synced.creds;
-  studied = createTestPack(synced.service.server, {
-    name: 'Public Chemistry',
-    members: [{ userId, permission: 'study' }],
-  });
+  studied = memberPack(synced, 'study', { name: 'Public Chemistry' });
   updatePack(synced.service.server.db, studied.packId, { private: false });
-  edited = createTestPack(synced.service.server, {
-    name: 'Private Physics',
-    members: [{ userId, permission: 'edit' }],
-  });
+  edited = memberPack(synced, 'edit', { name: 'Private Physics' });
   await storeLibrary(synced.app);
   synced.app.settings.setValue('lastFullSync', String(Date.now()));
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const duplicate = (packId: number, goBack = true) =>
   settle(rawDuplicateClass(synced.app, packId, track, goBack));

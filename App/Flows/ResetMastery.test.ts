@@ -5,8 +5,9 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
-import { addFault, createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { addFault, type TestPack } from '../../service/testing';
+import { requestsTo, settle, until, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
 
 import { RESET_ERROR_TITLE, RESET_PROMPT, resetConfidences } from './ResetMastery';
@@ -18,17 +19,13 @@ let events: EventManager;
 
 beforeEach(async () => {
   synced = await startSyncedApp();
-  pack = createTestPack(synced.service.server, {
-    members: [{ userId: synced.creds.userId, permission: 'study' }],
-    decks: [2, 2, 2],
-  });
+  pack = memberPack(synced, 'study', { decks: [2, 2, 2] });
   await synced.app.taskQueue.queue(FullSyncTask, { dlCards: true });
   // One pending rating in each of the first two decks.
   new UserCard(synced.app, pack.packId, pack.deckIds[0], pack.cardIds[0][0]).rate(4, 1200);
   new UserCard(synced.app, pack.packId, pack.deckIds[1], pack.cardIds[1][0]).rate(3, 1200);
   flushInteractions();
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
   events = new EventManager();
   const names = ['ucDAO:bm', 'ucDAO:lv', 'ucDAO:blk'];
   for (const deckId of pack.deckIds) names.push(`ucDAO:lv:d:${deckId}`, `ucDAO:bm:d:${deckId}`);
@@ -37,8 +34,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   events.disable();
-  flow.stop();
-  await synced.stop();
+  await stopFlowTest(flow, synced);
 });
 
 /** The levels of the two rated cards, of the first and of the second deck. */

@@ -4,8 +4,9 @@ import { setShareAvailable, shares } from '@/Platform/ShareSheet/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 
 import { updatePack } from '../../service/repository';
-import { addFault, createTestPack, type TestPack } from '../../service/testing';
-import { recordFlow, requestsTo, type FlowRecorder } from '../../test-support/classFlows';
+import { addFault, type TestPack } from '../../service/testing';
+import { requestsTo, type FlowRecorder } from '../../test-support/classFlows';
+import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
 import { SHARE_OFFLINE, SHARE_TITLE, shareClass } from './ShareClass';
@@ -16,20 +17,13 @@ let pack: TestPack;
 
 beforeEach(async () => {
   synced = await startSyncedApp();
-  pack = createTestPack(synced.service.server, {
-    name: 'Botany',
-    members: [{ userId: synced.creds.userId, permission: 'study' }],
-  });
+  pack = memberPack(synced, 'study', { name: 'Botany' });
   updatePack(synced.service.server.db, pack.packId, { private: false });
   await storeLibrary(synced.app);
-  synced.service.clearRequests();
-  flow = recordFlow();
+  flow = recordFlowFrom(synced);
 });
 
-afterEach(async () => {
-  flow.stop();
-  await synced.stop();
-});
+afterEach(() => stopFlowTest(flow, synced));
 
 const stored = () => synced.app.packDAO.find(pack.packId);
 const alertTexts = () => alerts().map((a) => [a.title, a.message]);

@@ -1,79 +1,28 @@
+import { createDialogQueue, type DialogQueue, type QueuedDialog } from '../dialogQueue';
 import type { PromptButton, PromptOptions } from './types';
 
 /** One prompt waiting for an answer; `buttons` always holds at least one button. */
-export interface QueuedPrompt {
-  readonly id: number;
-  readonly title: string;
-  readonly message?: string;
-  readonly buttons: readonly PromptButton[];
-  readonly options: PromptOptions;
-}
+export type QueuedPrompt = QueuedDialog<PromptButton, PromptOptions>;
 
 /** Prompts in the order they were raised; the front one is the one shown. */
-export interface PromptQueue {
+export interface PromptQueue extends Omit<DialogQueue<PromptButton, PromptOptions>, 'close' | 'push'> {
   push(
     title: string,
     message: string | undefined,
     buttons: readonly PromptButton[],
     options?: PromptOptions,
   ): QueuedPrompt;
-  /** The prompt shown now, or null; the same object until it is answered. */
-  front(): QueuedPrompt | null;
   /** Closes the prompt, then hands the typed text to the button. */
   press(prompt: QueuedPrompt, button: PromptButton, value: string): void;
-  /** Closes the prompt without a button, then calls `onDismiss`. */
-  dismiss(prompt: QueuedPrompt): void;
-  subscribe(listener: () => void): () => void;
-  clear(): void;
 }
 
-const okButton: PromptButton = { text: 'OK' };
-
 export function createPromptQueue(): PromptQueue {
-  let prompts: QueuedPrompt[] = [];
-  let nextId = 1;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
-
-  function close(prompt: QueuedPrompt): boolean {
-    if (!prompts.includes(prompt)) return false;
-    prompts = prompts.filter((p) => p !== prompt);
-    notify();
-    return true;
-  }
-
+  const { close, ...queue } = createDialogQueue<PromptButton, PromptOptions>({ text: 'OK' });
   return {
-    push(title, message, buttons, options = {}) {
-      const prompt: QueuedPrompt = {
-        id: nextId++,
-        title,
-        ...(message === undefined ? {} : { message }),
-        buttons: buttons.length > 0 ? [...buttons] : [okButton],
-        options,
-      };
-      prompts = [...prompts, prompt];
-      notify();
-      return prompt;
-    },
-    front: () => prompts[0] ?? null,
+    ...queue,
     press(prompt, button, value) {
       // A second tap on a closing prompt must not run the button twice.
       if (close(prompt)) button.onPress?.(value);
-    },
-    dismiss(prompt) {
-      if (close(prompt)) prompt.options.onDismiss?.();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    clear() {
-      prompts = [];
-      notify();
     },
   };
 }

@@ -3,11 +3,11 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
+import { SingleLineInput } from '@/Components/TextInputs';
 import type { AccountStackParamList } from '@/Navigation/routes';
 import { Util } from '@/Util';
 
 import { EditForm, EditProfileWrapper, SECOND_FIELD_GAP, type EditBodyProps } from './EditProfileWrapper';
-import { SingleLineInput } from './TextInputs';
 
 const TITLE = 'Change Password';
 export const PASSWORD_MISSING = 'You must fill in both the password and the confirmation.';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EventManager } from '@/EventManager';
 import { configureDeviceInfo } from '@/Platform/DeviceInfo/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
@@ -22,21 +21,13 @@ const THREE_DECKS =
   'You have created 3 decks. These will remain available to others to study by default. If you want to delete the decks, you must do so before you delete your account. Once the account has been deleted, you will no longer have access.';
 
 let account: AccountApp;
-let sessions: unknown[];
-let events: EventManager;
 
 beforeEach(async () => {
   account = await startAccountApp();
-  sessions = [];
-  events = new EventManager();
-  events.addListener('session', (payload) => sessions.push(payload));
   await openAccount();
 });
 
-afterEach(async () => {
-  events.disable();
-  await account.stop();
-});
+afterEach(() => account.stop());
 
 const userExists = () => !!findUserById(account.service.server.db, account.creds.userId);
 
@@ -87,7 +78,7 @@ it('deletes the account once "DELETE" is typed exactly, then signs out', async (
   pressPromptButton('Delete', 'DELETE');
   await waitFor(() => {
     act(() => flushInteractions());
-    expect(sessions).toEqual([{ action: 'signOut' }]);
+    expect(account.sessions).toEqual([{ action: 'signOut' }]);
   });
   expect(account.requested()).toEqual(['GET me/profile/delete', 'DELETE me/profile']);
   expect(userExists()).toBe(false);

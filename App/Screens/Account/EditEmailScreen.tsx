@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
+import { SingleLineInput } from '@/Components/TextInputs';
 import type { AccountStackParamList } from '@/Navigation/routes';
 
 import { EditForm, EditProfileWrapper, type EditBodyProps } from './EditProfileWrapper';
-import { SingleLineInput } from './TextInputs';
 
 /** The e-mail form: the address goes as typed, and the service alone judges its form. */
 export function EditEmailScreenBody({ app, saveWithProfile }: EditBodyProps) {

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
+import { SingleLineInput } from '@/Components/TextInputs';
 import type { AccountStackParamList } from '@/Navigation/routes';
 
 import { EditForm, EditProfileWrapper, SECOND_FIELD_GAP, type EditBodyProps } from './EditProfileWrapper';
-import { SingleLineInput } from './TextInputs';
 
 /**
  * The name form. Each field starts from the stored name; one the profile never held stays null until

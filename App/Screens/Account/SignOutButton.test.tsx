@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EventManager } from '@/EventManager';
 import { UserCard } from '@/Models/UserCard';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
@@ -15,20 +14,12 @@ import { UNSENT_RATINGS_WARNING } from './SignOutButton';
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
 
 let account: AccountApp;
-let sessions: unknown[];
-let events: EventManager;
 
 beforeEach(async () => {
   account = await startAccountApp();
-  sessions = [];
-  events = new EventManager();
-  events.addListener('session', (payload) => sessions.push(payload));
 });
 
-afterEach(async () => {
-  events.disable();
-  await account.stop();
-});
+afterEach(() => account.stop());
 
 /** A downloaded class with one rating made on the device and not yet uploaded. */
 async function rateOneCard() {
@@ -44,7 +35,7 @@ async function rateOneCard() {
 async function signedOut() {
   await waitFor(() => {
     act(() => flushInteractions());
-    expect(sessions).toEqual([{ action: 'signOut' }]);
+    expect(account.sessions).toEqual([{ action: 'signOut' }]);
   });
 }
 

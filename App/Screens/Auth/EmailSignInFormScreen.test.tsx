@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEY_NOT_STORED } from '@/Auth/registerUser';
 import type { KSVApp } from '@/KSVApp';
-import { flushInteractions } from '@/Platform/Interactions/testing';
 import { failNextSecureWrite } from '@/Platform/SecureStore/testing';
 import { alerts, frontAlert, resetSystemAlert } from '@/Platform/SystemAlert/testing';
 import { frontPrompt, pressPromptButton } from '@/Platform/TextPrompt/testing';
@@ -10,6 +9,7 @@ import { frontPrompt, pressPromptButton } from '@/Platform/TextPrompt/testing';
 import { createTestUser } from '../../../service/testing';
 import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../test-support/authApp';
 import { recordEvents } from '../../../test-support/libraryApp';
+import { analyticsPaths } from '../../../test-support/analytics';
 import { EmailSignInFormScreen, RESET_NEEDS_EMAIL } from './EmailSignInFormScreen';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -29,14 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => env.stop());
 
-function signInPaths(): string[] {
-  flushInteractions();
-  return app.eventDAO
-    .forUpload()
-    .events.filter((e) => e.event === 'ksa:event')
-    .map((e) => (e.data as { path: string }).path)
-    .filter((path) => path.startsWith('reg/signIn/'));
-}
+const signInPaths = () => analyticsPaths(app, 'reg/signIn/');
 
 const requestsTo = (path: string) => env.service.requests.filter((r) => r.url.endsWith(path));
 

@@ -1,25 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 
 import { rawTrackEvent } from '@/Analytics';
 import { signInWithThrottle, SignInCancelled, type ThrottledSignIn } from '@/Auth/SignInTask';
-import { Button, DialogButton } from '@/Components/Buttons';
-import { FloatingKeyboardAvoidingView } from '@/Components/FloatingKeyboardAvoidingView';
-import { ThemedContainer } from '@/Components/Layout';
+import { DialogButton } from '@/Components/Buttons';
 import { ModalRoot, noop } from '@/Components/ModalRoot';
-import { ScreenWrapper } from '@/Components/ScreenWrapper';
-import { Heading, SubHeading } from '@/Components/Texts';
+import { SubHeading } from '@/Components/Texts';
 import { AnimatedBar, WaitingBodyText, WaitingDialogWidths } from '@/Components/WaitingModal';
 import { getStyle } from '@/Components/Wrapper';
 import { useEventHandler } from '@/Hooks/useEventHandler';
@@ -28,11 +15,17 @@ import type { AuthStackParamList } from '@/Navigation/routes';
 import { postJson } from '@/Net/api';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { textPrompt } from '@/Platform/TextPrompt';
-import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
 
-import { FormField } from './FormField';
+import {
+  EMAIL_FIELD_PROPS,
+  EmailFormLayout,
+  FormSubmitButton,
+  focusOn,
+  FormSwitchRow,
+  LabelledField,
+} from './EmailFormLayout';
 import { looksLikeEmail } from './looksLikeEmail';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'EmailSignIn'>;
@@ -44,7 +37,6 @@ const RESET_MESSAGE =
   'Enter your Kestova account email address and this will reset your password. An email will be sent with instructions.';
 /** Shown instead of sending a reset for a text that cannot be an e-mail address. */
 export const RESET_NEEDS_EMAIL = 'Please enter the email address of your Kestova account.';
-const EMAIL_PLACEHOLDER = 'you@example.com';
 
 /** The waiting dialog of the form; while a throttled sign-in waits for its retry it offers "Cancel". */
 function SignInWaitingModal({
@@ -83,7 +75,6 @@ function SignInWaitingModal({
  */
 export function EmailSignInFormScreen({ navigation }: Props) {
   const app = useKSVAppContext();
-  const theme = useTheme();
   const later = useEventHandler();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -92,11 +83,9 @@ export function EmailSignInFormScreen({ navigation }: Props) {
   const [retryPending, setRetryPending] = useState(false);
   const attempt = useRef<ThrottledSignIn | null>(null);
   const passwordField = useRef<TextInput>(null);
-  const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     Keyboard.dismiss();
-    Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: true }).start();
     const leave = () => {
       Keyboard.dismiss();
       attempt.current?.cancel();
@@ -106,7 +95,7 @@ export function EmailSignInFormScreen({ navigation }: Props) {
       unsubscribe();
       leave();
     };
-  }, [navigation, fade]);
+  }, [navigation]);
 
   const signIn = () => {
     setBusy(true);
@@ -171,105 +160,60 @@ export function EmailSignInFormScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenWrapper>
-      <ThemedContainer>
-        <FloatingKeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-          keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 48}
-          style={styles.fill}
-        >
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-            <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
-              <Animated.View style={{ opacity: fade }}>
-                <Heading style={styles.heading}>Log In</Heading>
-                <SubHeading left style={styles.label}>
-                  Email
-                </SubHeading>
-                <FormField
-                  testID="signInEmailTextInput"
-                  value={email}
-                  onChangeText={setEmail}
-                  placeholder={EMAIL_PLACEHOLDER}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordField.current?.focus()}
-                />
-                <SubHeading left style={styles.label}>
-                  Password
-                </SubHeading>
-                <FormField
-                  ref={passwordField}
-                  testID="signInPasswordTextInput"
-                  value={password}
-                  onChangeText={setPassword}
-                  placeholder="Password"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="password"
-                  textContentType="password"
-                  returnKeyType="go"
-                  onSubmitEditing={onLogIn}
-                />
-                <SubHeading
-                  colorVariant="tint"
-                  accessibilityRole="link"
-                  onPress={onForgot}
-                  style={styles.forgot}
-                >
-                  Forgot Password?
-                </SubHeading>
-                <Button
-                  testID="loginApiButton"
-                  backgroundColor={busy ? Colors.neutralGray : Colors.kstBlue}
-                  disabled={busy}
-                  onPress={onLogIn}
-                  textStyle={styles.buttonLabel}
-                  style={styles.button}
-                >
-                  LOG IN
-                </Button>
-                <View style={styles.switchRow}>
-                  <SubHeading colorVariant="tint">Don&apos;t have an account?</SubHeading>
-                  <SubHeading
-                    colorVariant="tint"
-                    accessibilityRole="link"
-                    style={[styles.link, { color: theme.textColorTint }]}
-                    onPress={() => {
-                      rawTrackEvent(app, 'reg/signIn', 'signUp');
-                      navigation.navigate('EmailSignUp');
-                    }}
-                  >
-                    Sign up
-                  </SubHeading>
-                </View>
-              </Animated.View>
-            </Pressable>
-          </ScrollView>
-        </FloatingKeyboardAvoidingView>
-      </ThemedContainer>
-      <SignInWaitingModal
-        visible={busy}
-        body={waitingText}
-        onCancel={retryPending ? () => attempt.current?.cancel() : null}
+    <EmailFormLayout
+      title="Log In"
+      overlay={
+        <SignInWaitingModal
+          visible={busy}
+          body={waitingText}
+          onCancel={retryPending ? () => attempt.current?.cancel() : null}
+        />
+      }
+    >
+      <LabelledField
+        label="Email"
+        {...EMAIL_FIELD_PROPS}
+        testID="signInEmailTextInput"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={focusOn(passwordField)}
       />
-    </ScreenWrapper>
+      <LabelledField
+        label="Password"
+        ref={passwordField}
+        testID="signInPasswordTextInput"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onLogIn}
+      />
+      <SubHeading colorVariant="tint" accessibilityRole="link" onPress={onForgot} style={styles.forgot}>
+        Forgot Password?
+      </SubHeading>
+      <FormSubmitButton testID="loginApiButton" busy={busy} onPress={onLogIn}>
+        LOG IN
+      </FormSubmitButton>
+      <FormSwitchRow
+        question="Don't have an account?"
+        link="Sign up"
+        linkStyle={styles.linkGap}
+        onPress={() => {
+          rawTrackEvent(app, 'reg/signIn', 'signUp');
+          navigation.navigate('EmailSignUp');
+        }}
+      />
+    </EmailFormLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingVertical: 24 },
-  heading: { fontSize: 34, lineHeight: 42, marginBottom: 18 },
-  label: { textTransform: 'uppercase', marginTop: 18, marginBottom: 6 },
   forgot: { fontSize: 13, textAlign: 'right', marginTop: 10 },
-  button: { marginTop: 24 },
-  buttonLabel: { fontSize: 16, fontWeight: '600', letterSpacing: 0.09 },
-  switchRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { textDecorationLine: 'underline', marginLeft: 6 },
+  linkGap: { marginLeft: 6 },
   waitingContent: { flex: 1, paddingHorizontal: 18, paddingVertical: 24 },
   cancel: { marginTop: 18, alignSelf: 'center' },
 });

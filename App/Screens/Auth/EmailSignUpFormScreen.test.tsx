@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { crashReports } from '@/Platform/CrashReporter/testing';
-import { flushInteractions } from '@/Platform/Interactions/testing';
 import { frontAlert } from '@/Platform/SystemAlert/testing';
 
 import { addFault, createTestUser } from '../../../service/testing';
 import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../test-support/authApp';
+import { analyticsPaths } from '../../../test-support/analytics';
 import { EmailSignUpFormScreen, PASSWORD_RULES } from './EmailSignUpFormScreen';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -27,14 +27,7 @@ afterEach(async () => {
   await env.stop();
 });
 
-function signUpPaths(): string[] {
-  flushInteractions();
-  return app.eventDAO
-    .forUpload()
-    .events.filter((e) => e.event === 'ksa:event')
-    .map((e) => (e.data as { path: string }).path)
-    .filter((path) => path.startsWith('reg/signUp/'));
-}
+const signUpPaths = () => analyticsPaths(app, 'reg/signUp/');
 
 const field = (name: 'FirstName' | 'LastName' | 'Email' | 'Password') =>
   screen.getByTestId(`signUp${name}TextInput`);

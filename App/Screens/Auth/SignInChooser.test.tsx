@@ -17,12 +17,12 @@ import {
   nextGoogleSignIn,
   setGoogleAvailable,
 } from '@/Platform/GoogleAuth/testing';
-import { flushInteractions } from '@/Platform/Interactions/testing';
 import { openedURLs } from '@/Platform/Linking/testing';
 import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts, frontAlert } from '@/Platform/SystemAlert/testing';
 
 import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../test-support/authApp';
+import { analyticsPaths } from '../../../test-support/analytics';
 import { Hr } from './Hr';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
@@ -57,14 +57,7 @@ async function show(route: Chooser) {
   await act(async () => undefined);
 }
 
-function regPaths(): string[] {
-  flushInteractions();
-  return app.eventDAO
-    .forUpload()
-    .events.filter((e) => e.event === 'ksa:event')
-    .map((e) => (e.data as { path: string }).path)
-    .filter((path) => path.startsWith('reg/'));
-}
+const regPaths = () => analyticsPaths(app, 'reg/');
 
 const controls = () =>
   ['appleButton', 'googleButton', 'qrCodeButton', 'emailButton'].filter((id) => screen.queryByTestId(id));

@@ -11,12 +11,12 @@ import {
   nextAuthSessionReturns,
 } from '@/Platform/AuthSession/testing';
 import { crashReports } from '@/Platform/CrashReporter/testing';
-import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert } from '@/Platform/SystemAlert/testing';
 import { Colors } from '@/Theme/Colors';
 
 import { createSignInCode } from '../../../service/accountRepository';
 import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../test-support/authApp';
+import { analyticsPaths } from '../../../test-support/analytics';
 import { DEBUG_TAP_GAP_MS, DEBUG_TAPS, WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -42,14 +42,7 @@ function manage(settings: Record<string, unknown> | null) {
 
 const show = () => renderAuthStack(app, { WelcomeScreen }, 'WelcomeScreen');
 
-function regPaths(): string[] {
-  flushInteractions();
-  return app.eventDAO
-    .forUpload()
-    .events.filter((e) => e.event === 'ksa:event')
-    .map((e) => (e.data as { path: string }).path)
-    .filter((path) => path.startsWith('reg/'));
-}
+const regPaths = () => analyticsPaths(app, 'reg/');
 
 /** The buttons shown, top to bottom, each with its colour. */
 function buttons(): [string, string][] {

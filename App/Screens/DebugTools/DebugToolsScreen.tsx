@@ -5,9 +5,9 @@ import { LinkButton } from '@/Components/Buttons';
 import { FloatingKeyboardAvoidingView } from '@/Components/FloatingKeyboardAvoidingView';
 import { CenterFlex, ThemedContainer } from '@/Components/Layout';
 import { Picker } from '@/Components/Picker';
+import { MultiLineInput, SingleLineInput } from '@/Components/TextInputs';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { useKSVAppContext } from '@/KSVAppContext';
-import { MultiLineInput, SingleLineInput } from '@/Screens/Account/TextInputs';
 import { Colors } from '@/Theme/Colors';
 
 import {

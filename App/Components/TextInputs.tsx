@@ -3,17 +3,16 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { useTheme } from '@/Theme/useTheme';
 
-export type SingleLineInputProps = Omit<TextInputProps, 'multiline'> & {
+export type ThemedTextInputProps = TextInputProps & {
   /** A handle with `focus()`, for moving on from the field before. */
   ref?: Ref<TextInput>;
 };
 
-/** The themed one-line text field of forms. */
-export function SingleLineInput({ style, ref, ...rest }: SingleLineInputProps) {
+/** The themed text field every form draws; at least 48 high, `style` laid over the theme. */
+export function ThemedTextInput({ style, ...rest }: ThemedTextInputProps) {
   const theme = useTheme();
   return (
     <TextInput
-      ref={ref}
       placeholderTextColor={theme.inputPlaceholderColor}
       {...rest}
       style={[
@@ -30,15 +29,21 @@ export function SingleLineInput({ style, ref, ...rest }: SingleLineInputProps) {
   );
 }
 
+export type SingleLineInputProps = Omit<ThemedTextInputProps, 'multiline'>;
+
+/** The themed one-line text field of forms. */
+export function SingleLineInput(props: SingleLineInputProps) {
+  return <ThemedTextInput {...props} />;
+}
+
 export type MultiLineInputProps = SingleLineInputProps & { numberOfLines?: number };
 
 /** The themed text field of several lines; it grows from `numberOfLines` lines. */
 export function MultiLineInput({ style, numberOfLines = 4, ...rest }: MultiLineInputProps) {
   return (
-    <SingleLineInput
+    <ThemedTextInput
       {...rest}
-      // `multiline` is left out of the one-line field's props on purpose; this is the one place that sets it.
-      {...({ multiline: true } as TextInputProps)}
+      multiline
       numberOfLines={numberOfLines}
       textAlignVertical="top"
       style={[{ minHeight: numberOfLines * LINE_HEIGHT + 2 * PADDING }, styles.multi, style]}
