@@ -23,6 +23,7 @@ function appProject(overrides = {}) {
     testEnvironment: '<rootDir>/test-support/jestEnvironment.js',
     resolver: 'react-native-worklets/jest/resolver',
     setupFiles: ['<rootDir>/test-support/jestSetup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/test-support/jestAfterEnv.ts'],
     testMatch: [
       '<rootDir>/App/**/*.test.ts',
       '<rootDir>/App/**/*.test.tsx',
