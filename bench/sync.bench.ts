@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { RCard } from '@/Models/RCard';
+import { fetchCardsFromServer } from '@/Net/LibraryCalls';
 import { DownloadAllDecksTask } from '@/Tasks/RepairTasks';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 
@@ -8,6 +9,36 @@ import { seedLargeLibrary } from '../service/seedLarge';
 import { startSyncedApp } from '../test-support/syncApp';
 
 const SIZE = { classes: 100, decks: 2_000, cards: 100_000 };
+
+/**
+ * Stores the card rows again, deck by deck in the given order, one upsert statement and one commit per
+ * deck, into a copy of the card table (same columns, key and index) in the same database; returns the
+ * milliseconds the writes took.
+ */
+function perDeckCommits(db: Database.Database, deckIds: number[]): number {
+  const ddl = db
+    .prepare(
+      `SELECT sql FROM sqlite_master WHERE tbl_name = 'Card' AND sql IS NOT NULL ORDER BY type = 'table' DESC`,
+    )
+    .pluck()
+    .all() as string[];
+  for (const sql of ddl) db.exec(sql.replace(/"Card"/g, '"CardCopy"').replace(/"ix_Card_/g, '"ix_CardCopy_'));
+  const fields = Object.keys(RCard.schema.properties);
+  const rowsOf = db.prepare(`SELECT * FROM "Card" WHERE "deckId" = ?`).raw();
+  const byDeck = new Map(deckIds.map((deckId) => [deckId, rowsOf.all(deckId) as unknown[][]]));
+  const upsert = db.prepare(
+    `INSERT INTO "CardCopy" VALUES (${fields.map(() => '?').join(', ')}) ON CONFLICT ("cardId") DO UPDATE SET ` +
+      fields.map((f) => `"${f}" = excluded."${f}"`).join(', '),
+  );
+  const storeDeck = db.transaction((rows: unknown[][]) => {
+    for (const row of rows) upsert.run(...row);
+  });
+  const started = performance.now();
+  for (const deckId of deckIds) storeDeck(byDeck.get(deckId)!);
+  const elapsed = performance.now() - started;
+  db.exec(`DROP TABLE "CardCopy"`);
+  return elapsed;
+}
 
 function heapMb(): number {
   return process.memoryUsage().heapUsed / 1024 / 1024;
@@ -44,6 +75,21 @@ it('syncs and downloads a large library at a pace close to inserting its rows', 
   })();
   const rawElapsed = performance.now() - rawStarted;
 
+  // What one request and one commit per deck cost by themselves, in the order the decks came: the
+  // floor of this work, since the downloads may neither share a commit nor overlap their requests.
+  const cardPaths = service.requests
+    .map((request) => /\/packs\/(\d+)\/decks\/(\d+)\/cards\?/.exec(request.url))
+    .filter((match) => match !== null)
+    .map((match) => [Number(match[1]), Number(match[2])] as const);
+  expect(cardPaths).toHaveLength(SIZE.decks);
+  const requestsStarted = performance.now();
+  for (const [packId, deckId] of cardPaths) await fetchCardsFromServer(packId, deckId);
+  const requestsElapsed = performance.now() - requestsStarted;
+  const commitsElapsed = perDeckCommits(
+    db,
+    cardPaths.map(([, deckId]) => deckId),
+  );
+
   const peak = Math.max(...samples.map(([, mb]) => mb));
   const early = samples.filter(([cards]) => cards > SIZE.cards * 0.1 && cards < SIZE.cards * 0.3);
   const late = samples.filter(([cards]) => cards > SIZE.cards * 0.7);
@@ -51,6 +97,8 @@ it('syncs and downloads a large library at a pace close to inserting its rows', 
   process.stdout.write(
     `first sync and every deck: ${(elapsed / 1000).toFixed(1)} s, ${Math.round(SIZE.cards / (elapsed / 1000)).toLocaleString('en-US')} cards/s\n` +
       `raw insert of the same rows: ${(rawElapsed / 1000).toFixed(2)} s; ratio ${(elapsed / rawElapsed).toFixed(1)}\n` +
+      `floor: the card requests alone ${(requestsElapsed / 1000).toFixed(1)} s, the same rows in one commit per deck ` +
+      `${(commitsElapsed / 1000).toFixed(1)} s; ratio ${((requestsElapsed + commitsElapsed) / rawElapsed).toFixed(1)}\n` +
       `heap: peak ${peak.toFixed(0)} MB, ${avg(early).toFixed(0)} MB early, ${avg(late).toFixed(0)} MB late\n`,
   );
   await synced.stop();

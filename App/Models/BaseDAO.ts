@@ -21,6 +21,15 @@ export type Plain<S extends ModelSchema> = {
 type Key = string | number | null | undefined;
 
 /**
+ * Runs `fn` inside the caller's open write when there is one, else in a write of its own. For the
+ * writes that a larger write takes in (a deck download stores its cards, status, statistics and study
+ * selection in one commit); a throw then rolls back the caller's whole write.
+ */
+export function writeJoined<T>(realm: Realm, fn: () => T): T {
+  return realm.isInTransaction ? fn() : realm.write(fn);
+}
+
+/**
  * Base of every data-access object: lookups, listings, counts and deletions by primary key, and change
  * events deferred until running interactions have finished. Plain-named operations open the database
  * themselves and return plain copies; `…With` ones take the caller's open database; `realm…` ones

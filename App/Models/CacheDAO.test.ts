@@ -87,6 +87,25 @@ describe('records', () => {
     ]);
   });
 
+  it("stores with setObjectWith inside the caller's write, and an expired read deletes there too", () => {
+    cache.setValue('learner:2', 'old', earlier);
+    const inWrite = (fail: boolean) =>
+      realm.write(() => {
+        expect(cache.getObject('learner:2')).toBeNull();
+        cache.setObjectWith(realm, 'learner:1', { a: 1 }, later);
+        if (fail) throw new Error('later step failed');
+      });
+
+    expect(() => inWrite(true)).toThrow('later step failed');
+    expect(cache.allIds()).toEqual(['learner:2']);
+    inWrite(false);
+    expect(cache.allIds()).toEqual(['learner:1']);
+    // Without a write of the caller's, it makes its own.
+    cache.setObjectWith(realm, 'learner:3', [3], later);
+    expect(cache.getObject('learner:3')).toEqual([3]);
+    expect(published).toEqual([]);
+  });
+
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
 

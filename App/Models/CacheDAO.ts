@@ -1,6 +1,7 @@
 import type { PublishOptions } from '@/AppRegistry';
 
-import { BaseDAO, type DAOApp } from './BaseDAO';
+import { BaseDAO, writeJoined, type DAOApp } from './BaseDAO';
+import type { Realm } from './Realm';
 import { RCache } from './RCache';
 
 /** What the cache needs of the application object beyond the database. */
@@ -25,7 +26,7 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
       const row = realm.objectForPrimaryKey(this.schema, String(key));
       if (!row) return dflt;
       if (row.expireAt.getTime() <= Date.now()) {
-        realm.write(() => realm.delete(row));
+        writeJoined(realm, () => realm.delete(row));
         return dflt;
       }
       return row.value;
@@ -70,10 +71,22 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
 
   /** Stores the record's JSON text; a record that cannot be turned into text or stored is published. */
   setObject(key: string, record: unknown, expireAt: Date): void {
+    this.withRealm((realm) => this.storeObject(realm, key, record, expireAt, false));
+  }
+
+  /** `setObject` inside the caller's open write when there is one (else in a write of its own). */
+  setObjectWith(realm: Realm, key: string, record: unknown, expireAt: Date): void {
+    this.storeObject(realm, key, record, expireAt, true);
+  }
+
+  private storeObject(realm: Realm, key: string, record: unknown, expireAt: Date, join: boolean): void {
     try {
       const text = JSON.stringify(record) as string | undefined;
       if (text === undefined) throw new TypeError(`Cannot cache a value of type ${typeof record}`);
-      this.setValue(key, text, expireAt);
+      const row = { key: String(key), value: text, expireAt };
+      const store = () => realm.create(this.schema, row, 'modified');
+      if (join) writeJoined(realm, store);
+      else realm.write(store);
     } catch (error) {
       this.app.ebPublishException(error, { fingerprint: ['CacheDAO.setObject'], extras: { key } });
     }

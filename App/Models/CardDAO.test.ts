@@ -120,6 +120,29 @@ describe('removing cards a deck no longer lists', () => {
   });
 });
 
+describe("replacing a deck's cards inside a write", () => {
+  it('stores the sent cards, deletes the others of the deck only, and rolls back with the write', () => {
+    app.cardDAO.updateMultiFromApi([fakeApiCard(1, 7), fakeApiCard(2, 7), fakeApiCard(3, 8)]);
+    const replace = (fail: boolean) =>
+      app.withRealm((realm) =>
+        realm.write(() => {
+          const removed = app.cardDAO.replaceDeckCardsWith(realm, 7, [
+            fakeApiCard(2, 7, { question: 'New' }),
+            fakeApiCard(4, 7),
+          ]);
+          if (fail) throw new Error('later step failed');
+          return removed;
+        }),
+      );
+
+    expect(() => replace(true)).toThrow('later step failed');
+    expect(app.cardDAO.allIds()).toEqual([1, 2, 3]);
+    expect(replace(false)).toEqual([1]);
+    expect(app.cardDAO.allIds()).toEqual([2, 3, 4]);
+    expect(app.cardDAO.find(2)?.question).toBe('New');
+  });
+});
+
 describe('search', () => {
   beforeEach(() => {
     app.packDAO.updateFromApi(fakeApiPack(1, { name: 'B', deckIds: [4] }));

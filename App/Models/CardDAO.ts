@@ -241,6 +241,28 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
     if (removed.length > 0) deletePrefixesQuietly(mediaPrefixes(deckId, removed));
   }
 
+  /**
+   * Inside the caller's open write: stores the deck's cards as the service sent them (each an upsert
+   * replacing every field) and deletes the deck's stored cards that are not among them. Returns the ids
+   * deleted; their media files are the caller's to delete with `deleteMediaOf` once the write is
+   * committed. The deck download stores a deck this way so that its cards change in one commit.
+   */
+  replaceDeckCardsWith(realm: Realm, deckId: number, apiCards: readonly ApiCard[]): number[] {
+    const keep = new Set<number>();
+    for (const api of apiCards) {
+      realm.create(this.schema, this.apiV2ToApp(api), 'modified');
+      keep.add(api.cardId);
+    }
+    const removed = this.idsForDeckIdWith(realm, deckId).filter((cardId) => !keep.has(cardId));
+    if (removed.length > 0) realm.delete(this.realmForIds(realm, removed));
+    return removed;
+  }
+
+  /** Starts deleting the media files of the deck's cards, without waiting; a failure leaves files behind. */
+  deleteMediaOf(deckId: number, cardIds: readonly number[]): void {
+    if (cardIds.length > 0) deletePrefixesQuietly(mediaPrefixes(deckId, cardIds));
+  }
+
   /** True when the card is the deck's only stored card. */
   lastInDeck(_packId: number | null | undefined, deckId: number, cardId: number): boolean {
     return this.withRealm((realm) => {

@@ -1,3 +1,5 @@
+import { EventManager } from '@/EventManager';
+import { interactions } from '@/Platform/Interactions';
 import { idOrObject } from '@/Utils';
 
 import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
@@ -118,14 +120,18 @@ export class DeckStatusDAO extends BaseDAO<typeof RDeckStatus.schema, DeckStatus
     const events: DeckStatusEvents = new Map([[EV_ALL, {}]]);
     if (inWrite) this.updStatusWriteWith(realm, decks, status, dlPct, events);
     else realm.write(() => this.updStatusWriteWith(realm, decks, status, dlPct, events));
-    for (const [name, payload] of events) this.emitEvents([name], payload);
+    // One deferred call for the whole list keeps its order and costs one scheduling per write.
+    interactions.runAfterInteractions(() => {
+      for (const [name, payload] of events) EventManager.emitEvent(name, payload);
+    });
   }
 
   /** The write step of `updStatusWith`: inside an open write; adds each deck's event to `events`. */
   updStatusWriteWith(realm: Realm, decks: readonly DeckRef[], status: string, dlPct = 0, events: DeckStatusEvents): void {
     for (const deckId of decksToIds(decks)) {
-      const row = realm.create(this.schema, { deckId, dlStatus: status, dlPct }, 'modified');
-      events.set(evDeck(deckId), { action: 'status', deckStatus: realmToObj<DeckStatusRecord>(row)! });
+      realm.create(this.schema, { deckId, dlStatus: status, dlPct }, 'modified');
+      // The row holds just these fields, so the copy needs no read back.
+      events.set(evDeck(deckId), { action: 'status', deckStatus: { deckId, dlStatus: status, dlPct } });
     }
   }
 

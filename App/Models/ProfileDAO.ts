@@ -2,7 +2,7 @@ import { profileAvatarPath } from '@/MediaPaths';
 import { FileStore } from './FileStore';
 import { Util } from '@/Util';
 
-import { BaseDAO, type DAOApp } from './BaseDAO';
+import { BaseDAO, writeJoined, type DAOApp } from './BaseDAO';
 import type { Realm } from './Realm';
 import { RProfile } from './RProfile';
 
@@ -120,7 +120,7 @@ export class ProfileDAO extends BaseDAO<typeof RProfile.schema, ProfileApp> {
   updValue(key: string, value: unknown): void {
     const text = asText(value);
     const wrote = this.withRealm((realm) =>
-      realm.write(() => {
+      writeJoined(realm, () => {
         if (realm.objectForPrimaryKey(this.schema, key)?.value === text) return false;
         realm.create(this.schema, { key, value: text }, 'modified');
         return true;

@@ -64,7 +64,7 @@ export interface UserCardApp extends DAOApp {
   cardDAO: Pick<CardDAO, 'deckIdForWith'>;
   deckDAO: Pick<DeckDAO, 'cardIdsWith' | 'forPackWith' | 'allWith'>;
   packDAO: Pick<PackDAO, 'find'>;
-  cache: Pick<CacheDAO, 'getObject' | 'setObject' | 'delValue' | 'clearValues'>;
+  cache: Pick<CacheDAO, 'getObject' | 'setObjectWith' | 'delValue' | 'clearValues'>;
 }
 
 const DECK_CACHE_PREFIX = 'deckMastery:';
@@ -285,8 +285,8 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
   }
 
   /**
-   * The deck's statistics from the cache while its vkey matches, else computed and cached. Writes the
-   * cache in transactions of its own: never call it inside a write.
+   * The deck's statistics from the cache while its vkey matches, else computed and cached. The cache
+   * is written inside the caller's open write when there is one, else in a write of its own.
    */
   fetchDeckCacheForIdsWith(realm: Realm, deckId: number, vkey: string, cardIds: readonly number[]): MasteryStats {
     const key = `${DECK_CACHE_PREFIX}${deckId}`;
@@ -302,7 +302,7 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
       vkey,
     };
     const days = 3 + Math.floor(Math.random() * 3);
-    this.app.cache.setObject(key, stats, new Date(Date.now() + days * DAY_MS));
+    this.app.cache.setObjectWith(realm, key, stats, new Date(Date.now() + days * DAY_MS));
     return stats;
   }
 

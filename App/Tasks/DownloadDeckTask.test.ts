@@ -1,7 +1,9 @@
 import { EventManager } from '@/EventManager';
+import type { KSVApp } from '@/KSVApp';
 import { FileStore } from '@/Models/FileStore';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import { flushInteractions } from '@/Platform/Interactions/testing';
+import type { SQLiteConnection } from '@/Platform/SQLite/types';
 import { alerts, pressAlertButton } from '@/Platform/SystemAlert/testing';
 import { DfltNetworkError } from '@/Utils';
 
@@ -11,6 +13,7 @@ import { addFault, createTestPack, type TestPack } from '../../service/testing';
 import { recordEvents } from '../../test-support/libraryApp';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
+import { BaseTask } from './BaseTask';
 import { DownloadDeckTask, DownloadMultipleDecksTask } from './DownloadDeckTask';
 import { TASK_QUEUE_EVENT } from './KSTaskQueue';
 
@@ -210,6 +213,63 @@ describe('DownloadDeckTask', () => {
       'The deck is required.',
     );
     expect(status(999)?.dlStatus).toBe('queued');
+  });
+});
+
+describe('storing', () => {
+  // SQLite's errors may come from another realm of the test run, so they are matched by message.
+  const failDone = () =>
+    (synced.app.realmCache as unknown as { connection: SQLiteConnection }).connection.exec(
+      `CREATE TRIGGER fail_done BEFORE UPDATE ON "DeckStatus" WHEN NEW."dlStatus" = 'done'
+       BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+
+  it('leaves the deck as it was when its last write fails, and keeps its record for the next sync', async () => {
+    const pack = await addPack([[{}, {}]]);
+    const [deckId] = pack.deckIds;
+    await download(pack.packId, deckId);
+    deleteCard(synced.service.server.db, pack.cardIds[0][0]);
+    failDone();
+
+    await expect(download(pack.packId, deckId)).rejects.toHaveProperty('message', 'disk I/O error');
+
+    // The card the service no longer has is still stored: none of the deck's changes were.
+    expect(synced.app.cardDAO.forDeckId(deckId).map((c) => c.cardId)).toEqual(pack.cardIds[0]);
+    expect(status(deckId)).toMatchObject({ dlStatus: 'new', dlPct: 0 });
+    const { taskQueue } = synced.app;
+    expect(taskQueue.interruptedTaskIds.map((id) => taskQueue.untrackTask(id)?.name)).toEqual([
+      'DownloadDeckTask',
+    ]);
+  });
+
+  it('stores no card and changes no study selection when a first download fails at its last write', async () => {
+    const pack = await addPack([[{}, {}]]);
+    const [deckId] = pack.deckIds;
+    failDone();
+
+    await expect(download(pack.packId, deckId)).rejects.toHaveProperty('message', 'disk I/O error');
+
+    expect(synced.app.cardDAO.countForDeckId(deckId)).toBe(0);
+    expect(synced.app.profile.studySettingsForPack(pack.packId).get().selectedDeckIds).toEqual([]);
+  });
+
+  it("queues decks inside the caller's write", async () => {
+    const pack = await addPack([[{}], [{}]]);
+    class QueueAll extends BaseTask<KSVApp> {
+      perform(): void {
+        this.app.withRealm((realm) =>
+          realm.write(() => {
+            for (const deckId of pack.deckIds)
+              DownloadDeckTask.subQueueDeck(this.app, pack.packId, deckOf(deckId), this);
+          }),
+        );
+      }
+    }
+
+    await synced.app.taskQueue.queue(QueueAll);
+
+    expect(synced.app.deckStatusDAO.dlStatusesFor(pack.deckIds)).toEqual(['done', 'done']);
+    expect(synced.app.taskQueue.interruptedTaskCount).toBe(0);
   });
 });
 

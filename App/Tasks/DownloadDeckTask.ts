@@ -1,9 +1,11 @@
 import type { KSVApp } from '@/KSVApp';
 import { cardAtchPushDlsIf, type FileDownload } from '@/MediaPaths';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
+import { writeJoined } from '@/Models/BaseDAO';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import { FileStore, type FileStoreProgressEvent, type Subscription } from '@/Models/FileStore';
 import type { PlainPack } from '@/Models/PackDAO';
+import type { Realm } from '@/Models/Realm';
 import { fetchCardsFromServer } from '@/Net/LibraryCalls';
 import { uuidv1 } from '@/Net/uuid';
 import { systemAlert } from '@/Platform/SystemAlert';
@@ -62,11 +64,16 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     this.deck = opts.deck ?? null;
     this.packId = opts.packId;
     const deckId = this.deckId;
-    if (deckId) app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.queued);
     this.analytics.action = 'dlCards';
     this.analytics.tags.deckId = deckId;
+    // The status and the tracking record go in one commit (the caller's, when it holds a write).
+    app.withRealm((realm) =>
+      writeJoined(realm, () => {
+        if (deckId) app.deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.queued, 0, true);
+        if (!opts.skipQueue) this.queueId = app.taskQueue.trackTask(this);
+      }),
+    );
     this.subscription = FileStore.newDownloadListener(this.onProgress);
-    if (!opts.skipQueue) this.queueId = app.taskQueue.trackTask(this);
     this.name = `Download Deck (deck: ${deckId}, pack: ${this.packId})`;
   }
 
@@ -80,10 +87,17 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     return app.taskQueue.queue(DownloadDeckTask, { deck, packId });
   }
 
-  /** Marks the deck "queued" and queues its download as a sub-task of `task`. */
+  /**
+   * Marks the deck "queued" and queues its download as a sub-task of `task`. Joins the caller's write
+   * when it holds one, so that queueing many decks can be one commit.
+   */
   static subQueueDeck(app: KSVApp, packId: number, deck: PlainDeck, task: AnyTask): void {
-    app.deckStatusDAO.updStatus(deck, DeckDlStatuses.queued);
-    task.queueSubTask(DownloadDeckTask, { deck, packId });
+    app.withRealm((realm) =>
+      writeJoined(realm, () => {
+        app.deckStatusDAO.updStatusWith(realm, [deck], DeckDlStatuses.queued, 0, true);
+        task.queueSubTask(DownloadDeckTask, { deck, packId });
+      }),
+    );
   }
 
   async perform(): Promise<string | undefined> {
@@ -117,13 +131,18 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     const { cards } = await fetchCardsFromServer(packId, deckId);
     const dls: FileDownload[] = [];
     // An empty or missing list would otherwise delete every stored card of the deck.
-    if (Array.isArray(cards) && cards.length > 0) {
-      app.cardDAO.updateMultiFromApi(cards);
-      for (const card of cards) cardAtchPushDlsIf(dls, card);
-      app.cardDAO.deleteRemovedFromDeck(
-        deckId,
-        cards.map((card) => card.cardId),
-      );
+    const received = Array.isArray(cards) && cards.length > 0 ? cards : null;
+    if (received) for (const card of received) cardAtchPushDlsIf(dls, card);
+    let removed: number[] = [];
+    const storeCards = (realm: Realm) => {
+      if (received) removed = app.cardDAO.replaceDeckCardsWith(realm, deckId, received);
+    };
+    // With media to wait for, the cards are stored first (a failed file leaves them stored); without,
+    // they go in the same commit as the finished status.
+    const storeFirst = dls.length > 0;
+    if (storeFirst) {
+      app.withRealm((realm) => realm.write(() => storeCards(realm)));
+      app.cardDAO.deleteMediaOf(deckId, removed);
     }
     this.dlTotal = dls.length;
     this.dlCount = 0;
@@ -140,10 +159,21 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
       });
       throw new Error(message);
     }
-    app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.done);
-    if (firstDownload && app.packDAO.find(packId) && app.userCardDAO.fetchDeckCacheFor(deck).cardCount > 0) {
-      app.profile.studySettingsEnableDeck(packId, deck);
-    }
+    // The rest of the work is one commit: a download cut short leaves nothing half stored, and the
+    // tracking record goes with it.
+    app.withRealm((realm) =>
+      realm.write(() => {
+        if (!storeFirst) storeCards(realm);
+        app.deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.done, 0, true);
+        const joinsSelection =
+          firstDownload &&
+          app.packDAO.realmHas(realm, packId) &&
+          app.userCardDAO.fetchDeckCacheFor(deck).cardCount > 0;
+        if (joinsSelection) app.profile.studySettingsEnableDeck(packId, deck);
+        app.taskQueue.releaseTracking(this);
+      }),
+    );
+    if (!storeFirst) app.cardDAO.deleteMediaOf(deckId, removed);
   }
 
   private readonly onProgress = (event: FileStoreProgressEvent): void => {

@@ -222,17 +222,22 @@ export class DownloadDeckMetaDataTask extends BaseTask<KSVApp, DownloadDeckMetaD
       decksAnswer,
     );
     deckDAO.updateMultiFromApi(decks);
-    for (const deckId of [...deckIds].reverse()) {
-      const deck = deckDAO.find(deckId);
-      if (!deck) continue;
-      const status = deckStatusDAO.dlStatusFor(deckId);
-      if (dlCards || status === DeckDlStatuses.done || cardDAO.countForDeckId(deckId) > 0) {
-        deckStatusDAO.updStatus(deckId, DeckDlStatuses.queued);
-        this.queueSubTask(DownloadDeckTask, { deck, packId });
-      } else if (status === null) {
-        deckStatusDAO.updStatus(deckId, DeckDlStatuses.new);
-      }
-    }
+    // The group's statuses and download records are one commit rather than a few per deck.
+    this.app.withRealm((realm) =>
+      realm.write(() => {
+        for (const deckId of [...deckIds].reverse()) {
+          const deck = deckDAO.findWith(realm, deckId);
+          if (!deck) continue;
+          const status = deckStatusDAO.dlStatusForWith(realm, deckId);
+          if (dlCards || status === DeckDlStatuses.done || cardDAO.countForDeckId(deckId) > 0) {
+            deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.queued, 0, true);
+            this.queueSubTask(DownloadDeckTask, { deck, packId });
+          } else if (status === null) {
+            deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.new, 0, true);
+          }
+        }
+      }),
+    );
     EventManager.emitEvent(`packDecks:${packId}`, {});
     return 'OK';
   }

@@ -256,4 +256,35 @@ describe('tracking', () => {
     expect(q2.untrackTask(id3)).toBeUndefined();
     expect(q2.interruptedTaskIds).toEqual([id2]);
   });
+
+  it.each([
+    ['goes with a last write that commits', false, 0],
+    ['stays when that write rolls back and the task fails', true, 1],
+  ])('a record released by its task %s', async (_name, rollBack, left) => {
+    const db = await sqliteDriver.open('released.db');
+    const app = makeApp((a) => new KSTaskQueue(a, { trackStore: new SQLiteTaskTrackStore(db) }));
+    const count = () => db.all('SELECT id FROM ks_tracked_tasks').length;
+    const seen: number[] = [];
+    class StoringTask extends DownloadDeckTask {
+      override perform(): 'OK' {
+        try {
+          db.transaction(() => {
+            app.taskQueue.releaseTracking(this);
+            if (rollBack) throw new Error('disk full');
+          });
+        } finally {
+          // Before the queue sees the task finish.
+          seen.push(count());
+        }
+        return 'OK';
+      }
+    }
+
+    const run = app.taskQueue.queue(StoringTask, { deckId: 1, outcome: 'ok' });
+    await (rollBack ? expect(run).rejects.toThrow('disk full') : run);
+
+    expect(seen).toEqual([left]);
+    expect(count()).toBe(left);
+    expect(app.taskQueue.interruptedTaskCount).toBe(left);
+  });
 });

@@ -61,6 +61,8 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
   private readonly classCounts = new Map<TaskClass, number>();
   private readonly trackedIds = new WeakMap<AnyTask, number[]>();
   private readonly failedIds = new Set<number>();
+  /** Records a task removed in its own last write (`releaseTracking`); `finish` leaves them be. */
+  private readonly releasedIds = new Set<number>();
   private activeCount = 0;
   private draining = false;
   private currentStatus: TaskQueueStatus = TaskQueueStatus.idle;
@@ -132,6 +134,18 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     return id;
   }
 
+  /**
+   * Removes the task's records now. For a task whose last step is the write this is called in: the
+   * records then go in the same commit as the work they stand for, and no write is left for the end.
+   * Should that write roll back, the task fails and the records stay, as after any failure.
+   */
+  releaseTracking(task: AnyTask): void {
+    for (const id of this.trackedIds.get(task) ?? []) {
+      this.trackStore.remove(id);
+      this.releasedIds.add(id);
+    }
+  }
+
   /** Ids of records whose task never finished in an earlier run, or failed in this one; oldest first. */
   get interruptedTaskIds(): number[] {
     return this.trackStore
@@ -201,8 +215,11 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     } catch (error) {
       errors.push(error);
     }
-    // Sub-tasks queued while earlier ones run are appended here and still picked up.
-    for (let i = 0; i < node.children.length; i++) errors.push(...(await this.run(node.children[i])));
+    // Sub-tasks queued while earlier ones run are appended here and still picked up. Finished ones are
+    // let go at once, so thousands of deck downloads under one task are not all kept to its end.
+    for (let child = node.children.shift(); child; child = node.children.shift()) {
+      errors.push(...(await this.run(child)));
+    }
     node.finished = true;
     this.finish(node.task, errors.length === 0);
     return errors;
@@ -210,10 +227,12 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
 
   private finish(task: AnyTask, succeeded: boolean): void {
     for (const id of this.trackedIds.get(task) ?? []) {
+      const released = this.releasedIds.delete(id);
       if (!succeeded) {
         this.failedIds.add(id);
         continue;
       }
+      if (released) continue;
       try {
         this.trackStore.remove(id);
       } catch (error) {

@@ -71,12 +71,12 @@ export class SQLiteTaskTrackStore implements TaskTrackStore {
   }
 
   remove(id: number): TrackRecord | undefined {
-    const row = this.db.get<TrackRow>('SELECT id, name, opts, run_id FROM ks_tracked_tasks WHERE id = ?', [
-      id,
-    ]);
-    if (!row) return undefined;
-    this.db.run('DELETE FROM ks_tracked_tasks WHERE id = ?', [id]);
-    return toRecord(row);
+    // One statement: every finished task comes through here.
+    const row = this.db.get<TrackRow>(
+      'DELETE FROM ks_tracked_tasks WHERE id = ? RETURNING id, name, opts, run_id',
+      [id],
+    );
+    return row ? toRecord(row) : undefined;
   }
 
   all(): { id: number; record: TrackRecord }[] {

@@ -4,6 +4,7 @@ import { apiCard, apiDeck, apiPack } from '../apiRecords';
 import { currentUser } from '../auth';
 import { findDeckInPack, listLibraryPackDecks } from '../classRepository';
 import { badRequest, notFound } from '../errors';
+import { withPreparedStatements } from '../preparedStatements';
 import {
   cardIdsByDeck,
   findInvitation,
@@ -73,6 +74,8 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
     },
   );
 
+  // A first sync asks for every deck's cards in a row.
+  const cardsDb = withPreparedStatements(db);
   server.get<{ Params: { packId: string; deckId: string } }>(
     '/packs/:packId/decks/:deckId/cards',
     signedIn,
@@ -80,13 +83,13 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
       const userId = currentUser(request).id;
       const packId = pathId(request.params.packId, 'class');
       const deckId = pathId(request.params.deckId, 'deck');
-      requireLibraryPack(db, userId, packId);
-      const deck = findDeckInPack(db, packId, deckId)?.deck;
+      requireLibraryPack(cardsDb, userId, packId);
+      const deck = findDeckInPack(cardsDb, packId, deckId)?.deck;
       if (!deck) throw notFound('deck');
       const base = server.settings.mediaBaseUrl;
       // `renderer` names the client's element-tree format; this service has one, so any value gets it.
-      const cards = listCards(db, deckId).map((card, index) =>
-        apiCard(db, card, index + 1, deck.contentType, base),
+      const cards = listCards(cardsDb, deckId).map((card, index) =>
+        apiCard(cardsDb, card, index + 1, deck.contentType, base),
       );
       return { cards };
     },

@@ -79,6 +79,23 @@ describe('rows, writes and queries', () => {
     expect(realm.objects(Item).count()).toBe(4);
   });
 
+  it('upserts each set of named fields as named, whatever their order', () => {
+    const returned = realm.write(() => {
+      realm.create(Item, { itemId: 1, score: 9 }, 'modified');
+      realm.create(Item, { title: 'T', itemId: 1, note: null }, 'modified');
+      realm.create(Item, { itemId: 2, note: 'x', title: 'U' }, 'modified');
+      // An undefined value names nothing.
+      return realm.create(Item, { itemId: 2, parent: undefined, done: false }, 'modified');
+    });
+    // The returned row is the stored one, fields not named included.
+    expect([returned.title, returned.parent]).toEqual(['U', 1]);
+    const rows = realm.objects(Item).where({ itemId: { in: [1, 2] } });
+    expect(rows.map((r) => [r.title, r.note, r.score, r.done, r.parent])).toEqual([
+      ['T', null, 9, false, null],
+      ['U', 'x', 0, false, 1],
+    ]);
+  });
+
   it('keeps live rows and lists current and plain copies detached', () => {
     const row = realm.objectForPrimaryKey(Item, 1)!;
     const list = realm.objects(Item).where({ done: false });

@@ -39,7 +39,9 @@ interface TableState {
   /** Compiled queries by kind and shape. */
   queries: Map<string, CompiledQuery>;
   /** Upsert statements by the fields they name. */
-  upserts: Map<string, string>;
+  upserts: Map<number | string, string>;
+  /** The primary key is an integer, which SQLite keeps as the row id. */
+  keyIsRowId: boolean;
   /** The hot statements, as plain SQL so the driver's prepared-statement cache serves them. */
   sql: { byKey: string; byRid: string; ridByKey: string; insert: string };
 }
@@ -90,6 +92,7 @@ export class RealmImpl implements MigrationRealm {
         sql: hotStatements(info),
         queries: new Map(),
         upserts: new Map(),
+        keyIsRowId: info.fieldByName.get(model.primaryKey ?? '')?.type === 'int',
       };
       this.tables.set(model, state);
       this.byName.set(model.name, state);
@@ -155,26 +158,47 @@ export class RealmImpl implements MigrationRealm {
     if (pk && this.mode === 'normal' && (given[pk] === undefined || given[pk] === null)) {
       throw new TypeError(`${model.name}.${pk} is required`);
     }
-    const full: Record<string, unknown> = {};
-    for (const f of info.fields) full[f.name] = f.name in given ? given[f.name] : defaultValue(f);
+    const { fields } = info;
     if (mode === 'modified' && pk && this.mode === 'normal') {
-      // One statement: insert, or update only the named fields of the row with that key.
-      const names = Object.keys(given).filter((n) => n !== pk);
-      const namesKey = names.join(',');
+      // One statement: insert, or update only the named fields of the row with that key. Statements
+      // are kept per set of named fields, keyed by a bit per field (rows are stored by the thousand).
+      const params: SQLValue[] = new Array<SQLValue>(fields.length);
+      let namesKey: number | string = 0;
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i];
+        const value = given[f.name];
+        if (value === undefined) {
+          params[i] = encodeRaw(f, defaultValue(f));
+        } else {
+          params[i] = encodeRaw(f, value);
+          if (f.name !== pk && typeof namesKey === 'number') namesKey = i < 52 ? namesKey + 2 ** i : '';
+        }
+      }
+      if (namesKey === '')
+        namesKey = Object.keys(given)
+          .filter((n) => n !== pk)
+          .sort()
+          .join(',');
       let upsertSQL = s.upserts.get(namesKey);
       if (!upsertSQL) {
+        const names = fields.map((f) => f.name).filter((n) => n !== pk && given[n] !== undefined);
         const update = names.length
           ? `DO UPDATE SET ${names.map((n) => `${quoteId(n)} = excluded.${quoteId(n)}`).join(', ')}`
           : 'DO NOTHING';
-        upsertSQL = `${s.sql.insert} ON CONFLICT (${quoteId(pk)}) ${update} RETURNING rowid AS "rid"`;
+        const returning = s.keyIsRowId ? '' : ' RETURNING rowid AS "rid"';
+        upsertSQL = `${s.sql.insert} ON CONFLICT (${quoteId(pk)}) ${update}${returning}`;
         s.upserts.set(namesKey, upsertSQL);
       }
-      const upserted = this.connection.get<{ rid: number }>(
-        upsertSQL,
-        info.fields.map((f) => encodeRaw(f, full[f.name])),
-      );
+      let rid: number;
+      if (s.keyIsRowId) {
+        // An integer primary key is the row id itself: nothing to read back.
+        this.connection.run(upsertSQL, params);
+        rid = given[pk] as number;
+      } else {
+        const upserted = this.connection.get<{ rid: number }>(upsertSQL, params);
+        rid = upserted?.rid ?? this.ridForKey(s, given[pk])!;
+      }
       s.gen++;
-      const rid = upserted?.rid ?? this.ridForKey(s, given[pk])!;
       const row = Object.create(s.proto) as LiveInternals;
       row.__state = s;
       row.__rid = rid;
@@ -182,6 +206,8 @@ export class RealmImpl implements MigrationRealm {
       row.__gen = -1; // the fields not named are the stored ones: read them when asked
       return row as unknown as Live<S>;
     }
+    const full: Record<string, unknown> = {};
+    for (const f of fields) full[f.name] = f.name in given ? given[f.name] : defaultValue(f);
     if (mode === 'modified' && pk) {
       // Migration tables have no key constraint yet, so look the row up.
       const existing = this.ridForKey(s, given[pk]);
