@@ -5,6 +5,12 @@ import { Platform } from 'react-native';
  * read by its full name; none of them has a value in the code.
  */
 export const BuildSettings = {
+  /** The web sign-in with Apple (Android): service id, the sign-in script and the host it may load. */
+  apple: {
+    clientId: process.env.EXPO_PUBLIC_KSV_APPLE_CLIENT_ID || '',
+    scriptUrl: process.env.EXPO_PUBLIC_KSV_APPLE_SCRIPT_URL || '',
+    signInHost: process.env.EXPO_PUBLIC_KSV_APPLE_SIGN_IN_HOST || '',
+  },
   /** Environment used when none is stored; "production" unless the build says otherwise. */
   defaultEnv: process.env.EXPO_PUBLIC_KSV_DEFAULT_ENV || 'production',
   /** Development base URL used when none is stored; "origin" means the page's own origin (web). */

@@ -1,3 +1,4 @@
+import { BuildSettings } from '@/Env';
 import { urlFor } from '@/Net/api';
 
 import { isSecureOrLoopback, parseWebAddress, publicSiteUrl, type WebAddress } from './SSOLinks';
@@ -7,11 +8,7 @@ import { isSecureOrLoopback, parseWebAddress, publicSiteUrl, type WebAddress } f
  * address of Apple's web sign-in library (version 1, en_US, on Apple's content host) and Apple's
  * sign-in host.
  */
-export const AppleWebSettings = {
-  clientId: process.env.EXPO_PUBLIC_KSV_APPLE_CLIENT_ID || '',
-  scriptUrl: process.env.EXPO_PUBLIC_KSV_APPLE_SCRIPT_URL || '',
-  signInHost: process.env.EXPO_PUBLIC_KSV_APPLE_SIGN_IN_HOST || '',
-};
+export const AppleWebSettings = BuildSettings.apple;
 
 export const APPLE_WEB_FAILED = 'Could not sign into Apple, please try again later.';
 export const APPLE_WEB_FAILED_TITLE = 'Kestova';
