@@ -19,7 +19,7 @@ import { navigationRef, NavigationService } from '@/NavigationService';
 import { PromptHost } from '@/Platform/TextPrompt/PromptHost';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { useNotifeeEvents, useStreakService } from '@/Stubs/ProgressServices';
-import { useAppleSignInListener } from '@/Stubs/SignInServices';
+import { useAppleSignInListener } from '@/Auth/useAppleSignInListener';
 
 /** Payload of "session": "signIn" when a sign-in or registration completed, "signOut" after a sign-out. */
 export interface SessionEvent {

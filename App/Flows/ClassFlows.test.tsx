@@ -5,13 +5,11 @@ import { KSVApp } from '@/KSVApp';
 import { KSVAppContextProvider } from '@/KSVAppContext';
 import { resetSQLite } from '@/Platform/SQLite/testing';
 import { frontAlert } from '@/Platform/SystemAlert/testing';
-import {
-  useDeleteOrRemovePack,
-  useDuplicateClass,
-  useResetConfidences,
-  useShareClass,
-  useToggleClassVisibility,
-} from '@/Stubs/flows';
+import { useDeleteOrRemovePack } from '@/Flows/ClassRemoval';
+import { useToggleClassVisibility } from '@/Flows/ClassVisibility';
+import { useDuplicateClass } from '@/Flows/DuplicateClass';
+import { useResetConfidences } from '@/Flows/ResetMastery';
+import { useShareClass } from '@/Flows/ShareClass';
 
 import { recordFlow, until, type FlowRecorder } from '../../test-support/classFlows';
 import { resetPlatformFakes } from '../../test-support/platformFakes';
@@ -40,7 +38,7 @@ function run<T>(hook: () => T, press: (value: T) => void): void {
   press(result.current);
 }
 
-// The screens reach the flows through the stand-in module: each hook must start its real flow there.
+// Each hook the class and deck menus call must start its real flow.
 it.each<[string, () => void, string]>([
   [
     'useShareClass',

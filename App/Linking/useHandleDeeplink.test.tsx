@@ -8,7 +8,7 @@ import { crashReporter } from '@/Platform/CrashReporter';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { emitURL, setInitialURL } from '@/Platform/Linking/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
-import { LINK_SIGN_IN_UNAVAILABLE } from '@/Stubs/SignInServices';
+import { SSO_INVALID_CODE as LINK_SIGN_IN_UNAVAILABLE } from '@/Auth/SSOSignIn';
 
 import { analyticsRecords, currentRoute, renderRoot, startLocalApp } from '../../test-support/rootApp';
 import {

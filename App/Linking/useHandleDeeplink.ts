@@ -6,7 +6,7 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import { isSignInRoute } from '@/Navigation/routes';
 import { NavigationService } from '@/NavigationService';
 import { systemAlert } from '@/Platform/SystemAlert';
-import { useSSOSignIn, type SSOSignInHandler } from '@/Stubs/SignInServices';
+import { useSSOSignIn, type SSOSignInHandler } from '@/Auth/SSOSignIn';
 import { Util } from '@/Util';
 import { trackCustomerIoLinks } from '@/Utils/network';
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge } from '@/Components/HeaderWidgets';
 import { triggerHaptic } from '@/Components/triggerHaptic';
 import { deviceInfo } from '@/Platform/DeviceInfo';
-import { CreateClassDialog, useCreateClassDialog } from '@/Stubs/CreateClassDialog';
+import { CreateClassDialog, useCreateClassDialog } from '@/Flows/ClassEditDialogs';
 import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 

@@ -12,18 +12,16 @@ import { AddDeckDialog, CreateClassDialog, EditClassDialog } from '@/Flows/Class
 import { DeckNameDialog } from '@/Flows/DeckEditDialogs';
 import { useDeckMove } from '@/Flows/DeckMove';
 import { DeckMoveDialog } from '@/Flows/DeckMoveDialog';
+import { useDeleteOrRemovePack } from '@/Flows/ClassRemoval';
+import { useToggleClassVisibility } from '@/Flows/ClassVisibility';
+import { useDuplicateClass } from '@/Flows/DuplicateClass';
+import { useResetConfidences } from '@/Flows/ResetMastery';
+import { useShareClass } from '@/Flows/ShareClass';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { Packs } from '@/Models/Permissions';
 import { useTheme } from '@/Theme/useTheme';
 
-import {
-  useDeleteOrRemovePack,
-  useDuplicateClass,
-  useResetConfidences,
-  useShareClass,
-  useToggleClassVisibility,
-} from './flows';
 import { useMoveMenuItems } from './useMoveMenuItems';
 
 type Nav = NativeStackNavigationProp<ParamListBase>;

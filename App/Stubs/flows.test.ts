@@ -3,7 +3,9 @@ import { alerts } from '@/Platform/SystemAlert/testing';
 import { recordEvents } from '../../test-support/libraryApp';
 import { resetPlatformFakes } from '../../test-support/platformFakes';
 
-import { NOT_AVAILABLE_YET, notAvailableYet, showMoveCopyMirrorDeckDialog } from './flows';
+import { showMoveCopyMirrorDeckDialog } from '@/Flows/DeckMove';
+
+import { NOT_AVAILABLE_YET, notAvailableYet } from './flows';
 
 beforeEach(resetPlatformFakes);
 

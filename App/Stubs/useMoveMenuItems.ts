@@ -6,7 +6,7 @@ import { Decks } from '@/Models/Permissions';
 import type { PermissionsPack } from '@/Models/Permissions';
 import { showDialog } from '@/UIEvents';
 
-import { DeckMoveActions, showMoveCopyMirrorDeckDialog, type DeckMoveAction } from './flows';
+import { DeckMoveActions, showMoveCopyMirrorDeckDialog, type DeckMoveAction } from '@/Flows/DeckMove';
 
 /** The class fields the deck menu's move rows read. */
 export type MovePack = PermissionsPack & { packId: number; creatorName?: string | null };
