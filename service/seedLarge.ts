@@ -54,10 +54,14 @@ export function seedLargeLibrary(
       const position = Math.floor(d / classes) + 1;
       deckIds.push(Number(insertDeck.run(packId, `Deck ${d + 1}`, position, now, now).lastInsertRowid));
     }
-    for (let c = 0; c < cards; c++) {
-      const deckId = deckIds[c % decks];
-      const position = Math.floor(c / decks) + 1;
-      insertCard.run(deckId, position, `Question ${c + 1}`, `Answer ${c + 1}`, now, now);
+    // A deck's cards are made together, as an import or an editor session makes them, so their ids
+    // follow one another.
+    let c = 0;
+    for (let d = 0; d < decks; d++) {
+      const count = Math.floor(cards / decks) + (d < cards % decks ? 1 : 0);
+      for (let position = 1; position <= count; position++, c++) {
+        insertCard.run(deckIds[d], position, `Question ${c + 1}`, `Answer ${c + 1}`, now, now);
+      }
     }
     return { packIds, deckIds, cardCount: cards };
   })();

@@ -117,13 +117,18 @@ function queueLibraryDecks(
   const { app } = task;
   // Read before queueing turns them "queued", so a deck two classes list is queued for each.
   const statuses = app.deckStatusDAO.allStatuses();
-  for (const [packId, decks] of app.deckDAO.library().reverse()) {
-    for (const deck of [...decks].reverse()) {
-      if (!deck || !wanted(statuses[deck.deckId]?.dlStatus ?? null)) continue;
-      task.debugLog(`Queuing Download For Deck ${deck.deckId}: ${deck.name}`);
-      DownloadDeckTask.subQueueDeck(app, packId, deck, task);
-    }
-  }
+  // Every "queued" status and tracking record in one commit, not one per deck.
+  app.withRealm((realm) =>
+    realm.write(() => {
+      for (const [packId, decks] of app.deckDAO.library().reverse()) {
+        for (const deck of [...decks].reverse()) {
+          if (!deck || !wanted(statuses[deck.deckId]?.dlStatus ?? null)) continue;
+          task.debugLog(`Queuing Download For Deck ${deck.deckId}: ${deck.name}`);
+          DownloadDeckTask.subQueueDeck(app, packId, deck, task);
+        }
+      }
+    }),
+  );
 }
 
 /** The second step of "Download All Decks": every stored deck whose status is not "done". */
