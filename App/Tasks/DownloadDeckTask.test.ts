@@ -271,6 +271,34 @@ describe('storing', () => {
     expect(synced.app.deckStatusDAO.dlStatusesFor(pack.deckIds)).toEqual(['done', 'done']);
     expect(synced.app.taskQueue.interruptedTaskCount).toBe(0);
   });
+
+  it("leaves another download's record alone when the caller's write rolls back", async () => {
+    const pack = await addPack([[{}], [{}]]);
+    const [queued, later] = pack.deckIds;
+    class QueueThenFail extends BaseTask<KSVApp> {
+      perform(): void {
+        try {
+          this.app.withRealm((realm) =>
+            realm.write(() => {
+              DownloadDeckTask.subQueueDeck(this.app, pack.packId, deckOf(queued), this);
+              throw new Error('disk full');
+            }),
+          );
+        } catch {
+          // The rolled-back record's id is free again: this unrun download is tracked under it.
+          new DownloadDeckTask(this.app, { deck: deckOf(later), packId: pack.packId });
+        }
+      }
+    }
+
+    await synced.app.taskQueue.queue(QueueThenFail);
+
+    expect(status(queued)?.dlStatus).toBe('done');
+    const { taskQueue } = await synced.relaunch();
+    expect(taskQueue.interruptedTaskIds.map((id) => taskQueue.untrackTask(id)?.opts)).toEqual([
+      { deck: deckOf(later), packId: pack.packId },
+    ]);
+  });
 });
 
 describe('tracking', () => {

@@ -146,6 +146,16 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     }
   }
 
+  /**
+   * Drops one of the task's records from the queue's bookkeeping without touching the store: for a
+   * record added in a write that rolled back, whose id the store may give out again.
+   */
+  forgetTracking(task: AnyTask, id: number): void {
+    const ids = (this.trackedIds.get(task) ?? []).filter((tracked) => tracked !== id);
+    if (ids.length > 0) this.trackedIds.set(task, ids);
+    else this.trackedIds.delete(task);
+  }
+
   /** Ids of records whose task never finished in an earlier run, or failed in this one; oldest first. */
   get interruptedTaskIds(): number[] {
     return this.trackStore
