@@ -17,7 +17,6 @@ import {
 } from './CachedRead';
 
 const HOST = 'http://svc.test';
-const NodeResponse = (globalThis as unknown as { NodeResponse: typeof Response }).NodeResponse;
 const LEADERBOARD = 'packs/12/leaderboard';
 
 interface TestApp extends CachedReadScreenApp {

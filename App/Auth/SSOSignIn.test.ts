@@ -21,8 +21,6 @@ import {
   startManagedSSOSignIn,
 } from './SSOSignIn';
 
-const NodeResponse = (globalThis as unknown as { NodeResponse: typeof Response }).NodeResponse;
-
 let env: SignedOutApp;
 let app: KSVApp;
 let events: ReturnType<typeof recordEvents>;

@@ -6,8 +6,6 @@ import { createTestUser } from '../../service/testing';
 import { startSignedOutApp, type SignedOutApp } from '../../test-support/authApp';
 import { parseDelay, SignInCancelled, SignInTask, signInWithThrottle, ThrottleLimits } from './SignInTask';
 
-const NodeResponse = (globalThis as unknown as { NodeResponse: typeof Response }).NodeResponse;
-
 let env: SignedOutApp;
 let app: KSVApp;
 

@@ -15,8 +15,6 @@ import { RegisterTask } from './RegisterTask';
 import { INVALID_SESSION_REPLY, KEY_NOT_STORED, registerUser } from './registerUser';
 import { SignInTask } from './SignInTask';
 
-const NodeResponse = (globalThis as unknown as { NodeResponse: typeof Response }).NodeResponse;
-
 let env: SignedOutApp;
 let app: KSVApp;
 let events: ReturnType<typeof recordEvents>;

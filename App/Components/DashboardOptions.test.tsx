@@ -30,7 +30,6 @@ jest.mock('@expo/vector-icons', () => require('../../test-support/vectorIcons').
 DefaultStyles.build(400);
 
 const HOST = 'http://svc.test';
-const NodeResponse = (globalThis as unknown as { NodeResponse: typeof Response }).NodeResponse;
 const json = (body: unknown, status = 200) =>
   new NodeResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 

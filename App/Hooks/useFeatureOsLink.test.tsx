@@ -9,7 +9,6 @@ import { loggedEvents, startMenuApp, withApp } from '../../test-support/menuApp'
 import { isSecureWebUrl, useFeatureOsLink, type LinkOpener } from './useFeatureOsLink';
 
 const HOST = 'http://svc.test';
-const NodeResponse = (globalThis as unknown as { NodeResponse: typeof Response }).NodeResponse;
 const json = (body: unknown) =>
   new NodeResponse(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
 const BOARD = { url: 'https://board.kestova.test/b/9', slug: 'x' };
