@@ -101,6 +101,18 @@ describe('against the service', () => {
     expect(signInRequests()).toHaveLength(1);
     expect(hooks.onRetry).not.toHaveBeenCalled();
   });
+
+  it('neither waits nor retries when cancelled while the attempt is out', async () => {
+    const hooks = { onWait: jest.fn(), sleep: jest.fn(async () => undefined) };
+    const run = signInWithThrottle(app, { email, pwd: 'Right-pass1', provider: 'kestova' }, hooks);
+
+    run.cancel();
+
+    await expect(run.done).rejects.toBeInstanceOf(SignInCancelled);
+    expect(signInRequests()).toHaveLength(1);
+    expect(hooks.onWait).not.toHaveBeenCalled();
+    expect(hooks.sleep).not.toHaveBeenCalled();
+  });
 });
 
 it.each([

@@ -164,6 +164,8 @@ export function signInWithThrottle(
         const delay = parseDelay(next);
         const tooLong = delay !== undefined && waited + delay > ThrottleLimits.totalWaitMs;
         if (delay === undefined || retries >= ThrottleLimits.retries || tooLong) throw failure;
+        // Cancelled while the attempt was out: no wait and no retry.
+        if (cancelled) throw new SignInCancelled();
         retries += 1;
         waited += delay;
         token = next;

@@ -248,6 +248,16 @@ describe('sign-in throttle', () => {
     await failTimes(email, SIGN_IN_THROTTLE.maxFailures);
   });
 
+  it('locks attempts sent all at once as it locks them one by one', async () => {
+    const email = 'ana@kestova.test';
+    await createTestUser(api.server, { email, password: PASSWORD });
+    const answers = await Promise.all(
+      Array.from({ length: SIGN_IN_THROTTLE.maxFailures + 3 }, () => signIn(email, 'Wrong-pass1')),
+    );
+    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(SIGN_IN_THROTTLE.maxFailures);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(3);
+  });
+
   it('gives a wrong password after the wait a plain refusal, and locks longer next time', async () => {
     const email = 'ana@kestova.test';
     await createTestUser(api.server, { email, password: PASSWORD });

@@ -246,13 +246,13 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     // While locked the password is not even looked at, so guessing goes no faster.
     const lock = signInLock(db, email);
     if (lock) throw new HttpError(429, THROTTLED_MESSAGE, { token: lock.token });
+    // Counted as a failure before the password check waits, so attempts sent together cannot all
+    // pass the lock first; a success clears it.
+    recordSignInFailure(db, email);
     const user = findUserByEmail(db, email);
     // Checked even without an account, so the time taken tells no addresses apart.
     const matches = await checkAccountPassword(password, user?.passwordHash);
-    if (!user || !matches) {
-      recordSignInFailure(db, email);
-      throw new HttpError(401, BAD_CREDENTIALS_MESSAGE);
-    }
+    if (!user || !matches) throw new HttpError(401, BAD_CREDENTIALS_MESSAGE);
     clearSignInFailures(db, email);
     return { userId: user.id, apiKey: issueApiKey(db, user.id) };
   });
