@@ -1,7 +1,8 @@
 import { BuildSettings } from '@/Env';
 import { urlFor } from '@/Net/api';
+import { isSecureOrLoopback, parseWebAddress, type WebAddress } from '@/Utils/webAddress';
 
-import { isSecureOrLoopback, parseWebAddress, publicSiteUrl, type WebAddress } from './SSOLinks';
+import { publicSiteUrl } from './SSOLinks';
 
 /**
  * Settings of the build for Apple's web sign-in: the Services identifier registered with Apple, the

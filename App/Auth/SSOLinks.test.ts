@@ -2,7 +2,7 @@ import { setKSVApplication } from '@/AppRegistry';
 import { BuildSettings } from '@/Env';
 
 import { recordingApp } from '../../test-support/recordingApp';
-import { parseWebAddress, publicSiteHostName, signInCodeOfLink, withoutQueryAndFragment } from './SSOLinks';
+import { publicSiteHostName, signInCodeOfLink, withoutQueryAndFragment } from './SSOLinks';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -49,16 +49,6 @@ describe('which scanned texts are sign-in links of the service', () => {
   ])('%s: %s gives %s', (env, text, code) => {
     expect(signInCodeOfLink(appIn(env), text)).toBe(code);
   });
-});
-
-it.each([
-  ['https://HOST.test:443/a?b#c', { scheme: 'https', hostname: 'host.test', host: 'host.test', path: '/a' }],
-  ['http://[::1]:8787', { scheme: 'http', hostname: '[::1]', host: '[::1]:8787', path: '/' }],
-  ['https://a b.test/', null],
-  ['https://host.test\\@evil.test/', null],
-  ['ftp://host.test/', null],
-])('parses %s as %j', (url, address) => {
-  expect(parseWebAddress(url)).toEqual(address);
 });
 
 it('drops query and fragment from an address', () => {

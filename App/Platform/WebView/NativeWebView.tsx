@@ -29,7 +29,8 @@ export function NativeWebView({
       ref={view}
       testID={testID}
       style={style}
-      source={source}
+      // The inline page is "about:blank" on both platforms, so its messages have one known origin.
+      source={'html' in source ? { html: source.html, baseUrl: 'about:blank' } : source}
       javaScriptEnabled
       injectedJavaScript={injectedJavaScript}
       onMessage={(event) => {

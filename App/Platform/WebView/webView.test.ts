@@ -1,5 +1,5 @@
 import { frameMessage } from './FrameWebView';
-import { originOf } from './origin';
+import { originOf, UNTRUSTED_ORIGIN } from './origin';
 import { INLINE_PAGE_ORIGIN } from './types';
 
 /** A frame window whose address the app may read (same origin) or not (null). */
@@ -70,8 +70,9 @@ it.each([
   ['https://Host.Example:443/path?q', 'https://host.example'],
   ['http://127.0.0.1:8787/x', 'http://127.0.0.1:8787'],
   ['about:blank', INLINE_PAGE_ORIGIN],
-  ['https://user@evil.example/', INLINE_PAGE_ORIGIN],
-  ['javascript:alert(1)', INLINE_PAGE_ORIGIN],
+  ['https://user@evil.example/', UNTRUSTED_ORIGIN],
+  ['javascript:alert(1)', UNTRUSTED_ORIGIN],
+  ['data:text/html,<p>', UNTRUSTED_ORIGIN],
 ])('the origin of %s is %s', (url, origin) => {
   expect(originOf(url)).toBe(origin);
 });

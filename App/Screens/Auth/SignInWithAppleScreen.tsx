@@ -15,7 +15,7 @@ import {
   type AppleWebConfig,
 } from '@/Auth/AppleWebSignIn';
 import { INVALID_SESSION_REPLY, Providers, registerUser } from '@/Auth/registerUser';
-import { parseWebAddress, withoutQueryAndFragment } from '@/Auth/SSOLinks';
+import { withoutQueryAndFragment } from '@/Auth/SSOLinks';
 import { ThemedContainer } from '@/Components/Layout';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { useKSVAppContext } from '@/KSVAppContext';
@@ -30,6 +30,7 @@ import {
   type WebViewNavigation,
 } from '@/Platform/WebView';
 import { Util } from '@/Util';
+import { originOfAddress, parseWebAddress } from '@/Utils/webAddress';
 
 /** What the service's pages post to the web view. */
 interface AppleWebMessage {
@@ -58,7 +59,7 @@ function setupFor(app: { env?: string }): Setup {
     const config = appleWebConfig(app);
     const origins = [INLINE_PAGE_ORIGIN];
     const callback = parseWebAddress(config.callbackUrl);
-    if (callback) origins.push(`${callback.scheme}://${callback.host}`);
+    if (callback) origins.push(originOfAddress(callback));
     return { config, page: appleLoadingPage(config), origins };
   } catch (error) {
     return { error };

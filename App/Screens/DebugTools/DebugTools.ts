@@ -4,6 +4,7 @@ import type { KSVApp } from '@/KSVApp';
 import { baseUrl } from '@/Net/api';
 import { keyValueStore } from '@/Platform/KeyValueStore';
 import { Util } from '@/Util';
+import { isSecureOrLoopback, parseWebAddress } from '@/Utils/webAddress';
 
 /** The environments the tools offer, as picker entries. */
 export const DebugEnvironments = [
@@ -32,13 +33,9 @@ export function debugToolsAvailable(settings = DebugToolsSettings): boolean {
 
 export const DEV_URL_REFUSED = 'The development URL must use https (http only for localhost).';
 
-// scheme://[user[:password]@]host[:port][/...]
-const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d*)?(?:[/?#]|$)/i;
-
-function isLoopback(host: string): boolean {
-  const h = host.toLowerCase();
-  return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
-}
+// A "user:password@" part (a Basic credential for the host) is set aside before the address is read;
+// one holding a backslash or a blank is not, so the strict reading refuses it.
+const CREDENTIALS = /^([a-z][a-z0-9+.-]*:\/\/)[^@/?#\\\s]*@/i;
 
 /**
  * Whether a development URL may be used: empty (no service), "origin" (the web page's own server), an
@@ -47,10 +44,8 @@ function isLoopback(host: string): boolean {
  */
 export function acceptableDevUrl(text: string): boolean {
   if (text === '' || text === 'origin') return true;
-  const match = URL_PARTS.exec(text);
-  if (!match || !match[2]) return false;
-  const scheme = match[1].toLowerCase();
-  return scheme === 'https' || (scheme === 'http' && isLoopback(match[2]));
+  const address = parseWebAddress(text.replace(CREDENTIALS, '$1'));
+  return address !== null && isSecureOrLoopback(address);
 }
 
 function readsAsJson(text: string): boolean {

@@ -129,6 +129,9 @@ describe('the environment and the development URL', () => {
     ['', true],
     ['http://192.168.1.20:8787', false],
     ['http://localhost.example.com', false],
+    ['http://evil.example\\@localhost:8787', false],
+    ['http://127.0.0.2:8787', true],
+    ['https://qa:secret@dev.example.test/api', true],
     ['ftp://dev.example.test', false],
     ['dev.example.test', false],
   ])('takes %p as a development URL: %p', async (url, taken) => {
