@@ -70,15 +70,7 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     app.withRealm((realm) =>
       writeJoined(realm, () => {
         if (deckId) app.deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.queued, 0, true);
-        if (!opts.skipQueue) {
-          const queueId = app.taskQueue.trackTask(this);
-          this.queueId = queueId;
-          // Rolled back with the caller's write, the record is gone and its id may be given out again.
-          realm.onRollback(() => {
-            app.taskQueue.forgetTracking(this, queueId);
-            this.queueId = undefined;
-          });
-        }
+        if (!opts.skipQueue) this.queueId = app.taskQueue.trackTask(this);
       }),
     );
     this.subscription = FileStore.newDownloadListener(this.onProgress);

@@ -230,8 +230,7 @@ export class DownloadDeckMetaDataTask extends BaseTask<KSVApp, DownloadDeckMetaD
           if (!deck) continue;
           const status = deckStatusDAO.dlStatusForWith(realm, deckId);
           if (dlCards || status === DeckDlStatuses.done || cardDAO.countForDeckId(deckId) > 0) {
-            deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.queued, 0, true);
-            this.queueSubTask(DownloadDeckTask, { deck, packId });
+            DownloadDeckTask.subQueueDeck(this.app, packId, deck, this);
           } else if (status === null) {
             deckStatusDAO.updStatusWith(realm, [deckId], DeckDlStatuses.new, 0, true);
           }

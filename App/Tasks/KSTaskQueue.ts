@@ -131,6 +131,8 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
       runId: this.runId,
     });
     this.trackedIds.set(task, [...(this.trackedIds.get(task) ?? []), id]);
+    // Rolled back with the caller's write, the record is gone: forgetting it keeps a reused id safe.
+    this.trackStore.whenAddRollsBack?.(() => this.forgetTracking(task, id));
     return id;
   }
 
@@ -146,11 +148,7 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     }
   }
 
-  /**
-   * Drops one of the task's records from the queue's bookkeeping without touching the store: for a
-   * record added in a write that rolled back, whose id the store may give out again.
-   */
-  forgetTracking(task: AnyTask, id: number): void {
+  private forgetTracking(task: AnyTask, id: number): void {
     const ids = (this.trackedIds.get(task) ?? []).filter((tracked) => tracked !== id);
     if (ids.length > 0) this.trackedIds.set(task, ids);
     else this.trackedIds.delete(task);

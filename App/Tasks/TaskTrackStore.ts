@@ -21,6 +21,11 @@ export interface TaskTrackStore {
   remove(id: number): TrackRecord | undefined;
   /** Every record, oldest first. */
   all(): { id: number; record: TrackRecord }[];
+  /**
+   * `fn` runs should the record just added go with a write that rolls back; its id may then be given
+   * out again. Never for a store without writes.
+   */
+  whenAddRollsBack?(fn: () => void): void;
 }
 
 /** Records kept for the life of the object only. */
@@ -68,6 +73,10 @@ export class SQLiteTaskTrackStore implements TaskTrackStore {
       opts,
       record.runId,
     ]).lastInsertRowId;
+  }
+
+  whenAddRollsBack(fn: () => void): void {
+    if (this.db.inTransaction) this.db.onRollback(fn);
   }
 
   remove(id: number): TrackRecord | undefined {

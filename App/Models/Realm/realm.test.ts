@@ -154,20 +154,6 @@ describe('rows, writes and queries', () => {
     expect(realm.objects(Item).count()).toBe(4);
   });
 
-  it('calls rollback handlers only when their write rolls back', () => {
-    const calls: string[] = [];
-    realm.write(() => realm.onRollback(() => calls.push('committed')));
-    expect(() =>
-      realm.write(() => {
-        realm.onRollback(() => calls.push('rolled back'));
-        throw new Error('stop');
-      }),
-    ).toThrow('stop');
-    realm.write(() => undefined);
-    expect(calls).toEqual(['rolled back']);
-    expect(() => realm.onRollback(() => undefined)).toThrow('only valid inside a write transaction');
-  });
-
   it.each([
     ['a text in an integer field', { itemId: 5, parent: 'x' }],
     ['a fraction in an integer field', { itemId: 5, parent: 1.5 }],

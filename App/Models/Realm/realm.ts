@@ -73,7 +73,6 @@ export class RealmImpl implements MigrationRealm {
   private readonly tables = new Map<ModelSchema, TableState>();
   private readonly byName = new Map<string, TableState>();
   private inWrite = false;
-  private rollbackHandlers: Array<() => void> = [];
   /** The other database of a migration step, for `pairs`. */
   partner: RealmImpl | null = null;
 
@@ -112,29 +111,15 @@ export class RealmImpl implements MigrationRealm {
     if (this.mode !== 'normal') throw new Error('A migration step is already a write transaction');
     if (this.inWrite) throw new Error('Nested write transactions are not supported');
     this.inWrite = true;
-    this.rollbackHandlers = [];
     try {
       return this.connection.transaction(fn);
     } catch (e) {
       // A rollback may have undone writes that live rows already show.
       for (const s of this.tables.values()) s.gen++;
-      for (const handler of this.rollbackHandlers) {
-        try {
-          handler();
-        } catch (error) {
-          console.error('A rollback handler failed', error);
-        }
-      }
       throw e;
     } finally {
       this.inWrite = false;
-      this.rollbackHandlers = [];
     }
-  }
-
-  onRollback(fn: () => void): void {
-    if (!this.inWrite) throw new Error('onRollback is only valid inside a write transaction');
-    this.rollbackHandlers.push(fn);
   }
 
   state(model: ModelSchema): TableState {

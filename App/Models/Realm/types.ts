@@ -107,11 +107,6 @@ export interface Realm {
   readonly isInTransaction: boolean;
   /** Runs `fn` in a write transaction committed when it returns, rolled back when it throws. Nesting throws. */
   write<T>(fn: () => T): T;
-  /**
-   * Inside a write: `fn` runs should that write roll back, for work outside the database that counted
-   * on its commit. Outside a write it throws.
-   */
-  onRollback(fn: () => void): void;
   objects<S extends ModelSchema>(model: S): Results<S>;
   objectForPrimaryKey<S extends ModelSchema>(model: S, key: string | number): Live<S> | undefined;
   /**

@@ -35,6 +35,7 @@ function isThenable(value: unknown): boolean {
 export function createConnection({ name, driver, driverKind, calls }: ConnectionOptions): SQLiteConnection {
   let inTransaction = false;
   let closed = false;
+  let rollbackHandlers: Array<() => void> = [];
 
   function open(): DriverCalls {
     if (closed) throw new Error(`The database "${name}" is closed`);
@@ -71,6 +72,7 @@ export function createConnection({ name, driver, driverKind, calls }: Connection
       const driverCalls = open();
       driverCalls.exec('BEGIN');
       inTransaction = true;
+      rollbackHandlers = [];
       try {
         const result = fn();
         if (isThenable(result)) {
@@ -86,10 +88,23 @@ export function createConnection({ name, driver, driverKind, calls }: Connection
         } catch {
           // SQLite may already have rolled back (for instance after a failed COMMIT); the first error counts.
         }
+        for (const handler of rollbackHandlers) {
+          try {
+            handler();
+          } catch (handlerError) {
+            console.error('A rollback handler failed', handlerError);
+          }
+        }
         throw error;
       } finally {
         inTransaction = false;
+        rollbackHandlers = [];
       }
+    },
+
+    onRollback(fn) {
+      if (!inTransaction) throw new Error('onRollback is only valid inside a transaction');
+      rollbackHandlers.push(fn);
     },
 
     close() {

@@ -97,6 +97,20 @@ describe('transaction', () => {
     expect(names()).toEqual(['outer', 'after']);
   });
 
+  it('calls rollback handlers only when their transaction rolls back', () => {
+    const calls: string[] = [];
+    db.transaction(() => db.onRollback(() => calls.push('committed')));
+    expect(() =>
+      db.transaction(() => {
+        db.onRollback(() => calls.push('rolled back'));
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    db.transaction(() => undefined);
+    expect(calls).toEqual(['rolled back']);
+    expect(() => db.onRollback(() => undefined)).toThrow('only valid inside a transaction');
+  });
+
   it('rolls back a callback that returns a promise', () => {
     expect(() =>
       db.transaction(async () => {

@@ -23,6 +23,11 @@ export interface SQLiteConnection {
   /** Runs `fn` inside BEGIN/COMMIT, rolling back when it throws; nesting throws. */
   transaction<T>(fn: () => T): T;
   readonly inTransaction: boolean;
+  /**
+   * Inside a transaction: `fn` runs should it roll back, for work outside the database that counted
+   * on its commit. Outside a transaction it throws.
+   */
+  onRollback(fn: () => void): void;
   close(): void;
   /** The driver object that drizzle-orm's matching adapter takes. */
   readonly driver: unknown;
