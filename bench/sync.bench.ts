@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { RCard } from '@/Models/RCard';
-import { fetchCardsFromServer } from '@/Net/LibraryCalls';
+import { requestConfig, urlFor } from '@/Net/api';
+import { CARD_RENDERER } from '@/Net/LibraryCalls';
 import { DownloadAllDecksTask } from '@/Tasks/RepairTasks';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 
@@ -88,8 +89,13 @@ it('syncs and downloads a large library close to the cost of its requests and co
     .filter((match) => match !== null)
     .map((match) => [Number(match[1]), Number(match[2])] as const);
   expect(cardPaths).toHaveLength(SIZE.decks);
+  // Plain fetches with the app's headers, so a slower transport in the app cannot raise the floor too.
+  const { hdrs } = requestConfig()!;
+  const cardUrls = cardPaths.map(([packId, deckId]) =>
+    urlFor(`packs/${packId}/decks/${deckId}/cards`, { renderer: CARD_RENDERER }),
+  );
   const requestsStarted = performance.now();
-  for (const [packId, deckId] of cardPaths) await fetchCardsFromServer(packId, deckId);
+  for (const url of cardUrls) JSON.parse(await (await globalThis.nodeFetch(url, { headers: hdrs })).text());
   const requestsElapsed = performance.now() - requestsStarted;
   const commitsElapsed = perDeckCommits(
     db,
