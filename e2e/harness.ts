@@ -54,11 +54,31 @@ export async function startService(env: Record<string, string>): Promise<Running
   let output = '';
   child.stdout?.on('data', (d) => (output += String(d)));
   child.stderr?.on('data', (d) => (output += String(d)));
+  const stop = async () => {
+    process.off('SIGINT', interrupted);
+    if (child.exitCode === null && child.pid !== undefined) {
+      const exited = new Promise((r) => child.once('exit', r));
+      process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  // Its own process group does not hear the terminal's Ctrl-C.
+  const interrupted = () => void stop().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 60_000;
   while (!output.includes('Kestova is running at')) {
-    if (child.exitCode !== null) throw new Error(`The service exited:\n${output}`);
-    if (Date.now() > deadline) throw new Error(`The service did not start:\n${output}`);
+    const failure =
+      child.exitCode !== null
+        ? 'The service exited'
+        : Date.now() > deadline
+          ? 'The service did not start'
+          : null;
+    if (failure) {
+      await stop();
+      throw new Error(`${failure}:\n${output}`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
   const email = /e-?mail:\s*(\S+)/i.exec(output)?.[1] ?? '';
@@ -70,14 +90,7 @@ export async function startService(env: Record<string, string>): Promise<Running
     demoPassword: password,
     invitationCode,
     dataDir,
-    stop: async () => {
-      if (child.exitCode === null && child.pid !== undefined) {
-        const exited = new Promise((r) => child.once('exit', r));
-        process.kill(-child.pid, 'SIGTERM');
-        await exited;
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop,
   };
 }
 

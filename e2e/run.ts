@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { artifactsDir, launchBrowser, startService, type E2ETest, type TestContext } from './harness';
 import { serviceEnvForTests } from './settings';
 
@@ -18,7 +20,13 @@ async function main() {
   }
   fs.mkdirSync(artifactsDir, { recursive: true });
   const service = await startService(serviceEnvForTests());
-  const browser = await launchBrowser();
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await service.stop();
+    throw error;
+  }
   const contexts: Awaited<ReturnType<TestContext['newContext']>>[] = [];
   const ctx: TestContext = {
     service,

@@ -1,12 +1,17 @@
 import type { Db } from './db';
 import {
   createInvitation,
+  deckColumns,
+  deleteDeck,
+  findCardById,
   findDeckById,
   findPackById,
   findPackMember,
+  insertCard,
   insertDeck,
   insertPack,
   listDecks,
+  nextUserCardStamp,
   touchDeck,
   touchMirroringPacks,
   touchPackContent,
@@ -31,23 +36,34 @@ export type PackDeck = {
   mirrored: boolean;
 };
 
-const DECK_COLUMNS = `d.id, d.pack_id AS packId, d.name, d."desc" AS "desc", d.content_type AS contentType,
-  d.position, d.created_at AS createdAt, d.updated_at AS updatedAt, d.stamp`;
+type PackDeckDbRow = DeckRow & { listedBy: number; listedPosition: number; mirrored: number };
 
-type PackDeckDbRow = DeckRow & { listedPosition: number; mirrored: number };
+/**
+ * The decks that the classes `packs` selects (a query giving `pack_id`) list, own and mirrored, by
+ * class and in each class's order.
+ */
+function packDecksQuery(packs: string): string {
+  return `SELECT ${deckColumns('d')}, p.pack_id AS listedBy, d.position AS listedPosition, 0 AS mirrored
+      FROM (${packs}) p JOIN decks d ON d.pack_id = p.pack_id
+    UNION ALL
+    SELECT ${deckColumns('d')}, p.pack_id AS listedBy, m.position AS listedPosition, 1 AS mirrored
+      FROM (${packs}) p JOIN deck_mirrors m ON m.pack_id = p.pack_id JOIN decks d ON d.id = m.deck_id
+    ORDER BY listedBy, listedPosition, mirrored, id`;
+}
+
+function packDeckOf({
+  listedBy: _pack,
+  listedPosition: _position,
+  mirrored,
+  ...deck
+}: PackDeckDbRow): PackDeck {
+  return { deck, mirrored: mirrored !== 0 };
+}
 
 /** A class's decks in its order: its own decks and the ones it mirrors. */
 export function listPackDecks(db: Db, packId: number): PackDeck[] {
-  const rows = db
-    .prepare(
-      `SELECT ${DECK_COLUMNS}, d.position AS listedPosition, 0 AS mirrored FROM decks d WHERE d.pack_id = @packId
-       UNION ALL
-       SELECT ${DECK_COLUMNS}, m.position AS listedPosition, 1 AS mirrored
-         FROM deck_mirrors m JOIN decks d ON d.id = m.deck_id WHERE m.pack_id = @packId
-       ORDER BY listedPosition, mirrored, id`,
-    )
-    .all({ packId }) as PackDeckDbRow[];
-  return rows.map(({ listedPosition: _position, mirrored, ...deck }) => ({ deck, mirrored: mirrored !== 0 }));
+  const rows = db.prepare(packDecksQuery('SELECT @packId AS pack_id')).all({ packId }) as PackDeckDbRow[];
+  return rows.map(packDeckOf);
 }
 
 /** The deck records a class lists, in its order. */
@@ -71,12 +87,15 @@ export function findDeckInPack(db: Db, packId: number, deckId: number): PackDeck
  * (mirrored decks included).
  */
 export function listLibraryPackDecks(db: Db, userId: number): Map<number, DeckRow[]> {
-  const packIds = (
-    db.prepare('SELECT pack_id AS packId FROM pack_members WHERE user_id = ?').all(userId) as {
-      packId: number;
-    }[]
-  ).map((row) => row.packId);
-  return new Map(packIds.map((packId) => [packId, packDeckRows(db, packId)]));
+  const members = db.prepare('SELECT pack_id AS packId FROM pack_members WHERE user_id = ?').all(userId) as {
+    packId: number;
+  }[];
+  const byPack = new Map<number, DeckRow[]>(members.map(({ packId }) => [packId, []]));
+  const rows = db
+    .prepare(packDecksQuery('SELECT pack_id FROM pack_members WHERE user_id = @userId'))
+    .all({ userId }) as PackDeckDbRow[];
+  for (const row of rows) byPack.get(row.listedBy)?.push(packDeckOf(row).deck);
+  return byPack;
 }
 
 /** Where a 1-based position lands in a list of `length` items; null or too large means the end. */
@@ -144,9 +163,7 @@ export function removeDeckFromPack(db: Db, packId: number, entry: PackDeck, now:
     touchPackContent(db, packId, now);
     return;
   }
-  touchMirroringPacks(db, entry.deck.id, now);
-  db.prepare('DELETE FROM decks WHERE id = ?').run(entry.deck.id);
-  touchPackContent(db, packId, now);
+  deleteDeck(db, entry.deck.id, now);
 }
 
 /**
@@ -278,29 +295,10 @@ export function createCard(
   position: number | null,
   now: number,
 ): CardRow {
-  const info = db
-    .prepare(
-      `INSERT INTO cards (deck_id, position, ${CARD_CONTENT_COLUMNS}, created_at, updated_at)
-       VALUES (@deckId, @position, @question, @answer, @prompt, @qImageUrl, @aImageUrl, @qImageCaption,
-         @aImageCaption, @qSoundUrl, @aSoundUrl, @now, @now)`,
-    )
-    .run({
-      deckId,
-      position: Number.MAX_SAFE_INTEGER,
-      question: content.question ?? '',
-      answer: content.answer ?? '',
-      prompt: content.prompt ?? '',
-      qImageUrl: content.qImageUrl ?? '',
-      aImageUrl: content.aImageUrl ?? '',
-      qImageCaption: content.qImageCaption ?? '',
-      aImageCaption: content.aImageCaption ?? '',
-      qSoundUrl: content.qSoundUrl ?? '',
-      aSoundUrl: content.aSoundUrl ?? '',
-      now,
-    });
-  const cardId = Number(info.lastInsertRowid);
-  placeCard(db, deckId, cardId, position, now);
-  return findCardRow(db, cardId);
+  const card = insertCard(db, { ...content, deckId }, now);
+  if (position === null) return card;
+  placeCard(db, deckId, card.id, position, now);
+  return findCardById(db, card.id)!;
 }
 
 /** Moves a card (keeping its id and every learner's level) to a position of a deck. */
@@ -320,7 +318,7 @@ export function moveCard(
     placeCard(db, card.deckId, null, null, now);
   }
   placeCard(db, dstDeckId, card.id, position, now);
-  return findCardRow(db, card.id);
+  return findCardById(db, card.id)!;
 }
 
 /** The number (from 1) of a card in its deck. */
@@ -331,17 +329,6 @@ export function cardNumber(db: Db, card: CardRow): number {
     )
     .get(card.deckId, card.position, card.position, card.id) as { before: number };
   return before + 1;
-}
-
-function findCardRow(db: Db, cardId: number): CardRow {
-  return db
-    .prepare(
-      `SELECT id, deck_id AS deckId, position, question, answer, prompt, q_image_url AS qImageUrl,
-         a_image_url AS aImageUrl, q_image_caption AS qImageCaption, a_image_caption AS aImageCaption,
-         q_sound_url AS qSoundUrl, a_sound_url AS aSoundUrl, created_at AS createdAt, updated_at AS updatedAt, stamp
-       FROM cards WHERE id = ?`,
-    )
-    .get(cardId) as CardRow;
 }
 
 /** New vkeys for every card of a deck (their rendered sides depend on the deck's content type). */
@@ -358,17 +345,12 @@ export function touchCardsOfDeck(db: Db, deckId: number, now: number): void {
  * download. Bookmarks stay. Returns the number of rows reset.
  */
 export function resetMastery(db: Db, userId: number, deckIds: readonly number[], now: number): number {
-  const { last } = db
-    .prepare('SELECT MAX(updated_at) AS last FROM user_cards WHERE user_id = ?')
-    .get(userId) as {
-    last: number | null;
-  };
   return db
     .prepare(
       `UPDATE user_cards SET level = 0, level_epoch = ?, updated_at = ?
        WHERE user_id = ? AND card_id IN (SELECT id FROM cards WHERE deck_id IN (SELECT value FROM json_each(?)))`,
     )
-    .run(now / 1000, Math.max(now, (last ?? 0) + 1), userId, JSON.stringify(deckIds)).changes;
+    .run(now / 1000, nextUserCardStamp(db, userId, now), userId, JSON.stringify(deckIds)).changes;
 }
 
 // ---- sharing

@@ -82,8 +82,14 @@ const USER_COLUMNS = `id, email, password_hash AS passwordHash, first_name AS fi
 const PACK_COLUMNS = `id, name, "desc" AS "desc", creator_id AS creatorId, private, certified,
   auto_subscribe AS autoSubscribe, icon_url AS iconUrl, created_at AS createdAt, updated_at AS updatedAt, stamp,
   content_stamp AS contentStamp`;
-const DECK_COLUMNS = `id, pack_id AS packId, name, "desc" AS "desc", content_type AS contentType, position,
-  created_at AS createdAt, updated_at AS updatedAt, stamp`;
+/** The columns of a deck as `DeckRow` names them, of the table or alias `table`. */
+export function deckColumns(table: string): string {
+  return `${table}.id, ${table}.pack_id AS packId, ${table}.name, ${table}."desc" AS "desc",
+    ${table}.content_type AS contentType, ${table}.position, ${table}.created_at AS createdAt,
+    ${table}.updated_at AS updatedAt, ${table}.stamp`;
+}
+
+const DECK_COLUMNS = deckColumns('decks');
 const CARD_COLUMNS = `id, deck_id AS deckId, position, question, answer, prompt, q_image_url AS qImageUrl,
   a_image_url AS aImageUrl, q_image_caption AS qImageCaption, a_image_caption AS aImageCaption,
   q_sound_url AS qSoundUrl, a_sound_url AS aSoundUrl, created_at AS createdAt, updated_at AS updatedAt, stamp`;
@@ -592,16 +598,6 @@ export function mediaUrl(mediaBaseUrl: string, media: { name: string; etag: stri
 
 // ---- what a user may reach
 
-/** The decks of every class in a user's library, each class's decks in order. */
-export function listLibraryDecks(db: Db, userId: number): DeckRow[] {
-  return db
-    .prepare(
-      `SELECT ${DECK_COLUMNS} FROM decks WHERE pack_id IN (SELECT pack_id FROM pack_members WHERE user_id = ?)
-       ORDER BY pack_id, position, id`,
-    )
-    .all(userId) as DeckRow[];
-}
-
 /** The card ids of each given deck, in deck order (decks without cards map to []). */
 export function cardIdsByDeck(db: Db, deckIds: readonly number[]): Map<number, number[]> {
   const result = new Map<number, number[]>(deckIds.map((id) => [id, []]));
@@ -648,7 +644,7 @@ export type UserCardRow = {
 };
 
 /** An updated_at above every one the user has, so that incremental reads never miss a write. */
-function nextUserCardStamp(db: Db, userId: number, now: number): number {
+export function nextUserCardStamp(db: Db, userId: number, now: number): number {
   const { last } = db
     .prepare('SELECT MAX(updated_at) AS last FROM user_cards WHERE user_id = ?')
     .get(userId) as {

@@ -6,12 +6,8 @@ import { KSVApp, publishApplication } from '@/KSVApp';
 import type { AuthStackParamList } from '@/Navigation/routes';
 import { configureApi } from '@/Net/api';
 import { setConfig, setFetch } from '@/Net/transport';
-import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
-import { resetAuthSession } from '@/Platform/AuthSession/testing';
-import { resetGoogleAuth } from '@/Platform/GoogleAuth/testing';
 import { resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
 import { resetSQLite } from '@/Platform/SQLite/testing';
-import { resetTextPrompt } from '@/Platform/TextPrompt/testing';
 
 import { startLoopbackService, type LoopbackService } from './loopbackService';
 import { renderInNavigation, RouteName } from './navigatorApp';
@@ -39,11 +35,6 @@ export interface SignedOutApp {
 export async function startSignedOutApp(): Promise<SignedOutApp> {
   resetSQLite();
   resetPlatformFakes();
-  // The sign-in services' fakes, which the shared reset may not cover yet.
-  resetAppleAuth();
-  resetAuthSession();
-  resetGoogleAuth();
-  resetTextPrompt();
   const bodies: ReceivedBody[] = [];
   const service = await startLoopbackService({
     setup: (server) =>

@@ -516,7 +516,7 @@ describe('feedback board link', () => {
     const me = await createTestUser(api.server);
     const res = await get(`feature_os/slug${query}`, authHeaders(me));
     expect(res.json()).toEqual({ url });
-    expect(url).toMatch(/^https:\/\//);
+    expect(res.json<{ url: string }>().url).toMatch(/^https:\/\//);
   });
 
   it.each([['?board_id=%3Cscript%3E'], ['?board_id=a/b']])('refuses the board id in %p', async (query) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { pathId } from '../access';
+import { isIdText, pathId } from '../access';
 import { apiCard, apiDeck, apiPack } from '../apiRecords';
 import { currentUser } from '../auth';
 import {
@@ -165,7 +165,7 @@ function parsePosition(value: unknown, field = 'position'): number | null {
 
 function parseId(value: unknown, field: string): number {
   const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^[1-9]\d{0,14}$/.test(text)) throw invalid(`${field} must be an id.`);
+  if (typeof text !== 'string' || !isIdText(text)) throw invalid(`${field} must be an id.`);
   return Number(text);
 }
 
