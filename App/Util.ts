@@ -7,6 +7,7 @@ import { linking } from '@/Platform/Linking';
 import { systemAlert, type AlertButton } from '@/Platform/SystemAlert';
 import { decodeHtmlEntities } from '@/Text/htmlEntities';
 import { ConfColors, Headroom } from '@/Theme/Colors';
+import { firstFailure } from '@/Utils/failures';
 
 // From its own file: the utility index re-exports the media paths, which import this unit.
 export { checkNetwork } from '@/Utils/network';
@@ -192,7 +193,7 @@ export class Util {
    * read (nothing at all when the body is not JSON). Returns at once; usable as a bare failure callback.
    */
   static simpleErrorDialog(error: unknown, title?: string, options: ErrorDialogOptions = {}): void {
-    let err = Array.isArray(error) ? error[0] : error;
+    let err = firstFailure(error);
     if (!truthy(err)) err = new Error('Unknown Error (err not set)');
     const response = responseOf(err);
     if (response) {
@@ -245,7 +246,7 @@ export class Util {
    * Publishes a failure unless it is an expected sign-in or sign-up refusal. True when it published.
    */
   static captureMessageUnless(error: unknown, prefix?: string): boolean {
-    const err = Array.isArray(error) ? error[0] : error;
+    const err = firstFailure(error);
     let detail: string;
     if (err instanceof Error) detail = err.message;
     else if (isRecord(err)) detail = String(err.msg || err.message || JSON.stringify(err));

@@ -6,6 +6,7 @@ export * from './records';
 export * from './validators';
 export * from './network';
 export * from './notices';
+export * from './failures';
 export * from './timing';
 export * from './version';
 export { decodeHtmlEntities } from '@/Text/htmlEntities';
