@@ -12,6 +12,7 @@ import {
   insertPack,
   listDecks,
   nextUserCardStamp,
+  refreshUserCardsOfDeck,
   touchDeck,
   touchMirroringPacks,
   touchPackContent,
@@ -154,6 +155,7 @@ export function mirrorDeck(
     now,
   );
   placeDeck(db, dstPackId, deckId, position, now);
+  refreshUserCardsOfDeck(db, dstPackId, deckId, now);
 }
 
 /** Takes a deck out of a class: a mirror goes alone; an own deck is deleted with its cards (and its mirrors). */
@@ -198,6 +200,7 @@ export function moveDeck(
   }
   touchPackContent(db, srcPackId, now);
   placeDeck(db, dstPackId, deckId, position, now);
+  refreshUserCardsOfDeck(db, dstPackId, deckId, now);
 }
 
 const CARD_CONTENT_COLUMNS = `question, answer, prompt, q_image_url, a_image_url, q_image_caption, a_image_caption,

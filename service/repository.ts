@@ -763,6 +763,20 @@ export function refreshUserCardsOfPack(db: Db, userId: number, packId: number, n
   ).run(nextUserCardStamp(db, userId, now), userId, { packId });
 }
 
+/**
+ * A deck newly listed by a class (mirrored or moved there): the rows its members already have of the
+ * deck's cards count as changed, or an incremental download would never bring them.
+ */
+export function refreshUserCardsOfDeck(db: Db, packId: number, deckId: number, now = Date.now()): void {
+  const members = db.prepare('SELECT user_id AS userId FROM pack_members WHERE pack_id = ?').all(packId) as {
+    userId: number;
+  }[];
+  const refresh = db.prepare(
+    'UPDATE user_cards SET updated_at = ? WHERE user_id = ? AND card_id IN (SELECT id FROM cards WHERE deck_id = ?)',
+  );
+  for (const { userId } of members) refresh.run(nextUserCardStamp(db, userId, now), userId, deckId);
+}
+
 // ---- sync times, experiments and uploaded events
 
 export function recordFullSync(db: Db, userId: number, now = Date.now()): void {

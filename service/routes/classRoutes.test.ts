@@ -909,6 +909,36 @@ describe('class management', () => {
       expect(await orderOf(pack.packId)).toEqual(pack.deckIds);
     });
 
+    it.each([
+      ['mirror', 'mirrored'],
+      ['move', 'moved'],
+    ])(
+      "%s: brings a member's older levels of a deck %s into their class in the next incremental download",
+      async (action) => {
+        const pack = classWith();
+        const target = ownClass('admin', [1]);
+        const deckId = pack.deckIds[1];
+        // A level from before, when this learner could still see the deck's class.
+        const learner = await createTestUser(api.server);
+        upsertUserCard(db(), learner.userId, pack.cardIds[1][0], { level: 3 }, Date.now() - 60_000);
+        upsertPackMember(db(), { packId: target.packId, userId: learner.userId, permission: 'study' });
+        const since = new Date().toISOString();
+
+        await call('admin', 'POST', `packs/${target.packId}/decks`, {
+          [action]: { packId: pack.packId, deckId, position: 1 },
+        });
+
+        const changed = (
+          await api.request({
+            method: 'GET',
+            path: `/api/v2/me/user_cards?lastDownloadAt=${encodeURIComponent(since)}`,
+            headers: authHeaders(learner),
+          })
+        ).json<{ userCards: UserCard[] }>().userCards;
+        expect(changed.map((row) => [row.cardId, row.level])).toEqual([[pack.cardIds[1][0], 3]]);
+      },
+    );
+
     it('lets the learners of a class study, rate and follow a deck it mirrors', async () => {
       const pack = classWith();
       const target = ownClass('admin', [1]);
