@@ -1,13 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { sha256Hex } from './digest';
 import { findUserByEmail, findUserById, insertUser } from './repository';
 
 // Accounts beyond the user row: provider identities, one-time codes, the sign-in throttle, reset
 // requests, single sign-on partners and account deletion. Times are epoch milliseconds.
-
-function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
-}
 
 /** A random text of letters, digits, "-" and "_" (24 random bytes): safe in link paths and HTML. */
 export function randomCode(): string {

@@ -1,8 +1,9 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthUser } from './context';
 import type { Db } from './db';
 import { deleteApiKeyHashesExcept } from './accountRepository';
+import { sameSecret, sha256Hex } from './digest';
 import { unauthorized } from './errors';
 import {
   deleteApiKeyHash,
@@ -78,7 +79,7 @@ export async function createAccount(
 // ---- API keys
 
 function hashApiKey(apiKey: string): string {
-  return createHash('sha256').update(apiKey, 'utf8').digest('hex');
+  return sha256Hex(apiKey);
 }
 
 /**
@@ -115,7 +116,8 @@ export function revokeOtherApiKeys(db: Db, userId: number, keep: string): number
 
 // ---- request guards
 
-function headerText(request: FastifyRequest, name: string): string {
+/** A request header's first value, trimmed; empty when absent. */
+export function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
 }
@@ -149,7 +151,5 @@ export function basicAuthMatches(header: string | undefined, credential: BasicCr
   const match = /^Basic[ \t]+([A-Za-z0-9+/=]+)[ \t]*$/i.exec(header ?? '');
   const given = match ? Buffer.from(match[1], 'base64').toString('utf8') : '';
   const expected = `${credential.user}:${credential.password}`;
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  // Comparing digests keeps the comparison length-independent.
-  return timingSafeEqual(digest(given), digest(expected)) && match !== null;
+  return sameSecret(given, expected) && match !== null;
 }

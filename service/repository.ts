@@ -591,9 +591,14 @@ export function findMedia(db: Db, name: string): MediaRow | undefined {
     MediaRow | undefined;
 }
 
+/** Where the service serves a stored media file, as a path of its own origin. */
+export function mediaPath(media: { name: string; etag: string }): string {
+  return `/media/${media.name}?${media.etag}`;
+}
+
 /** The absolute URL of a stored media file, as clients expect it. */
 export function mediaUrl(mediaBaseUrl: string, media: { name: string; etag: string }): string {
-  return `${mediaBaseUrl.replace(/\/+$/, '')}/media/${media.name}?${media.etag}`;
+  return `${mediaBaseUrl.replace(/\/+$/, '')}${mediaPath(media)}`;
 }
 
 // ---- what a user may reach

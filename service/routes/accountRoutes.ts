@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   clearSignInFailures,
@@ -22,18 +21,14 @@ import {
   createAccount,
   currentUser,
   hashPassword,
+  headerText,
   issueApiKey,
   revokeOtherApiKeys,
 } from '../auth';
 import { HttpError } from '../errors';
-import {
-  findUserByEmail,
-  findUserById,
-  isMediaType,
-  putMedia,
-  updateUserPasswordHash,
-  type MediaType,
-} from '../repository';
+import { sameSecret } from '../digest';
+import { imageFromDataUri, type ImageData } from '../imageData';
+import { findUserByEmail, findUserById, mediaPath, putMedia, updateUserPasswordHash } from '../repository';
 
 // ---- messages the client shows (and filters: "Validation failed: " and the two e-mail refusals
 // below are expected refusals that it never reports)
@@ -61,8 +56,6 @@ const MAX_NAME_LENGTH = 100;
 const MAX_PROVIDER_ID_LENGTH = 255;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BOARD_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const DATA_URI = /^data:([A-Za-z]+\/[A-Za-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/;
-const AVATAR_TYPES: readonly MediaType[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 
 type Body = Record<string, unknown>;
 
@@ -109,8 +102,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 // The key ships inside every build, so it only tells builds apart; it is no credential.
 function registrarKeyMatches(given: unknown, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
+  return typeof given === 'string' && sameSecret(given, expected);
 }
 
 /** The service's own origin, where its web pages (and sign-in links) live. */
@@ -140,34 +132,14 @@ function namesFromData(data: unknown): { firstName: string; lastName: string } {
   }
 }
 
-function sniffImage(bytes: Buffer): MediaType | null {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  const head = bytes.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'image/gif';
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp';
-  return null;
-}
-
 /** Reads an avatar data URI: an image whose bytes are of the type it claims, within the size cap. */
-function avatarFromDataUri(uri: string): { bytes: Buffer; mime: MediaType } {
-  const match = DATA_URI.exec(uri);
-  if (!match) throw invalid('Validation failed: avatarUrl must be a base64 data URI or "destroy"');
-  const mime = match[1].toLowerCase();
-  if (!isMediaType(mime) || !AVATAR_TYPES.includes(mime)) throw invalid(IMAGE_TYPE_MESSAGE);
-  const base64 = match[2].replace(/\s+/g, '');
-  // Checked before decoding, so an oversized upload is never held twice.
-  if (base64.length > Math.ceil(MAX_AVATAR_BYTES / 3) * 4) throw invalid(IMAGE_SIZE_MESSAGE);
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > MAX_AVATAR_BYTES) throw invalid(IMAGE_SIZE_MESSAGE);
-  if (sniffImage(bytes) !== mime) throw invalid(IMAGE_TYPE_MESSAGE);
-  return { bytes, mime };
-}
-
-function apiKeyHeader(request: FastifyRequest): string {
-  const value = request.headers['x-kestova-apikey'];
-  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+function avatarFromDataUri(uri: string): ImageData {
+  const image = imageFromDataUri(uri, MAX_AVATAR_BYTES);
+  if (image === 'malformed')
+    throw invalid('Validation failed: avatarUrl must be a base64 data URI or "destroy"');
+  if (image === 'type') throw invalid(IMAGE_TYPE_MESSAGE);
+  if (image === 'size') throw invalid(IMAGE_SIZE_MESSAGE);
+  return image;
 }
 
 /**
@@ -328,7 +300,7 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
         if (problem) throw invalid(problem);
         updateUserPasswordHash(db, userId, await hashPassword(password));
         // Whoever knew the old password is signed out everywhere but on this device.
-        revokeOtherApiKeys(db, userId, apiKeyHeader(request));
+        revokeOtherApiKeys(db, userId, headerText(request, 'x-kestova-apikey'));
         break;
       }
       case 'avatarUrl': {
@@ -340,7 +312,7 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
         const { bytes, mime } = avatarFromDataUri(value);
         const media = putMedia(db, bytes, mime);
         // Stored as a service path; the profile answers it as an absolute URL.
-        updateUserAvatar(db, userId, `/media/${media.name}?${media.etag}`);
+        updateUserAvatar(db, userId, mediaPath(media));
         break;
       }
       default:

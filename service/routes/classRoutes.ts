@@ -26,6 +26,7 @@ import {
   type PackDeck,
 } from '../classRepository';
 import { forbidden, HttpError, notFound } from '../errors';
+import { imageFromDataUri } from '../imageData';
 import {
   CONTENT_TYPES,
   cardIdsByDeck,
@@ -34,8 +35,8 @@ import {
   findPackById,
   findPackMember,
   findUserById,
-  isMediaType,
   PERMISSIONS,
+  mediaPath,
   putMedia,
   updateDeck,
   updatePack,
@@ -227,27 +228,16 @@ function parseEmails(value: unknown): string[] {
   return [...emails.values()];
 }
 
-const ICON_SIGNATURES: Record<string, (bytes: Buffer) => boolean> = {
-  'image/png': (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
-  'image/jpeg': (b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
-  'image/gif': (b) => b.toString('ascii', 0, 4) === 'GIF8',
-  'image/webp': (b) => b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WEBP',
-};
-const DATA_URI = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/\s]*={0,2})$/i;
-
 /** A picked icon as a data URI, stored as media; "destroy" (or "") removes the icon. */
 function parseIcon(db: FastifyRequest['server']['db'], value: unknown): string {
   if (value === 'destroy' || value === '') return '';
-  const match = typeof value === 'string' ? DATA_URI.exec(value) : null;
-  const mime = match?.[1].toLowerCase().replace('image/jpg', 'image/jpeg') ?? '';
-  const bytes = match ? Buffer.from(match[2], 'base64') : Buffer.alloc(0);
-  const signed = ICON_SIGNATURES[mime];
-  if (!signed || !isMediaType(mime) || bytes.length === 0 || !signed(bytes))
+  // No cap of its own: the request's body limit is one.
+  const image = imageFromDataUri(value, Number.POSITIVE_INFINITY);
+  if (typeof image === 'string' || image.bytes.length === 0)
     throw invalid(
       'activeIconUrl must be "destroy" or a PNG, JPEG, GIF or WebP image as "data:<type>;base64,<data>".',
     );
-  const media = putMedia(db, bytes, mime);
-  return `/media/${media.name}?${media.etag}`;
+  return mediaPath(putMedia(db, image.bytes, image.mime));
 }
 
 const MAX_IMPORT_CARDS = 2000;
