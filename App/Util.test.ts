@@ -145,6 +145,13 @@ describe('Util.captureMessageUnless', () => {
       expected === null ? [] : [{ kind: 'error', message: expected, options: undefined }],
     );
   });
+
+  it('publishes a record that cannot be written as JSON by its plain text', () => {
+    const circular: Record<string, unknown> = { code: 7 };
+    circular.self = circular;
+    expect(Util.captureMessageUnless(circular, 'P: ')).toBe(true);
+    expect(app.published).toEqual([{ kind: 'error', message: 'P: [object Object]', options: undefined }]);
+  });
 });
 
 describe('Util.captureDownloadMessage', () => {

@@ -113,11 +113,27 @@ function responseOf(error: unknown): { json(): Promise<unknown> } | undefined {
   return undefined;
 }
 
-const EXPECTED_REFUSALS = [
+/** Refusals the service gives in the normal course of sign-in and sign-up; reporting them is only noise. */
+export const EXPECTED_REFUSALS = [
   'email is already registered',
   'linked to another Kestova account',
   'Validation failed: ',
-];
+] as const;
+
+/**
+ * The text of a failure as reports carry it: an error's message, a record's `msg` or `message` (else its
+ * JSON, or its plain text when it cannot be written as JSON), anything else as text.
+ */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (!isRecord(failure)) return String(failure);
+  if (failure.msg || failure.message) return String(failure.msg || failure.message);
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
 
 // Links from embedded pages go to the system only for these schemes; anything else is just not loaded.
 const EXTERNAL_SCHEMES = /^(https?|mailto):/i;
@@ -246,12 +262,7 @@ export class Util {
    * Publishes a failure unless it is an expected sign-in or sign-up refusal. True when it published.
    */
   static captureMessageUnless(error: unknown, prefix?: string): boolean {
-    const err = firstFailure(error);
-    let detail: string;
-    if (err instanceof Error) detail = err.message;
-    else if (isRecord(err)) detail = String(err.msg || err.message || JSON.stringify(err));
-    else detail = String(err);
-    const text = `${prefix ?? ''}${detail}`.replace('Error: Error:', 'Error:');
+    const text = `${prefix ?? ''}${failureText(firstFailure(error))}`.replace('Error: Error:', 'Error:');
     if (EXPECTED_REFUSALS.some((refusal) => text.includes(refusal))) return false;
     KSV.ebPublishError(text);
     return true;

@@ -8,6 +8,7 @@ import {
 } from '@/Platform/AppleAuth';
 import { keyValueStore } from '@/Platform/KeyValueStore';
 import { Util } from '@/Util';
+import { errorCode } from '@/Utils/failures';
 import { checkNetwork } from '@/Utils/network';
 
 import { RegisterTask, type RegisterResult, type RegisterTaskOpts } from './RegisterTask';
@@ -26,10 +27,6 @@ export interface AppleUserInfo {
 /** Whether this device has the system's Sign in with Apple (iOS); false on Android and the web. */
 export function appleSignInAvailable(): Promise<boolean> {
   return appleAuth.isAvailable().catch(() => false);
-}
-
-function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
 function userInfoOf(credential: AppleCredential): AppleUserInfo {
@@ -70,7 +67,7 @@ export async function onAppleButtonPress(app: KSVApp): Promise<RegisterResult> {
       lastName: credential.fullName?.familyName,
     }) as RegisterTaskOpts;
   } catch (error) {
-    if (codeOf(error) === APPLE_SIGN_IN_CANCELLED) throw APPLE_SIGN_IN_CANCELLED;
+    if (errorCode(error) === APPLE_SIGN_IN_CANCELLED) throw APPLE_SIGN_IN_CANCELLED;
     throw error;
   }
   return app.taskQueue.queue(RegisterTask, options);

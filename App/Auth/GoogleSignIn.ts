@@ -1,6 +1,7 @@
 import type { KSVApp } from '@/KSVApp';
 import { googleAuth, GoogleStatusCodes } from '@/Platform/GoogleAuth';
 import { Util } from '@/Util';
+import { errorCode, firstFailure } from '@/Utils/failures';
 
 import { captureRegisterError } from './captureRegisterError';
 import { GoogleAccount } from './GoogleAccount';
@@ -14,11 +15,6 @@ export interface GoogleProgress {
 /** Whether this platform offers Google sign-in (not in the browser). */
 export function googleSignInAvailable(): boolean {
   return googleAuth.available;
-}
-
-function codeOf(error: unknown): string {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === undefined || code === null ? '' : String(code);
 }
 
 /**
@@ -40,8 +36,8 @@ export async function signInWithGoogle(
     });
     onProgress({ googleInProgress: false });
   } catch (failure) {
-    const error: unknown = Array.isArray(failure) ? failure[0] : failure;
-    const code = codeOf(error);
+    const error = firstFailure(failure);
+    const code = String(errorCode(error) ?? '');
     if (code === GoogleStatusCodes.inProgress || code === googleAuth.codes.inProgress) return;
     onProgress({ googleInProgress: false });
     if (code === GoogleStatusCodes.cancelled || code === googleAuth.codes.cancelled) return;

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { SettingKeys } from '@/Models/SettingsDAO';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { managedConfig, type ManagedConfiguration } from '@/Platform/ManagedConfig';
 import { Util } from '@/Util';
@@ -22,7 +23,7 @@ export interface ManagedSettings {
 }
 
 /** The setting the debug tools keep a managed configuration in, as JSON text of `ManagedSettings`. */
-export const MANAGED_DATA_SETTING = 'managedData';
+export const MANAGED_DATA_SETTING = SettingKeys.managedData;
 /** The partner whose devices carry a sign-in code instead of a sign-on address. */
 export const CODE_PARTNER = 'pelmora';
 
@@ -164,7 +165,7 @@ export function useSetting(key: string, dflt: string | null = null): string | nu
   return useStateForDepsAndEvents(
     () => app.settings.getValue(key, dflt),
     [app, key, dflt],
-    [`setting:${key}`],
+    [app.settings.evPrefix + key],
   );
 }
 

@@ -2,6 +2,7 @@ import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { postJson } from '@/Net/api';
 import { BaseTask } from '@/Tasks/BaseTask';
+import { Util } from '@/Util';
 
 import { deviceDescription } from './deviceDescription';
 import { INVALID_SESSION_REPLY, registerUser, sessionUserId, usableApiKey } from './registerUser';
@@ -42,12 +43,6 @@ type RegistrationRecord = Record<string, unknown>;
 
 const nonEmpty = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-function withoutAbsent(record: RegistrationRecord): RegistrationRecord {
-  return Object.fromEntries(
-    Object.entries(record).filter(([, value]) => value !== undefined && value !== null),
-  );
-}
-
 /**
  * Creates an account, or signs in to the one the provider's identity belongs to, through POST
  * "register", and opens the session with the answer. Resolves with {newUser}; rejects with the request's
@@ -83,7 +78,7 @@ export class RegisterTask extends BaseTask<KSVApp, RegisterTaskOpts> {
           lastName: opts.lastName,
         };
       case 'apple':
-        return withoutAbsent({ ...opts });
+        return Util.omitEmpty({ ...opts });
       default:
         throw new Error(`Unknown provider: ${String(opts.provider)}`);
     }

@@ -12,6 +12,7 @@ import { systemAlert } from '@/Platform/SystemAlert';
 import { BaseTask } from '@/Tasks/BaseTask';
 import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
 import { Util } from '@/Util';
+import { firstFailure } from '@/Utils/failures';
 import { checkNetwork } from '@/Utils/network';
 
 import { Providers, registerUser, sessionUserId, usableApiKey } from './registerUser';
@@ -49,7 +50,7 @@ function sessionOf(reply: unknown): SSOSignInOpts {
 }
 
 function messageOf(error: unknown): string {
-  const first: unknown = Array.isArray(error) ? error[0] : error;
+  const first = firstFailure(error);
   if (first instanceof Error) return first.message;
   if (typeof first === 'object' && first !== null)
     return String((first as { message?: unknown }).message ?? '');
@@ -61,7 +62,7 @@ function messageOf(error: unknown): string {
  * holds the answer and the request's address, which has the code in it.
  */
 function reportable(error: unknown): Error {
-  const first: unknown = Array.isArray(error) ? error[0] : error;
+  const first = firstFailure(error);
   const report = new Error(messageOf(first) || 'The sign-in code check failed.');
   if (first instanceof Error) report.name = first.name;
   const status = (first as { response?: { status?: unknown } } | null)?.response?.status;

@@ -1,6 +1,7 @@
 import type { KSVApp } from '@/KSVApp';
 import { postJson } from '@/Net/api';
 import { BaseTask } from '@/Tasks/BaseTask';
+import { firstFailure } from '@/Utils/failures';
 
 import { deviceDescription } from './deviceDescription';
 import { INVALID_SESSION_REPLY, registerUser, sessionUserId, usableApiKey } from './registerUser';
@@ -115,10 +116,6 @@ export interface ThrottledSignIn {
   cancel(): void;
 }
 
-function firstError(failure: unknown): unknown {
-  return Array.isArray(failure) ? failure[0] : failure;
-}
-
 function tokenOf(error: unknown): string | undefined {
   const token =
     typeof error === 'object' && error !== null ? (error as { token?: unknown }).token : undefined;
@@ -160,7 +157,7 @@ export function signInWithThrottle(
       try {
         return await app.taskQueue.queue(SignInTask, { ...opts, token });
       } catch (failure) {
-        const next = tokenOf(firstError(failure));
+        const next = tokenOf(firstFailure(failure));
         const delay = parseDelay(next);
         const tooLong = delay !== undefined && waited + delay > ThrottleLimits.totalWaitMs;
         if (delay === undefined || retries >= ThrottleLimits.retries || tooLong) throw failure;

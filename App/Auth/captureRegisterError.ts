@@ -1,26 +1,9 @@
 import type { KSVApp } from '@/KSVApp';
+import { EXPECTED_REFUSALS, failureText } from '@/Util';
+import { firstFailure } from '@/Utils/failures';
 
-/** Refusals the service gives in the normal course of things; reporting them would only be noise. */
-const EXPECTED_REFUSALS = [
-  'email is already registered',
-  'linked to another Kestova account',
-  'Validation failed: ',
-  'Mysql2::Error: Duplicate entry',
-] as const;
-
-function textOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
-    const record = error as { msg?: unknown; message?: unknown };
-    if (record.msg || record.message) return String(record.msg || record.message);
-    try {
-      return JSON.stringify(error) ?? String(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}
+/** Registration adds one refusal of its own: the service's duplicate-entry failure. */
+const EXPECTED_REGISTER_REFUSALS = [...EXPECTED_REFUSALS, 'Mysql2::Error: Duplicate entry'] as const;
 
 /**
  * Reports a failed registration to the maintainers, grouped by provider label, unless it is one of the
@@ -32,8 +15,8 @@ export function captureRegisterError(
   error: unknown,
   label: string,
 ): void {
-  const err: unknown = Array.isArray(error) ? error[0] : error;
-  const text = textOf(err);
-  if (EXPECTED_REFUSALS.some((refusal) => text.includes(refusal))) return;
+  const err = firstFailure(error);
+  const text = failureText(err);
+  if (EXPECTED_REGISTER_REFUSALS.some((refusal) => text.includes(refusal))) return;
   app.ebPublishException(err, { fingerprint: ['sign_in', label] });
 }

@@ -1,6 +1,8 @@
 import { rawTrackEvent } from '@/Analytics';
 import { EventManager } from '@/EventManager';
+import { SYNC_FULL_MAYBE_EVENT } from '@/Hooks/fullSyncEvent';
 import type { KSVApp } from '@/KSVApp';
+import { SettingKeys } from '@/Models/SettingsDAO';
 import { API_KEY_ENTRY } from '@/Net/api';
 import { secureStore } from '@/Platform/SecureStore';
 
@@ -12,9 +14,6 @@ export type Provider = (typeof Providers)[keyof typeof Providers];
 export interface SessionEvent {
   action: 'signIn';
 }
-
-/** The full-sync driver's trigger (its own module pulls in the whole sync, so the name is repeated). */
-const SYNC_FULL_MAYBE_EVENT = 'sync:full:maybe';
 
 /** Shown when the service's answer lacks a usable user id or API key. */
 export const INVALID_SESSION_REPLY = 'Invalid response from the server, please try again later.';
@@ -69,7 +68,7 @@ export async function registerUser(
   }
   try {
     app.userId = id;
-    app.settings.setValue('userId', String(id));
+    app.settings.setValue(SettingKeys.userId, String(id));
   } catch (error) {
     app.userId = null;
     secureStore.deleteItem(API_KEY_ENTRY).catch(() => undefined);

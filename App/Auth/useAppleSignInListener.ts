@@ -5,8 +5,9 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import { appleAuth, AppleCredentialStates, type AppleCredentialState } from '@/Platform/AppleAuth';
 import { keyValueStore } from '@/Platform/KeyValueStore';
 import { Util } from '@/Util';
+import { errorCode } from '@/Utils/failures';
 
-import { APPLE_USER_INFO_KEY } from './AppleSignIn';
+import { APPLE_USER_INFO_KEY, appleSignInAvailable } from './AppleSignIn';
 
 export const APPLE_REVOKED_TITLE = 'Apple Credentials Revoked';
 export const APPLE_REVOKED_MESSAGE = 'You will need to sign in again or create a new account to use Kestova';
@@ -53,7 +54,7 @@ export function useAppleSignInListener(): [
     let live = true;
     let unsubscribe = () => {};
     const watch = async () => {
-      if (!(await appleAuth.isAvailable()) || !live) return;
+      if (!(await appleSignInAvailable()) || !live) return;
       unsubscribe = appleAuth.addRevokeListener(() => void onRevoked(app));
       const user = await storedAppleUser();
       if (!live) return;
@@ -65,9 +66,7 @@ export function useAppleSignInListener(): [
         const state = await appleAuth.getCredentialState(user);
         if (live) setCredentialState(state === AppleCredentialStates.authorized ? 'AUTHORIZED' : state);
       } catch (error) {
-        const code =
-          typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-        if (live) setCredentialState(`Error: ${String(code)}`);
+        if (live) setCredentialState(`Error: ${String(errorCode(error))}`);
       }
     };
     watch().catch((error: unknown) => app.ebPublishException(error));

@@ -191,6 +191,26 @@ describe('WaitingDialogModal', () => {
     expect(screen.getByTestId(`PhonePortraitOutline${tone}`)).toBeOnTheScreen();
     expect(screen.getByTestId('animatedBar')).toBeOnTheScreen();
   });
+
+  it('offers a way out only when given one: its button and the back request both take it', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<WaitingDialogModal visible body="Signing in..." />);
+    fireEvent(hostsNamed(screen.UNSAFE_root, 'Modal')[0], 'requestClose');
+    expect(screen.queryByText('CANCEL')).toBeNull();
+
+    rerender(
+      <WaitingDialogModal
+        visible
+        body="Signing in..."
+        cancel={{ label: 'CANCEL', onPress, testID: 'stop' }}
+      />,
+    );
+    expect(screen.getByTestId('stop')).toHaveTextContent('CANCEL');
+    fireEvent.press(screen.getByTestId('stop'));
+    fireEvent(hostsNamed(screen.UNSAFE_root, 'Modal')[0], 'requestClose');
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Signing in...')).toBeOnTheScreen();
+  });
 });
 
 describe('WaitingBodyText', () => {

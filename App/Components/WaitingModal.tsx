@@ -4,6 +4,7 @@ import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-na
 import type { Theme } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
+import { DialogButton } from './Buttons';
 import { FlexRow } from './Layout';
 import { ModalRoot, noop } from './ModalRoot';
 import { Heading, SubHeading } from './Texts';
@@ -75,27 +76,43 @@ export function PhoneToSiteIcons({ theme }: { theme: Theme }) {
   );
 }
 
+/** A way out of a waiting dialog: its button below the bar, and the back request, both call `onPress`. */
+export interface WaitingDialogCancel {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
 export interface WaitingDialogModalProps {
   visible: boolean;
   title?: string | null;
   body?: string | null;
   showSiteIcons?: boolean | null;
+  cancel?: WaitingDialogCancel | null;
 }
 
-/** The dialog-sized waiting panel. The back request does nothing: only the caller can close it. */
-export function WaitingDialogModal({ visible, title, body, showSiteIcons }: WaitingDialogModalProps) {
+/**
+ * The dialog-sized waiting panel. Without `cancel` the back request does nothing: only the caller can
+ * close it.
+ */
+export function WaitingDialogModal({ visible, title, body, showSiteIcons, cancel }: WaitingDialogModalProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   return (
     <ModalRoot
       visible={visible}
-      onRequestClose={noop}
+      onRequestClose={cancel?.onPress ?? noop}
       style={{ width: WaitingDialogWidths[getStyle(width)], backgroundColor: theme.modalBackgroundColor }}
     >
       <View style={styles.dialogContent}>
         <WaitingBodyText title={title} body={body} />
         {showSiteIcons ? <PhoneToSiteIcons theme={theme} /> : null}
         <AnimatedBar />
+        {cancel ? (
+          <DialogButton onPress={cancel.onPress} style={styles.cancel} testID={cancel.testID}>
+            {cancel.label}
+          </DialogButton>
+        ) : null}
       </View>
     </ModalRoot>
   );
@@ -200,6 +217,7 @@ const styles = StyleSheet.create({
   dialogHeading: { fontSize: 21, lineHeight: 24, marginBottom: 12 },
   dialogBody: { fontWeight: '400', marginBottom: 12 },
   icons: { flex: 0, marginBottom: 18 },
+  cancel: { marginTop: 18, alignSelf: 'center' },
   fsScreen: { flex: 1 },
   fsBody: { flex: 1 },
   upper: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },

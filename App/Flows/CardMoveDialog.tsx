@@ -165,7 +165,6 @@ export function CardMoveDialog({
   };
   const chooseDeck = (value: number | null) => {
     setPosition(null);
-    setPositions([]);
     setDstDeckId(value);
     const list =
       value === null ? null : cardMovePositionItems(app, deckId, currentCard, cardCt, value, cardMoveAction);

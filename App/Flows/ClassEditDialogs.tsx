@@ -7,7 +7,6 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import type { PackLike } from '@/Models/PackDAO';
 import { interactions } from '@/Platform/Interactions';
 import { systemAlert } from '@/Platform/SystemAlert';
-import { Util } from '@/Util';
 import { packName } from '@/Utils/records';
 
 import { updateClass, useCreateClass, type ClassCreatedCallback } from './ClassEditFlows';
@@ -55,9 +54,8 @@ export function useCreateClassDialog(onCreated?: ClassCreatedCallback): CreateCl
       }
       setCreateVisible(false);
       setName('');
-      createClass(name).catch((error: unknown) =>
-        Util.simpleErrorDialog(error, error instanceof Error ? error.message : String(error)),
-      );
+      // The flow shows its own failures and never rejects.
+      void createClass(name);
     },
     [createClass],
   );

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Button, LinkButton } from '@/Components/Buttons';
 import { CloseX } from '@/Components/DialogFrame';
+import { SingleLineInput, ThemedTextInput } from '@/Components/TextInputs';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { useEventHandler } from '@/Hooks/useEventHandler';
 import { deviceInfo } from '@/Platform/DeviceInfo';
 import { interactions } from '@/Platform/Interactions';
 import { Colors } from '@/Theme/Colors';
-import { useTheme } from '@/Theme/useTheme';
 
 /** The name form's own heading and placeholder, when the caller gives none. */
 export const DFLT_FORM_HEADING = 'Name your class';
@@ -59,7 +59,6 @@ export function CreateClassForm({
   toggleModal,
   placeholder,
 }: CreateClassFormProps) {
-  const theme = useTheme();
   const input = useRef<TextInput>(null);
   const autoFocus = useFocusWhenShown(input);
   return (
@@ -71,7 +70,7 @@ export function CreateClassForm({
           {subheading}
         </SubHeading>
       ) : null}
-      <TextInput
+      <SingleLineInput
         ref={input}
         accessibilityLabel="Name"
         autoFocus={autoFocus}
@@ -79,19 +78,10 @@ export function CreateClassForm({
         onChangeText={setName}
         onSubmitEditing={() => onSave()}
         placeholder={placeholder || DFLT_FORM_PLACEHOLDER}
-        placeholderTextColor={theme.inputPlaceholderColor}
         autoCapitalize="words"
         autoCorrect={false}
         returnKeyType="done"
-        style={[
-          styles.input,
-          {
-            color: theme.textColor,
-            backgroundColor: theme.inputBackgroundColor,
-            borderColor: theme.inputBorderColor,
-            fontFamily: theme.textFontFamily,
-          },
-        ]}
+        style={styles.input}
       />
       <Button backgroundColor={Colors.kstOrange} onPress={() => onSave()} style={styles.next}>
         NEXT
@@ -113,7 +103,6 @@ export interface TextAreaFormProps {
 
 /** A three-line text form with "NEXT" (and "Cancel" when asked); it keeps its own text. */
 export function TextAreaForm({ heading, desc, onSave, onClose, showCancel }: TextAreaFormProps) {
-  const theme = useTheme();
   const [text, setText] = useState('');
   return (
     <View style={styles.column}>
@@ -124,7 +113,8 @@ export function TextAreaForm({ heading, desc, onSave, onClose, showCancel }: Tex
           {desc}
         </SubHeading>
       ) : null}
-      <TextInput
+      {/* Not MultiLineInput: its line height and bottom padding would change this field. */}
+      <ThemedTextInput
         accessibilityLabel={heading || 'Text'}
         multiline
         numberOfLines={3}
@@ -134,16 +124,7 @@ export function TextAreaForm({ heading, desc, onSave, onClose, showCancel }: Tex
         value={text}
         onChangeText={setText}
         onSubmitEditing={() => onSave(text)}
-        style={[
-          styles.input,
-          styles.area,
-          {
-            color: theme.textColor,
-            backgroundColor: theme.inputBackgroundColor,
-            borderColor: theme.inputBorderColor,
-            fontFamily: theme.textFontFamily,
-          },
-        ]}
+        style={[styles.input, styles.area]}
       />
       <View style={styles.row}>
         {showCancel ? (
@@ -163,14 +144,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 18, paddingTop: 12, paddingBottom: 24 },
   close: { alignSelf: 'flex-end' },
   subheading: { marginTop: 12 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 6,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    marginTop: 18,
-    fontSize: 16,
-  },
+  // These fields are a little smaller and squarer than the shared ones.
+  input: { borderRadius: 6, minHeight: 44, marginTop: 18 },
   area: { minHeight: 88, paddingTop: 10 },
   next: { marginTop: 18 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

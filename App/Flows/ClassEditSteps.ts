@@ -2,6 +2,7 @@ import type { KSVApp } from '@/KSVApp';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { Util } from '@/Util';
+import { firstFailure } from '@/Utils/failures';
 
 /**
  * The steps the class and deck creation and editing flows share: the saving modal, the full sync that
@@ -14,7 +15,7 @@ export const SAVING_BODY = 'Syncing with Kestova website';
 export const UNKNOWN_ERROR = 'Unknown Error (code: 235)';
 const SUCCESS_TOAST_MS = 2_500;
 /** The waiting modal stays this long behind the error dialog before it closes. */
-const ERROR_MODAL_CLOSE_MS = 500;
+export const ERROR_MODAL_CLOSE_MS = 500;
 
 export function showSavingModal(): void {
   enableLoadingModal(SAVING_TITLE, SAVING_BODY, true);
@@ -36,7 +37,7 @@ export function showSavedToast(verb: 'created' | 'updated', what: string): void 
 
 /** The message of a failure (the first one of a list), or the unknown-error text when it has none. */
 export function failureMessage(error: unknown): string {
-  const first: unknown = Array.isArray(error) ? error[0] : error;
+  const first = firstFailure(error);
   if (typeof first === 'string' && first) return first;
   if (first && typeof first === 'object' && 'message' in first) {
     const message = (first as { message?: unknown }).message;

@@ -10,11 +10,16 @@ import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { disableLoadingModal } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
 
-import { showEditError, showSavedToast, showSavingModal, syncAfterEdit } from './ClassEditSteps';
+import {
+  ERROR_MODAL_CLOSE_MS,
+  showEditError,
+  showSavedToast,
+  showSavingModal,
+  syncAfterEdit,
+} from './ClassEditSteps';
 
 /** Every deck made or renamed here holds markdown cards. */
 const DECK_CONTENT_TYPE = 'md';
-const ERROR_MODAL_CLOSE_MS = 500;
 
 /** The stored record of a deck the service just answered with, storing the answer when the sync did not. */
 function storedDeckFor(app: KSVApp, reply: ApiDeck): PlainDeck {

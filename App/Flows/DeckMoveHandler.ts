@@ -13,6 +13,7 @@ import {
   type DialogButton,
 } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
+import { isOfflineFailure } from '@/Utils/network';
 import { waitForInteractions } from '@/Utils/timing';
 
 /** What can be done with a deck from its screen. */
@@ -67,16 +68,6 @@ export function showMoveToast(title: string, text: string): void {
       props: { text1NumberOfLines: 2, text2NumberOfLines: 2 },
     }),
   );
-}
-
-/** Whether a failure only says that the device is offline; those are not reported. */
-export function isOfflineFailure(error: unknown): boolean {
-  const first: unknown = Array.isArray(error) ? error[0] : error;
-  const message =
-    first && typeof first === 'object' && 'message' in first
-      ? String((first as { message?: unknown }).message)
-      : String(first);
-  return message.toLowerCase().includes('requires a network');
 }
 
 /** The steps of one card or deck run, in the order `runMoveSteps` takes them. */

@@ -9,8 +9,7 @@ import { duplicatePackOnServer } from '@/Net/LibraryCalls';
 import { interactions } from '@/Platform/Interactions';
 import { disableLoadingModal, enableLoadingModal, showDialog, Toast, ToastTypes } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
-
-import { failureText } from './ClassFlows';
+import { isOfflineFailure } from '@/Utils/network';
 
 /** Records an analytics event: (category, action, tags). */
 export type DuplicateTracker = (category: string, action: string, tags?: Record<string, unknown>) => void;
@@ -98,7 +97,7 @@ export async function rawDuplicateClass(
     );
     trackEvent('duplicateClass', 'success', { packName });
   } catch (error) {
-    const offline = failureText(error).toLowerCase().includes('requires a network');
+    const offline = isOfflineFailure(error);
     disableLoadingModal();
     await Util.sleep(FAILED_DELAY_MS);
     await interactions.afterInteractions();

@@ -18,7 +18,8 @@ import { DfltNetworkError } from '@/Utils';
 import { recordEvents } from '../../test-support/libraryApp';
 import { resetPlatformFakes } from '../../test-support/platformFakes';
 
-import { SYNC_FULL_MAYBE_EVENT, useFullSync } from './useFullSync';
+import { SYNC_FULL_MAYBE_EVENT } from './fullSyncEvent';
+import { useFullSync } from './useFullSync';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

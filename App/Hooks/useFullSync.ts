@@ -9,12 +9,10 @@ import { disableLoadingModal, enableFSWaitingModal } from '@/UIEvents';
 import { Util } from '@/Util';
 import { callIffNetwork, DfltNetworkError, translateError } from '@/Utils';
 
+import { SYNC_FULL_MAYBE_EVENT } from './fullSyncEvent';
 import { useAppInForeground } from './useAppState';
 import { useEventHandler } from './useEventHandler';
 import { useEvents } from './useEvents';
-
-/** Sent (with {src}) by screens that would like the library brought up to date. */
-export const SYNC_FULL_MAYBE_EVENT = 'sync:full:maybe';
 
 const SYNC_EVENTS = [SYNC_FULL_MAYBE_EVENT] as const;
 const TIMEOUT_KEY = 'fullSync';
@@ -25,7 +23,8 @@ const MIN_AGE_MS = 300_000;
 const EXPENSIVE_MIN_AGE_MS = 14_400_000;
 
 const FIRST_SYNC_TITLE = 'Your First Sync';
-const FIRST_SYNC_BODY = "We're matching your progress & content with the Kestova website. It's worth the wait!";
+const FIRST_SYNC_BODY =
+  "We're matching your progress & content with the Kestova website. It's worth the wait!";
 const FIRST_SYNC_ERROR_TITLE = "We were unable to reach Kestova's servers to setup your account.";
 const FIRST_SYNC_ERROR_TEXT =
   'This is usually related to a network error.\n If things don\'t look right, you can always "Sync" your account via the main menu in the top right.';
@@ -68,7 +67,8 @@ function maybeFullSync(app: KSVApp, checkStatuses: boolean): void {
   }
   const age = Date.now() - lastFullSync;
   if (age < MIN_AGE_MS) {
-    if (checkStatuses) taskQueue.queue(CheckPacksStatusesTask).catch((e: unknown) => app.ebPublishException(e));
+    if (checkStatuses)
+      taskQueue.queue(CheckPacksStatusesTask).catch((e: unknown) => app.ebPublishException(e));
   } else if (taskQueue.isIdle) {
     callIffNetwork(() => queueFullSync(app, lastFullSync), 'FullSync', age < EXPENSIVE_MIN_AGE_MS);
   }
@@ -96,7 +96,10 @@ function maybeOpenModal(app: KSVApp, lastFullSync: number): () => void {
 function handleError(app: KSVApp, error: unknown): void {
   const hasSyncedOnce = lastFullSyncOf(app) !== 0;
   if (hasSyncedOnce) {
-    Util.simpleErrorDialog(translateError(error, [['network request failed', DfltNetworkError]]), SYNC_ERROR_TITLE);
+    Util.simpleErrorDialog(
+      translateError(error, [['network request failed', DfltNetworkError]]),
+      SYNC_ERROR_TITLE,
+    );
   } else {
     Util.simpleErrorDialog(FIRST_SYNC_ERROR_TEXT, FIRST_SYNC_ERROR_TITLE);
   }

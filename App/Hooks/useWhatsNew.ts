@@ -14,6 +14,12 @@ export {
   STORAGE_KEY,
 } from './whatsNewAcknowledgement';
 
+/** Marks the running version as read, then announces it; rejects, announcing nothing, when the store fails. */
+export async function acknowledgeWhatsNew(): Promise<void> {
+  await markAcknowledged(appVersion());
+  EventManager.emitEvent(EVENT_KEY);
+}
+
 export interface WhatsNewState {
   /** Whether the release-notes dot shows; false until the first answer arrives. */
   showBadge: boolean;
@@ -52,10 +58,5 @@ export function useWhatsNew(): WhatsNewState {
 
   useEvent(EVENT_KEY, refresh, [refresh]);
 
-  const acknowledge = useCallback(async () => {
-    await markAcknowledged(appVersion());
-    EventManager.emitEvent(EVENT_KEY);
-  }, []);
-
-  return { showBadge, acknowledge };
+  return { showBadge, acknowledge: acknowledgeWhatsNew };
 }

@@ -31,14 +31,9 @@ export function useMoveMenuItems(pack: MovePack | null | undefined): {
 } {
   const app = useKSVAppContext();
   return useMemo(() => {
-    const allowed: Record<DeckMoveAction, (p: MovePack) => boolean> = {
-      copy: (p) => Decks.hasCopyPermission(app, p),
-      mirror: (p) => Decks.hasMirrorPermission(app, p),
-      move: (p) => Decks.hasMovePermission(app, p),
-    };
     const handler = (action: DeckMoveAction) => () => {
       if (!pack) return;
-      if (allowed[action](pack)) {
+      if (Decks.permissionsList(app, pack).includes(action)) {
         showMoveCopyMirrorDeckDialog(action);
         return;
       }

@@ -5,7 +5,7 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { closedPort, startLoopbackService, type LoopbackService } from '../../test-support/loopbackService';
 import { resetPlatformFakes } from '../../test-support/platformFakes';
 import { resetUtilDeps, setUtilDeps } from './deps';
-import { callIffNetwork, checkNetwork, openUrl, trackCustomerIoLinks } from './network';
+import { callIffNetwork, checkNetwork, isOfflineFailure, openUrl, trackCustomerIoLinks } from './network';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -39,6 +39,23 @@ describe('checkNetwork', () => {
     await expect(checkNetwork('Deleting a class')).rejects.toThrow(
       new Error('Deleting a class requires a network connection. Please try again when you can connect.'),
     );
+  });
+});
+
+describe('isOfflineFailure', () => {
+  it('recognises the offline rejection of checkNetwork, alone or first of a list', async () => {
+    setNetworkState({ isConnected: false, isInternetReachable: false });
+    const offline: unknown = await checkNetwork('Sharing').catch((e: unknown) => e);
+    expect(isOfflineFailure(offline)).toBe(true);
+    expect(isOfflineFailure([offline, new Error('later')])).toBe(true);
+  });
+
+  it.each([
+    ['another error', new Error('Request failed with status 500')],
+    ['an offline failure after the first', [new Error('first'), new Error('X requires a network')]],
+    ['nothing', undefined],
+  ])('is false for %s', (_, failure) => {
+    expect(isOfflineFailure(failure)).toBe(false);
   });
 });
 

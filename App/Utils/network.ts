@@ -2,8 +2,12 @@ import { BuildSettings } from '@/Env';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { linking } from '@/Platform/Linking';
 import { networkStatus } from '@/Platform/Network';
+import { firstFailure } from './failures';
 
 import { utilDeps } from './deps';
+
+/** The words by which an offline rejection of `checkNetwork` is told from other failures. */
+const OFFLINE_MARK = 'requires a network';
 
 /**
  * Resolves when the device has a network connection; else rejects with "<what> requires a network
@@ -12,7 +16,20 @@ import { utilDeps } from './deps';
 export async function checkNetwork(what: string): Promise<void> {
   const state = await networkStatus.fetch();
   if (!state.isConnected)
-    throw new Error(`${what} requires a network connection. Please try again when you can connect.`);
+    throw new Error(`${what} ${OFFLINE_MARK} connection. Please try again when you can connect.`);
+}
+
+/**
+ * Whether a failure (the first one of a list) only says that the device is offline, as a rejection of
+ * `checkNetwork` does; callers leave those out of their error reports. Read from the message text.
+ */
+export function isOfflineFailure(error: unknown): boolean {
+  const first = firstFailure(error);
+  const message =
+    first && typeof first === 'object' && 'message' in first
+      ? String((first as { message?: unknown }).message)
+      : String(first);
+  return message.toLowerCase().includes(OFFLINE_MARK);
 }
 
 /**

@@ -56,4 +56,5 @@ export const imagePicker: ImagePicker = {
   },
 };
 
+export { base64ByteLength, mimeFromName, PICK_CANCELLED_MESSAGE } from './pictureBytes';
 export type * from './types';

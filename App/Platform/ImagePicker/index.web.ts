@@ -50,4 +50,5 @@ export const imagePicker: ImagePicker = {
   fromFiles: () => pickPicture(),
 };
 
+export { base64ByteLength, mimeFromName, PICK_CANCELLED_MESSAGE } from './pictureBytes';
 export type * from './types';

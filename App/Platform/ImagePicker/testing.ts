@@ -62,4 +62,5 @@ export function resetImagePicker(): void {
   requests = [];
 }
 
+export { base64ByteLength, mimeFromName, PICK_CANCELLED_MESSAGE } from './pictureBytes';
 export type * from './types';

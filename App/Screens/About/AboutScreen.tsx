@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { NO_LINK_ADDRESS } from '@/Components/DashboardOptions';
 import { useNativeScreenNavigationOptions } from '@/Components/HeaderOptions';
 import { BasicHeaderTitle } from '@/Components/HeaderWidgets';
 import { ThemedContainer } from '@/Components/Layout';
@@ -89,7 +90,7 @@ const SECTIONS: ReadonlyArray<{ heading: string; text: string }> = [
 /** Asks the system to open an address; a failure shows the "Connection Error" alert and nothing else. */
 export async function openAboutLink(url: string): Promise<void> {
   try {
-    if (!url) throw new Error('No address is set for this link.');
+    if (!url) throw new Error(NO_LINK_ADDRESS);
     await linking.openURL(url);
   } catch {
     systemAlert.alert('Connection Error', 'Unable to connect to external link. Check connectivity.', [

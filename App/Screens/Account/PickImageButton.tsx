@@ -3,7 +3,12 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AttachImageOptions, type ImageSourceChoice } from '@/Components/AttachImageOptions';
 import { BottomSheet, type BottomSheetHandle } from '@/Components/BottomSheet';
-import { imagePicker, type PickedPicture } from '@/Platform/ImagePicker';
+import {
+  base64ByteLength,
+  imagePicker,
+  PICK_CANCELLED_MESSAGE,
+  type PickedPicture,
+} from '@/Platform/ImagePicker';
 import { Util } from '@/Util';
 import { validateMime, validateSize } from '@/Utils/validators';
 
@@ -24,12 +29,6 @@ export interface PickImageButtonProps {
   testID?: string;
 }
 
-/** Bytes a Base64 text decodes to. */
-function decodedBytes(data: string): number {
-  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
-  return Math.floor((data.length * 3) / 4) - padding;
-}
-
 function pickFrom(choice: Exclude<ImageSourceChoice, 'remove'>): Promise<PickedPicture> {
   if (choice === 'gallery') return imagePicker.fromLibrary({ cropping: true });
   if (choice === 'camera') return imagePicker.fromCamera({ cropping: true });
@@ -42,7 +41,7 @@ function pickFrom(choice: Exclude<ImageSourceChoice, 'remove'>): Promise<PickedP
  */
 export async function pickImage(choice: Exclude<ImageSourceChoice, 'remove'>): Promise<PickedAvatar> {
   const picked = await pickFrom(choice);
-  const image = { ...picked, size: Math.max(picked.size || 0, decodedBytes(picked.data)) };
+  const image = { ...picked, size: Math.max(picked.size || 0, base64ByteLength(picked.data)) };
   await validateMime(image);
   await validateSize(image);
   return { mime: image.mime, data: image.data };
@@ -56,7 +55,7 @@ export function showPickFailure(error: unknown): void {
   }
   const message = (error as { message?: unknown } | null)?.message;
   const text = typeof message === 'string' ? message : '';
-  if (text.includes('User cancelled')) return;
+  if (text.includes(PICK_CANCELLED_MESSAGE)) return;
   Util.simpleErrorDialog(error, text);
 }
 

@@ -1,6 +1,7 @@
 import type { KSVApp } from '@/KSVApp';
 import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
 import { Util } from '@/Util';
+import { firstFailure } from '@/Utils/failures';
 
 import { SyncProfileTask } from './SyncProfileTask';
 import type { ProfileUpdate } from './UpdateProfileTask';
@@ -12,8 +13,31 @@ export interface GoesBack {
 
 /** The text form of a failure for the event log: the first of a list, an error as "Name: message". */
 export function failureText(error: unknown): string {
-  const first = Array.isArray(error) ? error[0] : error;
-  return String(first);
+  return String(firstFailure(error));
+}
+
+/**
+ * Sends profile fields under the "Updating Your Profile" modal, then reads the profile back. `onSynced`
+ * runs once both are done; a refusal is published as "<errorTitle>: …" and shown under `errorTitle`.
+ */
+export function syncProfile(
+  app: KSVApp,
+  profile: ProfileUpdate,
+  errorTitle: string,
+  onSynced?: () => void,
+): void {
+  enableLoadingModal('Updating Your Profile');
+  app.taskQueue.queue(SyncProfileTask, { profile }).then(
+    () => {
+      disableLoadingModal();
+      onSynced?.();
+    },
+    (error: unknown) => {
+      disableLoadingModal();
+      app.ebPublishError(`${errorTitle}: ${failureText(error)}`);
+      Util.simpleErrorDialog(error, errorTitle);
+    },
+  );
 }
 
 /**
@@ -22,16 +46,5 @@ export function failureText(error: unknown): string {
  * screen stays open with what was typed.
  */
 export function saveWithProfile(app: KSVApp, navigation: GoesBack, profile: ProfileUpdate): void {
-  enableLoadingModal('Updating Your Profile');
-  app.taskQueue.queue(SyncProfileTask, { profile }).then(
-    () => {
-      disableLoadingModal();
-      navigation.goBack();
-    },
-    (error: unknown) => {
-      disableLoadingModal();
-      app.ebPublishError(`Account Error: ${failureText(error)}`);
-      Util.simpleErrorDialog(error, 'Account Error');
-    },
-  );
+  syncProfile(app, profile, 'Account Error', () => navigation.goBack());
 }

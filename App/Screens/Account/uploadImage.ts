@@ -1,10 +1,7 @@
 import type { KSVApp } from '@/KSVApp';
-import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
-import { Util } from '@/Util';
 import { buildBase64 } from '@/Utils/text';
 
-import { failureText } from './saveWithProfile';
-import { SyncProfileTask } from './SyncProfileTask';
+import { syncProfile } from './saveWithProfile';
 
 /** A picture accepted by the picker: its type and Base64 data. */
 export interface PickedAvatar {
@@ -18,14 +15,6 @@ export interface PickedAvatar {
  * "Profile Error".
  */
 export function uploadImage(app: KSVApp, image: PickedAvatar | ''): void {
-  enableLoadingModal('Updating Your Profile');
   const avatarUrl = image ? buildBase64(image.mime, image.data) : 'destroy';
-  app.taskQueue.queue(SyncProfileTask, { profile: { avatarUrl } }).then(
-    () => disableLoadingModal(),
-    (error: unknown) => {
-      disableLoadingModal();
-      app.ebPublishError(`Profile Error: ${failureText(error)}`);
-      Util.simpleErrorDialog(error, 'Profile Error');
-    },
-  );
+  syncProfile(app, { avatarUrl }, 'Profile Error');
 }

@@ -2,24 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useEvent } from '@/Hooks/useEvent';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { mimeFromName } from '@/Platform/ImagePicker';
+import { buildBase64 } from '@/Utils/text';
 
 /** An image source of the stored picture. */
 export interface AvatarSource {
   uri: string;
 }
 
-const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
-  gif: 'image/gif',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-};
-
 /** The picture's type as its address names it; PNG, as the stored file is named, when it names none. */
 function avatarMime(avatarUrl: string | null): string {
-  const ext = /\.([a-z0-9]{1,5})(?:[?#].*)?$/i.exec(avatarUrl ?? '')?.[1]?.toLowerCase();
-  return (ext && MIME_BY_EXTENSION[ext]) || 'image/png';
+  return mimeFromName(avatarUrl) || 'image/png';
 }
 
 /**
@@ -39,7 +32,7 @@ export function useProfileAvatar(): AvatarSource | null {
     app.profile.readAvatarSrc().then(
       (data) => {
         if (!shown.current || ask !== latest.current) return;
-        setSource(data ? { uri: `data:${avatarMime(avatarUrl)};base64,${data}` } : null);
+        setSource(data ? { uri: buildBase64(avatarMime(avatarUrl), data) } : null);
       },
       (error: unknown) => app.ebPublishException(error),
     );

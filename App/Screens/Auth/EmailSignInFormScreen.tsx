@@ -1,21 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 
 import { rawTrackEvent } from '@/Analytics';
 import { signInWithThrottle, SignInCancelled, type ThrottledSignIn } from '@/Auth/SignInTask';
-import { DialogButton } from '@/Components/Buttons';
-import { ModalRoot, noop } from '@/Components/ModalRoot';
 import { SubHeading } from '@/Components/Texts';
-import { AnimatedBar, WaitingBodyText, WaitingDialogWidths } from '@/Components/WaitingModal';
-import { getStyle } from '@/Components/Wrapper';
+import { WaitingDialogModal } from '@/Components/WaitingModal';
 import { useEventHandler } from '@/Hooks/useEventHandler';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { AuthStackParamList } from '@/Navigation/routes';
 import { postJson } from '@/Net/api';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { textPrompt } from '@/Platform/TextPrompt';
-import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
 
 import {
@@ -37,37 +33,6 @@ const RESET_MESSAGE =
   'Enter your Kestova account email address and this will reset your password. An email will be sent with instructions.';
 /** Shown instead of sending a reset for a text that cannot be an e-mail address. */
 export const RESET_NEEDS_EMAIL = 'Please enter the email address of your Kestova account.';
-
-/** The waiting dialog of the form; while a throttled sign-in waits for its retry it offers "Cancel". */
-function SignInWaitingModal({
-  visible,
-  body,
-  onCancel,
-}: {
-  visible: boolean;
-  body: string;
-  onCancel: (() => void) | null;
-}) {
-  const theme = useTheme();
-  const { width } = useWindowDimensions();
-  return (
-    <ModalRoot
-      visible={visible}
-      onRequestClose={onCancel ?? noop}
-      style={{ width: WaitingDialogWidths[getStyle(width)], backgroundColor: theme.modalBackgroundColor }}
-    >
-      <View style={styles.waitingContent}>
-        <WaitingBodyText body={body} />
-        <AnimatedBar />
-        {onCancel ? (
-          <DialogButton onPress={onCancel} style={styles.cancel} testID="signInCancelButton">
-            CANCEL
-          </DialogButton>
-        ) : null}
-      </View>
-    </ModalRoot>
-  );
-}
 
 /**
  * The e-mail sign-in form: signs an existing account in (obeying the service's throttle) and asks
@@ -163,10 +128,14 @@ export function EmailSignInFormScreen({ navigation }: Props) {
     <EmailFormLayout
       title="Log In"
       overlay={
-        <SignInWaitingModal
+        <WaitingDialogModal
           visible={busy}
           body={waitingText}
-          onCancel={retryPending ? () => attempt.current?.cancel() : null}
+          cancel={
+            retryPending
+              ? { label: 'CANCEL', onPress: () => attempt.current?.cancel(), testID: 'signInCancelButton' }
+              : null
+          }
         />
       }
     >
@@ -214,6 +183,4 @@ export function EmailSignInFormScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   forgot: { fontSize: 13, textAlign: 'right', marginTop: 10 },
   linkGap: { marginLeft: 6 },
-  waitingContent: { flex: 1, paddingHorizontal: 18, paddingVertical: 24 },
-  cancel: { marginTop: 18, alignSelf: 'center' },
 });

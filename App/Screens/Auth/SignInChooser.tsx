@@ -23,6 +23,7 @@ import { deviceInfo } from '@/Platform/DeviceInfo';
 import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
+import { errorCode } from '@/Utils/failures';
 import { checkNetwork, openUrl } from '@/Utils/network';
 
 import { AppleSystemButton } from './AppleSystemButton';
@@ -35,7 +36,6 @@ export type ChooserMode = (typeof ChooserModes)[keyof typeof ChooserModes];
 interface ModeTexts {
   heading: string;
   category: string;
-  waiting: string;
   appleWaiting: string;
   errorTitle: string;
   emailRoute: 'EmailSignIn' | 'EmailSignUp';
@@ -45,7 +45,6 @@ const TEXTS: Record<ChooserMode, ModeTexts> = {
   login: {
     heading: 'Log In',
     category: 'reg/signIn',
-    waiting: 'Signing in...',
     appleWaiting: 'Signing in with Apple',
     errorTitle: 'Sign In Error',
     emailRoute: 'EmailSignIn',
@@ -53,7 +52,6 @@ const TEXTS: Record<ChooserMode, ModeTexts> = {
   signUp: {
     heading: 'Create Account',
     category: 'reg/signUp',
-    waiting: 'Signing up...',
     appleWaiting: 'Signing up with Apple',
     errorTitle: 'Sign Up Error',
     emailRoute: 'EmailSignUp',
@@ -64,12 +62,7 @@ const TEXTS: Record<ChooserMode, ModeTexts> = {
 const REGISTERED_PAGE = '/ksv/registered';
 
 function isAppleCancellation(error: unknown): boolean {
-  if (error === APPLE_SIGN_IN_CANCELLED) return true;
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === APPLE_SIGN_IN_CANCELLED
-  );
+  return error === APPLE_SIGN_IN_CANCELLED || errorCode(error) === APPLE_SIGN_IN_CANCELLED;
 }
 
 /** The black Apple button drawn by the app, for Android, where the web flow stands in for the system's. */
@@ -122,17 +115,13 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
   const texts = TEXTS[mode];
   const platform = deviceInfo.platform();
   const [waiting, setWaiting] = useState(false);
-  const [waitingText, setWaitingText] = useState('');
   const [googleInProgress, setGoogleInProgress] = useState(false);
   const [nativeApple, setNativeApple] = useState(false);
 
   useEffect(() => {
     if (platform !== 'ios') return;
     let live = true;
-    Promise.resolve(appleSignInAvailable()).then(
-      (available) => live && setNativeApple(available),
-      () => undefined,
-    );
+    void appleSignInAvailable().then((available) => live && setNativeApple(available));
     return () => {
       live = false;
     };
@@ -140,7 +129,6 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
 
   const onNativeApple = () => {
     rawTrackEvent(app, texts.category, 'withApple');
-    setWaitingText(texts.appleWaiting);
     setWaiting(true);
     onAppleButtonPress(app).catch((error: unknown) => {
       setWaiting(false);
@@ -219,7 +207,7 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
           </SafeAreaView>
         </ThemedContainer>
       </ScreenWrapper>
-      <WaitingDialogModal visible={waiting} title="" body={waitingText || texts.waiting} />
+      <WaitingDialogModal visible={waiting} title="" body={texts.appleWaiting} />
     </>
   );
 }

@@ -21,6 +21,7 @@ import { deviceInfo } from '@/Platform/DeviceInfo';
 import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
+import { errorCode } from '@/Utils/failures';
 
 import { WelcomeIllustration, WelcomeLogo, WelcomeLogoLightMode } from './WelcomeArt';
 
@@ -32,10 +33,6 @@ export const DEBUG_TAP_GAP_MS = 500;
 
 const SsoSources = { pressed: 'pressed', auto: 'auto' } as const;
 type SsoSource = (typeof SsoSources)[keyof typeof SsoSources];
-
-function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-}
 
 /**
  * The first screen of a signed-out app: LOG IN and SIGN UP and, on a device whose organisation set up

@@ -48,7 +48,8 @@ export function acceptableDevUrl(text: string): boolean {
   return address !== null && isSecureOrLoopback(address);
 }
 
-function readsAsJson(text: string): boolean {
+/** Whether the text parses as JSON; the managed-data field shows this beside a non-empty text. */
+export function readsAsJson(text: string): boolean {
   try {
     JSON.parse(text);
     return true;
@@ -71,8 +72,6 @@ export interface DebugToolsState {
   env: string;
   devUrl: string;
   managedData: string;
-  /** Whether the managed data read as JSON when last edited; unset before the first edit. */
-  validJson?: boolean;
   /** Whether the URL in the field was refused (see `acceptableDevUrl`). */
   devUrlRefused: boolean;
 }
@@ -99,8 +98,6 @@ export class DebugTools {
       managedData: app.settings.getValue('managedData', ''),
       devUrlRefused: false,
     };
-    // The stored text's status shows from the start, not only after the first edit.
-    if (this.current.managedData) this.current.validJson = readsAsJson(this.current.managedData);
   }
 
   /** For `useSyncExternalStore`. */
@@ -156,12 +153,11 @@ export class DebugTools {
     await this.app.setDevUrl(text);
   };
 
-  /** Stores the text as typed, valid JSON or not, and notes whether it reads as JSON. */
+  /** Stores the text as typed, valid JSON or not. */
   handleManagedData = (text: string): void => {
     if (!this.current.authenticated) return;
     this.setState({ managedData: text });
     this.app.settings.setValue('managedData', text);
-    this.setState({ validJson: readsAsJson(text) });
   };
 
   clearManagedData = (): void => {

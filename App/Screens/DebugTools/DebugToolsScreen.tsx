@@ -15,6 +15,7 @@ import {
   DebugEnvironments,
   DebugTools,
   debugToolsAvailable,
+  readsAsJson,
   type DebugToolsState,
 } from './DebugTools';
 
@@ -35,6 +36,7 @@ function AuthField({ tools }: { tools: DebugTools }) {
 }
 
 function Options({ tools, state }: { tools: DebugTools; state: DebugToolsState }) {
+  const validJson = readsAsJson(state.managedData);
   return (
     <View style={styles.options}>
       <Heading left>Environment:</Heading>
@@ -79,11 +81,9 @@ function Options({ tools, state }: { tools: DebugTools; state: DebugToolsState }
       />
       {state.managedData ? (
         <>
-          {state.validJson === undefined ? null : (
-            <SubHeading left style={{ color: state.validJson ? Colors.kstGreen : Colors.errorState }}>
-              {state.validJson ? 'Valid JSON' : 'Invalid JSON'}
-            </SubHeading>
-          )}
+          <SubHeading left style={{ color: validJson ? Colors.kstGreen : Colors.errorState }}>
+            {validJson ? 'Valid JSON' : 'Invalid JSON'}
+          </SubHeading>
           <LinkButton onPress={tools.clearManagedData}>Clear</LinkButton>
         </>
       ) : null}

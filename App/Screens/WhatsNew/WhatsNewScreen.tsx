@@ -6,7 +6,7 @@ import { BasicHeaderTitle } from '@/Components/HeaderWidgets';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { SubHeading } from '@/Components/Texts';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
-import { useWhatsNew } from '@/Hooks/useWhatsNew';
+import { acknowledgeWhatsNew } from '@/Hooks/useWhatsNew';
 import type { Theme } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
@@ -44,14 +44,15 @@ export const overrideVersionHeadingForPlatform: HeadingRule = (runs, key, styles
 export function WhatsNewScreen() {
   const theme = useTheme();
   const paddingBottom = useSafeAreaPaddingbottom();
-  const { acknowledge } = useWhatsNew();
 
   useEffect(
     () => () => {
       // Nobody waits for this; a failed store leaves the badge for the next visit.
-      acknowledge().catch((error: unknown) => console.warn('WhatsNewScreen: acknowledgement failed', error));
+      acknowledgeWhatsNew().catch((error: unknown) =>
+        console.warn('WhatsNewScreen: acknowledgement failed', error),
+      );
     },
-    [acknowledge],
+    [],
   );
 
   return (
