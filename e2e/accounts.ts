@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { basicCredential } from '../scripts/devSettings.mjs';
 import { createSignInCode, listPasswordResets, type PasswordResetRow } from '../service/accountRepository';
 import { createAccount, issueApiKey } from '../service/auth';
 import { openDatabase, type Db } from '../service/db';
@@ -47,21 +48,20 @@ export interface ServiceClass {
   decks: string[];
 }
 
-type Basic = { user: string; password: string } | null;
-
 /** GETs an API path of the running service as the account. */
 async function serviceGet<T>(
   serviceUrl: string,
   creds: { userId: number; apiKey: string },
-  basic: Basic,
   pathName: string,
 ): Promise<T> {
+  // The development service may ask for its Basic credential; sending it always is harmless.
+  const basic = basicCredential();
   const headers: Record<string, string> = {
     Accept: 'application/json',
+    Authorization: `Basic ${Buffer.from(`${basic.user}:${basic.password}`).toString('base64')}`,
     'X-Kestova-UserID': String(creds.userId),
     'X-Kestova-APIKey': creds.apiKey,
   };
-  if (basic) headers.Authorization = `Basic ${Buffer.from(`${basic.user}:${basic.password}`).toString('base64')}`;
   const response = await fetch(new URL(`api/v2/${pathName}`, serviceUrl), { headers });
   if (!response.ok) throw new Error(`${pathName}: ${response.status}`);
   return (await response.json()) as T;
@@ -71,18 +71,16 @@ async function serviceGet<T>(
 export function serviceProfile(
   serviceUrl: string,
   creds: { userId: number; apiKey: string },
-  basic: Basic,
 ): Promise<{ firstName: string; lastName: string; fullName: string; email: string }> {
-  return serviceGet(serviceUrl, creds, basic, 'me/profile/mobile');
+  return serviceGet(serviceUrl, creds, 'me/profile/mobile');
 }
 
 /** The account's library as the running service holds it (its own `me/library` and deck reads). */
 export async function serviceLibrary(
   serviceUrl: string,
   creds: { userId: number; apiKey: string },
-  basic: Basic,
 ): Promise<ServiceClass[]> {
-  const get = <T>(pathName: string): Promise<T> => serviceGet<T>(serviceUrl, creds, basic, pathName);
+  const get = <T>(pathName: string): Promise<T> => serviceGet<T>(serviceUrl, creds, pathName);
   type Pack = { packId: number; name: string; deckRows: { deckId: number }[] };
   const { packs } = await get<{ packs: Pack[] }>('me/library');
   const classes: ServiceClass[] = [];

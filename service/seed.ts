@@ -1,19 +1,18 @@
 import { ensureSsoPartner } from './accountRepository';
 import { hashPassword } from './auth';
 import type { Db } from './db';
+import { createOwnPack } from './classRepository';
 import { makePng, makeToneWav } from './generatedMedia';
 import {
   createInvitation,
   findUserByEmail,
   insertCard,
   insertDeck,
-  insertPack,
   insertUser,
   listInvitations,
   listLibrary,
   mediaUrl,
   putMedia,
-  upsertPackMember,
   type NewCard,
 } from './repository';
 
@@ -160,18 +159,12 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
 
     let lastPackId = 0;
     for (const packSeed of packs) {
-      const pack = insertPack(db, {
-        name: packSeed.name,
-        desc: packSeed.desc,
-        creatorId: user.id,
-        iconUrl: packSeed.iconUrl,
-      });
-      upsertPackMember(db, {
-        packId: pack.id,
-        userId: user.id,
-        permission: 'admin',
-        discoveryMedium: 'admin_share',
-      });
+      const pack = createOwnPack(
+        db,
+        user.id,
+        { name: packSeed.name, desc: packSeed.desc, iconUrl: packSeed.iconUrl },
+        Date.now(),
+      );
       for (const deckSeed of packSeed.decks) {
         const deck = insertDeck(db, { packId: pack.id, name: deckSeed.name });
         for (const card of deckSeed.cards) insertCard(db, { ...card, deckId: deck.id });

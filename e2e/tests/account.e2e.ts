@@ -11,7 +11,6 @@ import {
 } from '../accounts';
 import { expect, type E2ETest } from '../harness';
 import { freshEmail, openAccount, signInFreshAccount, waitForSignedIn, waitForWelcome } from '../session';
-import { basicCredential } from '../../scripts/devSettings.mjs';
 
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
@@ -55,11 +54,6 @@ async function signInByEmail(page: Page, email: string, password: string): Promi
 /** The Account screen's e-mail row shows this address: the device is signed in to that account. */
 async function expectAccountEmail(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Email', exact: true }).getByText(email, { exact: true }).waitFor();
-}
-
-function basic() {
-  const credential = basicCredential();
-  return credential.user ? credential : null;
 }
 
 const tests: E2ETest[] = [
@@ -187,7 +181,7 @@ const tests: E2ETest[] = [
       await nameTile.getByText('Grace Hopper', { exact: true }).waitFor({ timeout: 20_000 });
       await first.waitFor({ state: 'detached' });
 
-      const profile = await serviceProfile(service.url, creds, basic());
+      const profile = await serviceProfile(service.url, creds);
       expect(
         profile.firstName === 'Grace' && profile.lastName === 'Hopper' && profile.fullName === 'Grace Hopper',
         `profile on the service: ${JSON.stringify(profile)}`,

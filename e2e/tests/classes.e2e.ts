@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { serviceLibrary, type ServiceClass } from '../accounts';
 import { expect, type E2ETest, type RunningService } from '../harness';
 import { signInFreshAccount } from '../session';
-import { basicCredential } from '../../scripts/devSettings.mjs';
 
 async function openMenuRow(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).last().click();
@@ -30,8 +29,7 @@ async function expectLibrary(
   creds: { userId: number; apiKey: string },
   want: ServiceClass[],
 ): Promise<void> {
-  const basic = basicCredential();
-  const got = await serviceLibrary(service.url, creds, basic.user ? basic : null);
+  const got = await serviceLibrary(service.url, creds);
   expect(JSON.stringify(got) === JSON.stringify(want), `library on the service: ${JSON.stringify(got)}`);
 }
 
