@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { KSVApp, publishApplication } from '@/KSVApp';
+import { KSV_APPLICATION, KSVApp, publishApplication } from '@/KSVApp';
 import { splashScreen } from '@/Platform/Splash';
+import { installTestHooks } from '@/TestHooks';
 
 const KSVAppContext = createContext<KSVApp | null>(null);
 
@@ -44,6 +45,8 @@ export function useInitApp(): InitState {
       () => {
         if (!live) return;
         publishApplication(app);
+        // Installed here, not by the application module, which the hooks' sign-in code depends on.
+        installTestHooks(() => KSV_APPLICATION);
         app.logEnvironment();
         setState({ app, error: null });
         void splashScreen.hide();

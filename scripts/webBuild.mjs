@@ -1,4 +1,4 @@
-// Exports the web build into dist/ when it is missing or older than its sources (or always with --force).
+// Exports the web build into dist/ (or KESTOVA_WEB_ROOT) when it is missing or older than its sources (or always with --force).
 import crypto from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -6,15 +6,17 @@ import path from 'node:path';
 
 import { repoRoot, webBuildEnv, webRoot } from './devSettings.mjs';
 
-// The dependency mends change what is bundled, so their script counts as a source.
+// The dependency patches change what is bundled, so they count as a source.
 const sources = [
   'App',
   'index.ts',
   'app.json',
+  'app.config.js',
+  'assets',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  'scripts/patchDependencies.mjs',
+  'patches',
 ];
 
 function newestMtime(p) {
@@ -39,7 +41,7 @@ export function buildWeb({ force = false } = {}) {
     }
   }
   console.log('Building the web app…');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
     cwd: repoRoot,
     env: { ...process.env, ...env },
     stdio: 'inherit',

@@ -1,6 +1,35 @@
 import { configure } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 // A busy machine (CI runs the suites in parallel) can take more than the default second to draw, and a
 // suite's first test also pays for loading its modules; each test still has a bound.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
+
+// The app's developer trace (console.log, info, debug) stays out of the test log; KESTOVA_TEST_LOGS=1 shows it.
+// A warning or an error is a finding: one that a test did not claim, by spying on console and asserting it,
+// fails that test. It is still printed where it happened, with its stack.
+const showTrace = process.env.KESTOVA_TEST_LOGS === '1';
+for (const level of ['log', 'info', 'debug'] as const) {
+  if (!showTrace) console[level] = () => undefined;
+}
+const unclaimed: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    unclaimed.push(`console.${level}: ${format(...args)}`);
+    print(...args);
+  };
+}
+function failOnUnclaimed(): void {
+  if (unclaimed.length === 0) return;
+  const found = unclaimed.splice(0).map((line) => (line.length > 300 ? `${line.slice(0, 300)}…` : line));
+  throw new Error(
+    `Unexpected console output (spy on console and assert it if the test expects it):\n${found.join('\n')}`,
+  );
+}
+beforeEach(() => {
+  unclaimed.length = 0;
+});
+afterEach(failOnUnclaimed);
+afterAll(failOnUnclaimed);

@@ -34,7 +34,7 @@ function appProject(overrides = {}) {
       '^@/(.*)$': '<rootDir>/App/$1',
     },
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|drizzle-orm))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|drizzle-orm|uuid|entities|marked|github-slugger|@jsamr/.*|@sentry/.*))',
     ],
     ...overrides,
   };
@@ -48,8 +48,6 @@ function serviceProject() {
     testEnvironment: 'node',
     testMatch: ['<rootDir>/service/**/*.test.ts'],
     transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    // cookie@2 (under Fastify's inject) ships only ES modules
-    transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   };
 }
 

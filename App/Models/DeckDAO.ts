@@ -1,7 +1,6 @@
 import { vkeyToId, vkeysToIds } from '@/Util';
 
 import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
-import type { CardDAO } from './CardDAO';
 import type { DeckStatusDAO } from './DeckStatusDAO';
 import type { ApiDeckRow, PackDAO } from './PackDAO';
 import { realmToObj, type Realm, type Results, type RowOf } from './Realm';
@@ -71,7 +70,7 @@ export function countAllCards(decks: readonly CardListing[] | null | undefined):
 export interface DeckApp extends DAOApp {
   packDAO: Pick<PackDAO, 'find'>;
   deckStatusDAO: Pick<DeckStatusDAO, 'anyDownloaded' | 'dlStatusForWith' | 'updStatusWith'>;
-  cardDAO: Pick<CardDAO, 'deleteRemovedFromDeckWith'>;
+  cardDAO: { deleteRemovedFromDeckWith(realm: Realm, deckId: number, keepIds: readonly number[]): void };
 }
 
 const DONE = 'done';

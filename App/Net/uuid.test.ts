@@ -1,4 +1,4 @@
-import { createUuidV1, uuidv1 } from './uuid';
+import { createUuidV1, uuidv1, uuidv4 } from './uuid';
 
 const V1_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const GREGORIAN_OFFSET = BigInt(12_219_292_800_000);
@@ -13,7 +13,9 @@ function decode(uuid: string) {
   return { ticks, clockSeq: parseInt(clock, 16) & 0x3fff, node };
 }
 
-const fixedBytes = () => Uint8Array.from([0x02, 0x11, 0x22, 0x33, 0x44, 0x55, 0xff, 0xee]);
+// Bytes 8–9 seed the clock sequence, 10–15 the node id.
+const fixedBytes = () =>
+  Uint8Array.from([0, 0, 0, 0, 0, 0, 0, 0, 0xff, 0xee, 0x02, 0x11, 0x22, 0x33, 0x44, 0x55]);
 
 function clock(...times: number[]): () => number {
   let i = 0;
@@ -62,6 +64,30 @@ describe('version-1 UUIDs', () => {
   it('differs from call to call with the default generator', () => {
     const ids = [uuidv1(), uuidv1()];
     expect(ids[0]).toMatch(V1_FORM);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
+describe.each([
+  ['with Web Crypto', false],
+  // Not every engine the app runs on has it.
+  ['without Web Crypto', true],
+])('the default generators %s', (_name, hideCrypto) => {
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+  beforeEach(() => {
+    if (hideCrypto) Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+  });
+  afterEach(() => {
+    if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+  });
+
+  it.each([
+    ['version 1', uuidv1, V1_FORM],
+    ['version 4', uuidv4, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/],
+  ])('make distinct %s ids', (_version, next, form) => {
+    const ids = [next(), next()];
+    expect(ids[0]).toMatch(form);
+    expect(ids[1]).toMatch(form);
     expect(ids[0]).not.toBe(ids[1]);
   });
 });

@@ -9,6 +9,7 @@ describe('decodeHtmlEntities', () => {
     ['&copy; &reg; &trade; &euro;', '© ® ™ €'],
     ['wait&hellip; &mdash; &ndash;', 'wait… — –'],
     ['&lsquo;a&rsquo; &ldquo;b&rdquo;', '‘a’ “b”'],
+    ['&hearts; &rarr; &alpha;&beta; &NotEqualTilde;', '♥ → αβ ≂̸'],
     ['&#65;&#x42;&#X63;', 'ABc'],
     ['&#128512;', '😀'],
     ['&#150; &#146;', '– ’'],

@@ -60,7 +60,7 @@ it('runs the flow: loading page, one token, Apple, then the session posted by th
   });
 
   await waitFor(() => expect(app.userId).toBe(userId));
-  expect(storedSecureItems()['ksv.apiKey']).toBe(apiKey);
+  expect(storedSecureItems().apiKey).toBe(apiKey);
   const paths = analyticsRecords(app).map((r) => [r.path, r.tags]);
   expect(paths).toContainEqual(['Registration/SignIn', { label: 'apple', FTUE: null }]);
   expect(paths).toContainEqual(['reg/signIn/withApple', undefined]);
@@ -177,7 +177,12 @@ describe('an address outside the allowed ones', () => {
   it('is not even loaded where the platform asks first', () => {
     expect(web.shouldStartLoad(applePage())).toBe(true);
     expect(web.shouldStartLoad('https://evil.example/frame', false)).toBe(true);
-    expect(web.shouldStartLoad('http://evil.example/')).toBe(false);
+    // Refusing the address ends the flow, which redraws the screen.
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = web.shouldStartLoad('http://evil.example/');
+    });
+    expect(allowed).toBe(false);
     expect(failureShown()).toEqual(FAILED);
   });
 });

@@ -43,7 +43,20 @@ it('shows the 28 releases newest first, each heading as plain bold text', async 
   expect(headings[0].props.children).toBe('4.20260511');
   expect(headings[27].props.children).toBe('4.20220420');
   const { remToPx } = themeFor('light').utils;
-  expect(headings[0]).toHaveStyle({ fontWeight: '700', fontSize: remToPx(1.125), textAlign: 'left' });
+  const { textFontFamily, textColor } = themeFor('light');
+  expect(headings[0]).toHaveStyle({
+    fontFamily: textFontFamily,
+    color: textColor,
+    fontWeight: '700',
+    fontSize: remToPx(1.125),
+    textAlign: 'left',
+  });
+  expect(screen.getByText(/^Smart Study now remembers the classes/)).toHaveStyle({
+    fontFamily: textFontFamily,
+    fontSize: remToPx(0.85),
+    color: textColor,
+    textAlign: 'left',
+  });
   // An escaped asterisk is a plain one.
   expect(screen.getByText(/marked with \* are/)).toBeTruthy();
 });

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useNativeScreenNavigationOptions } from '@/Components/HeaderOptions';
 import { BasicHeaderTitle } from '@/Components/HeaderWidgets';
+import { MarkdownView, type HeadingRule, type MarkdownStyles } from '@/Components/MarkdownView';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { SubHeading } from '@/Components/Texts';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
@@ -10,40 +11,46 @@ import { acknowledgeWhatsNew } from '@/Hooks/useWhatsNew';
 import type { Theme } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
-import { Markdown, type HeadingRule, type MarkdownStyleTable } from './Markdown';
 import { RELEASE_NOTES } from './releaseNotes';
 
 /** The style table of the notes: plain bold version headings and small list lines. */
-export function releaseNoteStyles(theme: Theme): MarkdownStyleTable {
+export function releaseNoteStyles(theme: Theme): MarkdownStyles {
   const { remToPx } = theme.utils;
   return {
-    heading1: {
+    // In the body face and colour, over the renderer's heading face.
+    h1: {
+      fontFamily: theme.textFontFamily,
+      color: theme.textColor,
       textAlign: 'left',
       fontWeight: '700',
       fontSize: remToPx(1.125),
       marginTop: theme.spacing3,
       marginBottom: theme.spacing1,
     },
-    list_item: {
+    li: {
       textAlign: 'left',
       fontFamily: theme.textFontFamily,
       fontSize: remToPx(0.85),
+      lineHeight: Math.round(remToPx(0.85) * 1.4),
       color: theme.textColor,
     },
   };
 }
 
 /** Draws a version heading as bold body text rather than the renderer's large heading. */
-export const overrideVersionHeadingForPlatform: HeadingRule = (runs, key, styles) => (
-  <SubHeading key={key} accessibilityRole="header" style={styles.heading1}>
-    {runs[0]?.text ?? ''}
+export const overrideVersionHeadingForPlatform: HeadingRule = (text, key, style) => (
+  <SubHeading key={key} accessibilityRole="header" style={style}>
+    {typeof text === 'string' ? text : text[0]}
   </SubHeading>
 );
+
+const RULES = { heading1: overrideVersionHeadingForPlatform };
 
 /** The release notes, newest first; leaving the screen marks the running version as read. */
 export function WhatsNewScreen() {
   const theme = useTheme();
   const paddingBottom = useSafeAreaPaddingbottom();
+  const styles = useMemo(() => releaseNoteStyles(theme), [theme]);
 
   useEffect(
     () => () => {
@@ -62,9 +69,9 @@ export function WhatsNewScreen() {
           contentInsetAdjustmentBehavior="automatic"
           contentContainerStyle={{ paddingHorizontal: theme.marginLR }}
         >
-          <Markdown style={releaseNoteStyles(theme)} rules={{ heading1: overrideVersionHeadingForPlatform }}>
+          <MarkdownView styles={styles} rules={RULES}>
             {RELEASE_NOTES}
-          </Markdown>
+          </MarkdownView>
         </ScrollView>
       </View>
     </ScreenWrapper>
