@@ -14,11 +14,13 @@ import { AlertHost } from '@/Platform/SystemAlert/AlertHost';
 import { installMenus } from '@/Components/menus';
 import { BuildSettings } from '@/Env';
 import { configureApi } from '@/Net/api';
-import { setNotifeeBackgroundListener } from '@/Stubs/ProgressServices';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
 import { AppFonts } from '@/Theme/fonts';
 
 import { Root } from './Root';
+
+/** The name the platform starts the root component under; also its display name. */
+export const ROOT_COMPONENT_NAME = 'kestova';
 
 /** What the crash-report client measures besides crashes: screens and the app's health, no traces. */
 export const CRASH_TRACING: CrashTracing = {
@@ -34,7 +36,6 @@ export const CRASH_TRACING: CrashTracing = {
 // Work of the root module's loading, in this order, before anything renders. The themes are set up by
 // their own module's loading, above.
 splashScreen.keepUp();
-setNotifeeBackgroundListener();
 crashReporter.init({ key: BuildSettings.crashReportKey || undefined, tracing: CRASH_TRACING });
 // Native screen containers are on by default; screens out of view keep their state but are not drawn
 // again until shown.
@@ -71,7 +72,7 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
  * The root component: starts the application object, then shows the providers and `Root` (or why the
  * start failed). The system-alert host stays over whatever shows.
  */
-export default function App() {
+function App() {
   const { app, error, retry } = useInitApp();
   // Text waits for its faces; a face that fails to load falls back to the system's.
   const [fontsLoaded, fontError] = useFonts(AppFonts);
@@ -111,3 +112,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });
+
+App.displayName = ROOT_COMPONENT_NAME;
+
+/** `App` inside the crash-report client's root wrapper: what the entry registers. */
+export default crashReporter.wrap(App);

@@ -22,6 +22,10 @@ export const BuildSettings = {
   /** Basic credential of the non-production hosts. */
   basicUser: process.env.EXPO_PUBLIC_KSV_BASIC_USER || '',
   basicPassword: process.env.EXPO_PUBLIC_KSV_BASIC_PASSWORD || '',
+  /**
+   * The crash-report project's DSN; empty keeps reporting off. The host "origin" stands for the web
+   * page's own origin (development builds).
+   */
   crashReportKey: process.env.EXPO_PUBLIC_KSV_CRASH_KEY || '',
   googleIosClientId: process.env.EXPO_PUBLIC_KSV_GOOGLE_IOS_CLIENT_ID || '',
   googleWebClientId: process.env.EXPO_PUBLIC_KSV_GOOGLE_WEB_CLIENT_ID || '',
@@ -36,10 +40,15 @@ export const BuildSettings = {
     .filter(Boolean),
   /** Development builds for this machine expose `window.__kestova` to the browser tests. */
   testHooks: process.env.EXPO_PUBLIC_KSV_TEST_HOOKS === '1',
-  /** The short-link host that holds the help and contact pages. */
+  /**
+   * The short-link host that holds the help and contact pages, and the help-centre host that holds the
+   * partnership article; "service" is the environment's own service (the development build's pages).
+   * A link whose host is not set is not offered.
+   */
   shortLinkHost: process.env.EXPO_PUBLIC_KSV_SHORT_LINK_HOST || '',
-  /** The help-centre host that holds the partnership article. */
   helpCenterHost: process.env.EXPO_PUBLIC_KSV_HELP_CENTER_HOST || '',
+  /** The store page that "Rate App" opens in a browser, which cannot open a store app. */
+  storePageUrl: process.env.EXPO_PUBLIC_KSV_STORE_PAGE_URL || '',
   /** Host of the e-mail click tracker. */
   emailLinkHost: process.env.EXPO_PUBLIC_KSV_EMAIL_LINK_HOST || '',
   /**
@@ -53,7 +62,10 @@ export const BuildSettings = {
   publicWebHost: process.env.EXPO_PUBLIC_KSV_PUBLIC_WEB_HOST || '',
   /** Access code of the hidden debug tools; without one (and in production builds) they stay shut. */
   debugCode: process.env.EXPO_PUBLIC_KSV_DEBUG_CODE || '',
-  /** Addresses the About screen opens. */
+  /**
+   * Addresses the About screen opens, and the store page above: full addresses, or a path from "/" for
+   * a page of the environment's service. A link that is not set is not offered.
+   */
   aboutVideoUrl: process.env.EXPO_PUBLIC_KSV_ABOUT_VIDEO_URL || '',
   researchUrl: process.env.EXPO_PUBLIC_KSV_RESEARCH_URL || '',
   productVideoUrl: process.env.EXPO_PUBLIC_KSV_PRODUCT_VIDEO_URL || '',

@@ -11,6 +11,7 @@ import { useServerStatsListener } from '@/Hooks/useServerStatsListener';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { useURLHandler } from '@/Linking/useURLHandler';
 import { linking } from '@/Navigation/linking';
+import { documentTitle } from '@/Navigation/screenTitles';
 import { AuthStackScreens } from '@/Navigation/Stacks/AuthStackScreens';
 import { SignedInStackScreens } from '@/Navigation/SignedInStackScreens';
 import { ThemedStatusBar } from '@/Navigation/ThemedStatusBar';
@@ -92,6 +93,7 @@ export function Root() {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
+        documentTitle={documentTitle}
         onReady={onReady}
         onStateChange={onStateChange}
         theme={theme}

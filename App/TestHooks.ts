@@ -7,6 +7,8 @@ export interface TestHooks {
   app(): KSVApp | null;
   /** Signs the device in to an account the test made on the development service. */
   signIn(userId: number, apiKey: string): Promise<void>;
+  /** Publishes a failure the way the app's own code does: a crash report and a local event-log record. */
+  reportError(message: string, extras?: Record<string, unknown>): void;
 }
 
 /** Exposes the hooks on `window.__kestova` when the build asks for them. */
@@ -18,6 +20,11 @@ export function installTestHooks(getApp: () => KSVApp | null): void {
       const app = getApp();
       if (!app) throw new Error('The app has not started');
       await registerUser(app, 'kestova', userId, apiKey, false);
+    },
+    reportError: (message, extras) => {
+      const app = getApp();
+      if (!app) throw new Error('The app has not started');
+      app.ebPublishException(new Error(message), extras ? { extras } : {});
     },
   };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;

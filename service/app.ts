@@ -8,11 +8,14 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { basicAuthMatches, requireUser, type BasicCredential } from './auth';
+import { CLIENT_LIMITS, type ClientLimits } from './clientLimits';
 import type { ClientInfo } from './context';
 import { openDatabase } from './db';
 import { HttpError, NOT_FOUND_MESSAGE, requestPath, sendError } from './errors';
 import { installFaults, type FaultRule } from './faults';
+import { BODY_LIMITS, jsonNestsDeeper, MAX_JSON_DEPTH } from './limits';
 import { apiRoutes, authRoutes, pageRoutes } from './routes';
+import { crashProjectFromDsn } from './routes/crashRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 
 export type BuildServerOptions = {
@@ -26,7 +29,11 @@ export type BuildServerOptions = {
   mediaBaseUrl?: string;
   /** The key that registrations must carry; null or absent accepts any. */
   registrarKey?: string | null;
+  /** The crash-report DSN of the app's build; its project's reports are taken. Null or absent takes none. */
+  crashDsn?: string | null;
   logger?: FastifyServerOptions['logger'];
+  /** Sign-in and sign-up attempts per client address; the defaults stop scripts, never learners. */
+  clientLimits?: Partial<ClientLimits>;
   /** Failures to inject (integration tests only); more can be added through `server.faults`. */
   faults?: readonly FaultRule[];
 };
@@ -36,6 +43,8 @@ const SERVICE_PATH = /^\/(api|auth)(\/|$)/;
 // Pages of the Apple web sign-in are reached by browser navigation, which cannot add the app's
 // Basic credential; a one-time state from the (guarded) API protects them instead.
 const BROWSER_AUTH_PATH = /^\/auth\/apple\//;
+// The crash-report SDK cannot add the Basic credential; the project's public key guards its intake.
+const CRASH_INTAKE_PATH = /^\/api\/\d+\/envelope\/$/;
 const NO_PAGE_PATH = /^\/(api|auth|media)(\/|$)/;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -94,7 +103,8 @@ function isErrorWithStatus(error: unknown): error is Error & { statusCode: numbe
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const server = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 10 * 1024 * 1024,
+    // Routes that take pictures, cards, imports or the event log raise it for themselves.
+    bodyLimit: BODY_LIMITS.default,
     forceCloseConnections: true,
     // Deck records are asked for by up to 100 comma-joined ids in one path segment.
     routerOptions: { maxParamLength: 2048 },
@@ -110,6 +120,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   server.decorate('settings', {
     mediaBaseUrl: (options.mediaBaseUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     registrarKey: options.registrarKey ?? null,
+    clientLimits: { ...CLIENT_LIMITS, ...options.clientLimits },
+    crashProject: crashProjectFromDsn(options.crashDsn),
   });
   server.decorate('requireUser', requireUser);
   server.decorateRequest('user', null);
@@ -130,6 +142,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (jsonNestsDeeper(text, MAX_JSON_DEPTH)) {
+      done(
+        new HttpError(422, `Validation failed: the body nests deeper than ${MAX_JSON_DEPTH} levels.`),
+        undefined,
+      );
       return;
     }
     void parseJson(request, text, (error, value) => {
@@ -156,6 +175,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       basicAuth &&
       SERVICE_PATH.test(requestPath(request)) &&
       !BROWSER_AUTH_PATH.test(requestPath(request)) &&
+      !(request.method === 'POST' && CRASH_INTAKE_PATH.test(requestPath(request))) &&
       !basicAuthMatches(request.headers.authorization, basicAuth)
     ) {
       reply.header('WWW-Authenticate', 'Basic realm="Kestova", charset="UTF-8"');

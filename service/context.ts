@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
+import type { ClientLimits } from './clientLimits';
 import type { Db } from './db';
 
 /** What the client says about itself in its X-Kestova-* headers; every field may be missing. */
@@ -26,6 +27,10 @@ export type ServiceSettings = {
   mediaBaseUrl: string;
   /** Registrations must carry this key; null accepts any (like a service without a Basic credential). */
   registrarKey: string | null;
+  /** Attempts per client address; tests and the browser tests raise them. */
+  clientLimits: ClientLimits;
+  /** The crash-report project whose reports the intake takes (from the build's DSN); null takes none. */
+  crashProject: { projectId: string; publicKey: string } | null;
 };
 
 declare module 'fastify' {

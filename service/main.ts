@@ -4,8 +4,17 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app';
-import { findSsoPartnerCode } from './accountRepository';
-import { hashPassword, verifyPassword, type BasicCredential } from './auth';
+import { findSsoPartnerByCode, setSsoPartnerCode } from './accountRepository';
+import {
+  DEFAULT_PASSWORD_HASHING,
+  hashPassword,
+  setPasswordHashing,
+  verifyPassword,
+  type BasicCredential,
+} from './auth';
+import { CLIENT_LIMITS, type ClientLimits } from './clientLimits';
+import type { Db } from './db';
+import { crashProjectFromDsn } from './routes/crashRoutes';
 import { findUserByEmail, updateUserPasswordHash } from './repository';
 import { SSO_PARTNER, seedDemo } from './seed';
 
@@ -18,9 +27,15 @@ export type StartServiceOptions = {
   basicAuth?: BasicCredential | null;
   /** The key registrations must carry (a UUID text shared with the app's build); null accepts any. */
   registrarKey?: string | null;
+  /** The crash-report DSN of the app's build, whose reports the service keeps; null keeps none. */
+  crashDsn?: string | null;
   demoEmail?: string;
   /** When absent, a password is generated once and kept in `<dataDir>/demo.json`. */
   demoPassword?: string | null;
+  /** Sign-in and sign-up attempts per client address (the browser tests raise them). */
+  clientLimits?: Partial<ClientLimits>;
+  /** scrypt's N for new password hashes (a power of two); lower only for tests. */
+  scryptN?: number;
   logger?: FastifyServerOptions['logger'];
 };
 
@@ -30,7 +45,7 @@ export type RunningService = {
   server: FastifyInstance;
   demo: { email: string; password: string; passwordFromEnv: boolean; invitationCode: string | null };
   /** The seeded single sign-on partner's redeem code (signs in the demo account). */
-  ssoPartnerCode: string | null;
+  ssoPartnerCode: string;
   close: () => Promise<void>;
 };
 
@@ -44,17 +59,43 @@ export function isLoopbackHost(host: string): boolean {
   return net.isIPv4(host) && host.startsWith('127.');
 }
 
-function demoPasswordFromFile(dataDir: string, email: string): string {
-  const file = path.join(dataDir, 'demo.json');
+// demo.json keeps what the service prints at each start and cannot read back from its database,
+// where only hashes are: the generated demo password and the partner's redeem code.
+type DemoFile = { email?: string; password?: string; ssoPartnerCode?: string };
+
+function readDemoFile(dataDir: string): DemoFile {
   try {
-    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as { password?: unknown };
-    if (typeof stored.password === 'string' && stored.password.length >= 8) return stored.password;
+    const stored = JSON.parse(fs.readFileSync(path.join(dataDir, 'demo.json'), 'utf8')) as unknown;
+    return stored !== null && typeof stored === 'object' ? (stored as DemoFile) : {};
   } catch {
-    // missing or unreadable: make a new one
+    return {}; // missing or unreadable: start again
   }
+}
+
+function writeDemoFile(dataDir: string, changes: DemoFile): void {
+  const file = path.join(dataDir, 'demo.json');
+  const content = `${JSON.stringify({ ...readDemoFile(dataDir), ...changes }, null, 2)}\n`;
+  fs.writeFileSync(file, content, { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+}
+
+function demoPasswordFromFile(dataDir: string, email: string): string {
+  const stored = readDemoFile(dataDir).password;
+  if (typeof stored === 'string' && stored.length >= 8) return stored;
   const password = randomBytes(12).toString('base64url');
-  fs.writeFileSync(file, `${JSON.stringify({ email, password }, null, 2)}\n`, { mode: 0o600 });
+  writeDemoFile(dataDir, { email, password });
   return password;
+}
+
+// The code printed must open the partner's sign-in, so one that no longer does is replaced.
+function demoSsoPartnerCode(db: Db, dataDir: string, userId: number, madeNow: string | null): string {
+  const stored = readDemoFile(dataDir).ssoPartnerCode;
+  const partner = typeof stored === 'string' ? findSsoPartnerByCode(db, stored) : undefined;
+  if (madeNow === null && partner?.partner.toLowerCase() === SSO_PARTNER && partner.userId === userId)
+    return stored as string;
+  const code = madeNow ?? setSsoPartnerCode(db, SSO_PARTNER, userId);
+  writeDemoFile(dataDir, { ssoPartnerCode: code });
+  return code;
 }
 
 // The printed demo password must open the demo account, even if the account was made with
@@ -76,12 +117,15 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const email = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const passwordFromEnv = Boolean(options.demoPassword);
   const password = options.demoPassword || demoPasswordFromFile(dataDir, email);
+  setPasswordHashing({ ...DEFAULT_PASSWORD_HASHING, N: options.scryptN ?? DEFAULT_PASSWORD_HASHING.N });
 
   const server = buildServer({
     dbPath: path.join(dataDir, 'kestova.sqlite'),
     webRoot: options.webRoot === undefined ? path.resolve(__dirname, '..', 'dist') : options.webRoot,
     basicAuth: options.basicAuth ?? null,
     registrarKey: options.registrarKey ?? null,
+    crashDsn: options.crashDsn ?? null,
+    clientLimits: options.clientLimits,
     logger: options.logger ?? false,
   });
   try {
@@ -90,18 +134,25 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     server.settings.mediaBaseUrl = origin;
     await syncDemoPassword(server, email, password);
-    const { invitationCode } = await seedDemo(server.db, { email, password, mediaBaseUrl: origin });
+    const seeded = await seedDemo(server.db, { email, password, mediaBaseUrl: origin });
     return {
       url: `${origin}/`,
       server,
-      demo: { email, password, passwordFromEnv, invitationCode },
-      ssoPartnerCode: findSsoPartnerCode(server.db, SSO_PARTNER) ?? null,
+      demo: { email, password, passwordFromEnv, invitationCode: seeded.invitationCode },
+      ssoPartnerCode: demoSsoPartnerCode(server.db, dataDir, seeded.userId, seeded.ssoPartnerCode),
       close: () => server.close(),
     };
   } catch (error) {
     await server.close();
     throw error;
   }
+}
+
+function countFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`${name} must be a whole number from 1, not "${text}".`);
+  return Number(text);
 }
 
 /** Reads the service settings from the environment (see the `npm run service` entry). */
@@ -118,6 +169,17 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
   const registrarKey = env.KESTOVA_REGISTRAR_KEY || null;
   if (registrarKey !== null && !REGISTRAR_KEY_PATTERN.test(registrarKey))
     throw new Error('KESTOVA_REGISTRAR_KEY must be a UUID text (36 characters).');
+  const signIns = countFromEnv(env, 'KESTOVA_SIGN_INS_PER_ADDRESS');
+  const signUps = countFromEnv(env, 'KESTOVA_SIGN_UPS_PER_ADDRESS');
+  const scryptN = countFromEnv(env, 'KESTOVA_SCRYPT_N');
+  if (
+    scryptN !== undefined &&
+    (scryptN < 1024 || scryptN > DEFAULT_PASSWORD_HASHING.N || (scryptN & (scryptN - 1)) !== 0)
+  )
+    throw new Error(`KESTOVA_SCRYPT_N must be a power of two from 1024 to ${DEFAULT_PASSWORD_HASHING.N}.`);
+  const crashDsn = env.KESTOVA_CRASH_DSN || null;
+  if (crashDsn !== null && !crashProjectFromDsn(crashDsn))
+    throw new Error('KESTOVA_CRASH_DSN must be a DSN "http://<key>@<host>/<project number>".');
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -125,8 +187,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
     webRoot: env.KESTOVA_WEB_ROOT || undefined,
     basicAuth: basicUser ? { user: basicUser, password: basicPassword } : null,
     registrarKey,
+    crashDsn,
     demoEmail: env.KESTOVA_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword: env.KESTOVA_DEMO_PASSWORD || null,
+    clientLimits: {
+      ...(signIns ? { signIn: { ...CLIENT_LIMITS.signIn, max: signIns } } : {}),
+      ...(signUps ? { signUp: { ...CLIENT_LIMITS.signUp, max: signUps } } : {}),
+    },
+    scryptN,
     logger: { level: 'warn' },
   };
 }
@@ -144,7 +212,7 @@ async function main(): Promise<void> {
       (invitationCode
         ? `Invitation code for another account: ${invitationCode} (link ksv://p/${invitationCode})\n`
         : '') +
-      (ssoPartnerCode ? `Single sign-on code of partner "${SSO_PARTNER}": ${ssoPartnerCode}\n` : ''),
+      `Single sign-on code of partner "${SSO_PARTNER}": ${ssoPartnerCode}\n`,
   );
   let closing = false;
   const shutDown = (signal: string) => {

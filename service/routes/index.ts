@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accountRoutes';
 import { authPages } from './authPages';
 import { classRoutes } from './classRoutes';
+import { crashRoutes } from './crashRoutes';
+import { infoPages } from './infoPages';
 import { libraryRoutes } from './libraryRoutes';
 import { profileRoutes } from './profileRoutes';
 import { syncRoutes } from './syncRoutes';
@@ -18,5 +20,8 @@ export const apiRoutes: FastifyPluginAsync[] = [
 /** Endpoint plugins mounted at the host root under "/auth". */
 export const authRoutes: FastifyPluginAsync[] = [];
 
-/** Web pages at the host root ("/ksv/…", "/sso_redeem/…", "/auth/apple/…"); registered without a prefix. */
-export const pageRoutes: FastifyPluginAsync[] = [authPages];
+/**
+ * Routes at the host root, registered without a prefix: web pages ("/ksv/…", "/sso_redeem/…",
+ * "/auth/apple/…") and the crash-report intake ("/api/<project>/…").
+ */
+export const pageRoutes: FastifyPluginAsync[] = [authPages, crashRoutes, infoPages];

@@ -65,6 +65,7 @@ export function createCrashReporter(sink: CrashReportSink): ResettableCrashRepor
         ...(tracing === undefined ? {} : { tracing: { ...tracing, navigation: { ...tracing.navigation } } }),
       });
     },
+    wrap: (root) => root,
     registerNavigationContainer(container) {
       sink.registerNavigationContainer?.(container);
     },

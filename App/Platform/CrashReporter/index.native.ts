@@ -1,5 +1,5 @@
-import { consoleCrashReporter } from './consoleCrashReporter';
+import { createSentryCrashReporter } from './sentryCrashReporter';
 import type { CrashReporter } from './types';
 
-export const crashReporter: CrashReporter = consoleCrashReporter;
+export const crashReporter: CrashReporter = createSentryCrashReporter({ pageOrigin: () => null });
 export type * from './types';

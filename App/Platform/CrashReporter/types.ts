@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export type CrashLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
 
 /** Settings of one report; what is set here applies to that report only. */
@@ -39,9 +41,14 @@ export interface CrashReporterOptions {
   tracing?: CrashTracing;
 }
 
-/** Client of the crash-report service. Its project key is a build setting. */
+/**
+ * Client of the crash-report service. Its project key is a build setting; without one nothing is set up
+ * and nothing leaves the device.
+ */
 export interface CrashReporter {
   init(options: CrashReporterOptions): void;
+  /** The root component inside the client's root wrapper (touch and render measurements), once set up. */
+  wrap<P extends object>(root: ComponentType<P>): ComponentType<P>;
   /** Hands the navigation container to the navigation measurements, once it is ready. */
   registerNavigationContainer(container: unknown): void;
   setTag(key: string, value: string): void;
