@@ -9,7 +9,12 @@ import { fileStoreModule } from '@/Platform/FileStore';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { keyValueEntries, resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
 import { cancelAllCount } from '@/Platform/Notifications/testing';
-import { resetSecureStore, storedSecureItems } from '@/Platform/SecureStore/testing';
+import {
+  lockSecureStore,
+  resetSecureStore,
+  secureStore,
+  storedSecureItems,
+} from '@/Platform/SecureStore/testing';
 import { resetSQLite } from '@/Platform/SQLite/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { BaseTask } from '@/Tasks/BaseTask';
@@ -45,7 +50,7 @@ describe('start-up', () => {
   it('starts in production with every service when nothing is stored', async () => {
     const app = await startedApp();
     expect(app.env).toBe('production');
-    expect(app.realmCache.schemaVersion).toBe(19);
+    expect(app.realmCache.schemaVersion).toBe(20);
     expect(app.migrationRanAt).toBeUndefined();
     expect(app.userId).toBeNull();
     expect(app.signedIn()).toBe(false);
@@ -72,6 +77,7 @@ describe('start-up', () => {
     ['a zero id, then the older key', { userId: '0', userID: '7' }, 7],
     ['the current key', { userId: '12', userID: '7' }, 12],
   ])('reads the user id from %s', async (_label, stored, expected) => {
+    resetSecureStore({ apiKey: 'k' });
     const app = await startedApp((first) => {
       for (const [k, v] of Object.entries(stored)) first.settings.setValue(k, v);
     });
@@ -144,7 +150,7 @@ describe('sign-out', () => {
 
   async function signedInApp() {
     resetKeyValueStore({ KSEnvironment: 'production', KsDevUrl: 'http://x', appleUserInfo: '{}' });
-    resetSecureStore({ 'ksv.apiKey': 'secret' });
+    resetSecureStore({ apiKey: 'secret' });
     const app = await startedApp((first) => first.settings.setValue('userId', '5'));
     expect(app.userId).toBe(5);
     return app;
@@ -164,17 +170,61 @@ describe('sign-out', () => {
     await running;
   });
 
+  /** Listens to "session", noting at each event whether the database still held the user id. */
+  function sessionListener(app: KSVApp) {
+    const events: { action: string; userIdStored: boolean }[] = [];
+    const em = new EventManager();
+    em.addListener('session', (payload: { action: string }) =>
+      events.push({ ...payload, userIdStored: app.settings.getValue('userId') !== null }),
+    );
+    return { events, stop: () => em.disable() };
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['at once', 0, 0],
+    ['after interactions held the clean-up back', 500, 0],
+    ['after interactions held it back and the key took a while to delete', 500, 60],
+  ])(
+    'announces "session" 100 ms after the clean-up began, when it begins %s',
+    async (_case, heldBack, keyDeletion) => {
+      const app = await signedInApp();
+      const listener = sessionListener(app);
+      jest.useFakeTimers();
+      const deleteItem = secureStore.deleteItem;
+      jest
+        .spyOn(secureStore, 'deleteItem')
+        .mockImplementation((key) =>
+          new Promise((r) => setTimeout(r, keyDeletion)).then(() => deleteItem(key)),
+        );
+
+      app.signOut();
+      await jest.advanceTimersByTimeAsync(heldBack);
+      expect(listener.events).toEqual([]);
+      flushInteractions();
+      await jest.advanceTimersByTimeAsync(99);
+      expect(listener.events).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+
+      expect(listener.events).toEqual([{ action: 'signOut', userIdStored: false }]);
+      listener.stop();
+    },
+  );
+
   it('empties the device in order and always announces the session, even when a step fails', async () => {
     const app = await signedInApp();
     jest.spyOn(fileStoreModule, 'deleteAll').mockRejectedValueOnce(new Error('disk'));
-    const session = jest.fn();
-    const em = new EventManager();
-    em.addListener('session', session);
+    const listener = sessionListener(app);
+    jest.useFakeTimers();
     app.signOut();
     expect(app.signedIn()).toBe(false);
     flushInteractions();
-    await new Promise((r) => setTimeout(r, 150));
-    expect(session).toHaveBeenCalledWith({ action: 'signOut' });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(listener.events).toEqual([{ action: 'signOut', userIdStored: false }]);
     expect(storedSecureItems()).toEqual({});
     // The environment and its development URL survive together; everything else goes.
     expect(keyValueEntries()).toEqual({ KSEnvironment: 'production', KsDevUrl: 'http://x' });
@@ -182,7 +232,48 @@ describe('sign-out', () => {
     expect(app.settings.getValue('userId')).toBeNull();
     const names = localRecords(app).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['ksv:error:exception', 'ksa:event']));
-    em.disable();
+    listener.stop();
+  });
+});
+
+describe('a start with a stored user id', () => {
+  /** A device that was signed in as user 5 with a profile stored, its secure store then set by `keys`. */
+  async function restartedWith(keys: () => void, settings: Record<string, string> = {}) {
+    resetKeyValueStore({ KSEnvironment: 'production', appleUserInfo: '{}' });
+    const app = await startedApp((first) => {
+      first.settings.setValue('userId', '5');
+      for (const [k, v] of Object.entries(settings)) first.settings.setValue(k, v);
+      first.profile.setValue('firstName', 'Ada');
+      keys();
+    });
+    return app;
+  }
+
+  it.each([
+    ['its key', () => resetSecureStore({ apiKey: 'k' }), {}],
+    ['its key under the former entry name', () => resetSecureStore({}, { 'ksv.apiKey': 'k' }), {}],
+    ['its key only in a setting of an older version', () => resetSecureStore(), { apiKey: 'k' }],
+    ['a secure store that cannot be read yet', () => lockSecureStore(), {}],
+  ])('stays signed in with %s', async (_case, keys, settings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = await restartedWith(keys, settings);
+    warn.mockRestore();
+
+    expect(app.userId).toBe(5);
+    expect(app.profile.getValue('firstName')).toBe('Ada');
+  });
+
+  it('whose key is gone ends signed out and emptied, without a dialog or a report', async () => {
+    const app = await restartedWith(() => resetSecureStore());
+
+    expect(app.userId).toBeNull();
+    expect(app.settings.getValue('userId')).toBeNull();
+    expect(app.profile.getValue('firstName')).toBeNull();
+    expect(keyValueEntries()).toEqual({ KSEnvironment: 'production' });
+    expect(alerts()).toEqual([]);
+    expect(crashReports()).toEqual([]);
+    app.ebPublishError('a later report');
+    expect(crashReports()[0].user).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { setKSVApplication, type KSVAppCore, type PublishOptions } from '@/AppRe
 import { GoogleAccount } from '@/Auth/GoogleAccount';
 import { BuildSettings, isIOS } from '@/Env';
 import { EventManager } from '@/EventManager';
+import { linkSettingUrl } from '@/Linking/linkSettings';
 import { CacheDAO } from '@/Models/CacheDAO';
 import { CardDAO } from '@/Models/CardDAO';
 import { DeckDAO } from '@/Models/DeckDAO';
@@ -20,7 +21,7 @@ import { ServerStatsDAO } from '@/Models/ServerStatsDAO';
 import { SettingsDAO } from '@/Models/SettingsDAO';
 import { UserCardDAO } from '@/Models/UserCardDAO';
 import { UserCardLogDAO } from '@/Models/UserCardLogDAO';
-import { baseUrl, withoutCredentials } from '@/Net/api';
+import { accountKeyIsGone, API_KEY_ENTRY, baseUrl, withoutCredentials } from '@/Net/api';
 import { crashReporter, type CrashScope } from '@/Platform/CrashReporter';
 import { deviceInfo } from '@/Platform/DeviceInfo';
 import { documentsDir } from '@/Platform/FileStore';
@@ -36,19 +37,19 @@ import { RatingRequestor, reviewPromptOptions } from '@/RatingRequestor';
 import { RELEASE_NOTES } from '@/Screens/WhatsNew/releaseNotes';
 import { KSTaskQueue } from '@/Tasks/KSTaskQueue';
 import { SQLiteTaskTrackStore } from '@/Tasks/TaskTrackStore';
-import { installTestHooks } from '@/TestHooks';
 import { Util } from '@/Util';
 import { setUtilDeps } from '@/Utils';
 
 /** The database file of this installation, shared by whoever signs in. */
 export const DATABASE_NAME = 'kestova.db';
-/** Secure-store entry of the signed-in account's API key. */
-export const API_KEY_ENTRY = 'ksv.apiKey';
 /** Constant tag that marks crash reports from this client. */
 const CLIENT_TAG = 'ksvClient';
 
 /** Names of fields that may hold a credential; they never reach the event log or a crash report. */
 const CREDENTIAL_FIELD = /token|api_?key|password|secret|^code$|authorization|credential/i;
+
+/** How long after the sign-out's clean-up began "session" announces it. */
+const SESSION_EVENT_DELAY = 100;
 
 const SIGN_OUT_BUSY = 'Your account is being synced.  Please wait for the sync to finish before signing out.';
 
@@ -94,8 +95,21 @@ export class KSVApp implements KSVAppCore {
     await Promise.all([deviceInfo.load(), secureStore.load()]);
     await this.setEnvironment(env);
     this.connection = this.connection ?? (await sqliteDriver.open(DATABASE_NAME));
-    return this.setups();
+    this.setups();
+    await this.endSessionWithoutKey();
+    return this;
   };
+
+  /**
+   * A user id whose API key is gone (a browser's site data partly cleared, a keychain not restored)
+   * would be a signed-in app whose every request is refused: such a start signs out, quietly, before
+   * anything is shown, and the sign-in screens follow.
+   */
+  private async endSessionWithoutKey(): Promise<void> {
+    if (!this.signedIn() || !accountKeyIsGone(this.settings)) return;
+    this.userId = null;
+    await this.cleanUpAfterSignOut({ announce: false });
+  }
 
   checkLocalEnvironment = async (): Promise<string | undefined> => {
     try {
@@ -193,16 +207,17 @@ export class KSVApp implements KSVAppCore {
         return;
       }
       this.userId = null;
-      const started = Date.now();
       interactions.runAfterInteractions(() => {
-        void this.cleanUpAfterSignOut(started);
+        void this.cleanUpAfterSignOut({ announce: true });
       });
     } catch (e) {
       this.ebPublishException(e, { fingerprint: ['KSVApp.logout'], extras: { source: 'signOut()' } });
     }
   };
 
-  private async cleanUpAfterSignOut(started: number): Promise<void> {
+  /** Empties the device of the account; with `announce`, "session" follows 100 ms after this began. */
+  private async cleanUpAfterSignOut({ announce }: { announce: boolean }): Promise<void> {
+    const started = Date.now();
     const step = async (what: string, fn: () => unknown) => {
       try {
         await fn();
@@ -224,14 +239,14 @@ export class KSVApp implements KSVAppCore {
       this.realmCache.write(() => this.realmCache.deleteAll()),
     );
     // Downloads the old account left unfinished must not be resumed for the next one.
-    await step('forgetting tracked tasks', () => {
-      for (const id of this.taskQueue.interruptedTaskIds) this.taskQueue.untrackTask(id);
-    });
+    await step('forgetting tracked tasks', () => this.taskQueue.untrackAll());
     await step('clearing the crash-report user', () => crashReporter.setUser(null));
     await step('recording the sign-out', () => rawTrackEvent(this, 'Registration', 'SignOut'));
     await step('signing out of Google', () => GoogleAccount.signOut());
-    const wait = Math.max(0, 100 - (Date.now() - started));
-    setTimeout(() => EventManager.emitEvent('session', { action: 'signOut' }), wait);
+    if (announce) {
+      const wait = Math.max(0, SESSION_EVENT_DELAY - (Date.now() - started));
+      setTimeout(() => EventManager.emitEvent('session', { action: 'signOut' }), wait);
+    }
     await Promise.all(deviceSteps);
   }
 
@@ -269,10 +284,15 @@ export class KSVApp implements KSVAppCore {
 
   /**
    * The store's id of the app and its review link. Where the build names no App Store id (web, or a
-   * build without the setting) the bundle id stands in, so the review prompt can still be built.
+   * build without the setting) the bundle id stands in, so the review prompt can still be built; on the
+   * web the link is empty when the build names no store page.
    */
   storeUrl = (): { appStoreId: string; appStoreUrl: string } => {
     const bundleId = deviceInfo.bundleId();
+    // A browser cannot open a store app: the store page of the settings, or none.
+    if (deviceInfo.platform() === 'web') {
+      return { appStoreId: bundleId, appStoreUrl: linkSettingUrl(BuildSettings.storePageUrl) };
+    }
     if (isIOS && BuildSettings.appStoreId) {
       const id = BuildSettings.appStoreId;
       const host = BuildSettings.appStoreHost;
@@ -415,5 +435,4 @@ export function publishApplication(app: KSVApp): void {
   KSV_APPLICATION = app;
   setKSVApplication(app);
   wireUtilDeps();
-  installTestHooks(() => KSV_APPLICATION);
 }

@@ -41,7 +41,7 @@ it('keeps mastery, averages and request headers in microseconds', () => {
     ebPublishException: () => undefined,
     ebPublishError: () => undefined,
   } satisfies KSVAppCore);
-  resetSecureStore({ 'ksv.apiKey': 'bench-key' });
+  resetSecureStore({ apiKey: 'bench-key' });
 
   const results = [
     bench('calcMastery', () => calcMastery(levels)),

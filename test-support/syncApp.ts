@@ -4,7 +4,7 @@ import { setKSVApplication } from '@/AppRegistry';
 import { KSVApp, publishApplication } from '@/KSVApp';
 import type { ApiDeck } from '@/Models/DeckDAO';
 import type { ApiPack } from '@/Models/PackDAO';
-import { configureApi, getJson } from '@/Net/api';
+import { API_KEY_ENTRY, configureApi, getJson } from '@/Net/api';
 import { setConfig, setFetch } from '@/Net/transport';
 import { resetFileStore } from '@/Platform/FileStore/testing';
 import { resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
@@ -52,7 +52,7 @@ export async function startSyncedApp(
   service.server.settings.mediaBaseUrl = service.origin;
   const creds = await service.createUser();
   resetKeyValueStore({ KSEnvironment: 'development', KsDevUrl: service.origin });
-  resetSecureStore({ 'ksv.apiKey': creds.apiKey });
+  resetSecureStore({ [API_KEY_ENTRY]: creds.apiKey });
   setFetch(globalThis.nodeFetch);
   configureApi();
   const app = await launch(creds);

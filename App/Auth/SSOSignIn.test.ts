@@ -75,7 +75,7 @@ it('signs in with a good code: the key goes to the secure store and the session 
 
   expect(app.userId).toBe(userId);
   expect(app.settings.getValue('userId')).toBe(String(userId));
-  expect(storedSecureItems()['ksv.apiKey']).toEqual(expect.any(String));
+  expect(storedSecureItems().apiKey).toEqual(expect.any(String));
   expect(events.seen).toContainEqual(['session', { action: 'signIn' }]);
   expect(signInAnalytics()).toEqual(['reg/signIn/success']);
   expect(modal()).toEqual([UIEventNames.LoadingModalEnable, UIEventNames.LoadingModalDisable]);
@@ -139,7 +139,7 @@ describe('a code that cannot sign in', () => {
       await redeem(code);
 
       expect(shown()).toEqual([{ title: '', message: SSO_INVALID_CODE, buttons: ['Close'] }]);
-      expect({ userId: app.userId, key: storedSecureItems()['ksv.apiKey'] ?? null }).toEqual({
+      expect({ userId: app.userId, key: storedSecureItems().apiKey ?? null }).toEqual({
         userId: null,
         key: null,
       });

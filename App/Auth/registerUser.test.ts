@@ -38,7 +38,7 @@ function sessionState() {
   return {
     userId: app.userId,
     setting: app.settings.getValue('userId'),
-    key: storedSecureItems()['ksv.apiKey'] ?? null,
+    key: storedSecureItems().apiKey ?? null,
     sessionEvents: events.seen.length,
   };
 }
@@ -62,7 +62,7 @@ describe('registerUser', () => {
     let seenAtEvent: unknown = null;
     const listener = new EventManager();
     listener.addListener('session', () => {
-      seenAtEvent = { userId: app.userId, key: storedSecureItems()['ksv.apiKey'] };
+      seenAtEvent = { userId: app.userId, key: storedSecureItems().apiKey };
     });
 
     await registerUser(app, provider, 42, 'key-42', newUser);

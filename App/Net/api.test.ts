@@ -29,7 +29,7 @@ function startApp(overrides: Parameters<typeof recordingApp>[0] = {}): Recording
 
 function signIn(account: TestCredentials, { secure = true } = {}): void {
   app.userId = account.userId;
-  if (secure) resetSecureStore({ 'ksv.apiKey': account.apiKey });
+  if (secure) resetSecureStore({ apiKey: account.apiKey });
 }
 
 function headerNames(service: LoopbackService, index = -1): string[] {
@@ -221,7 +221,7 @@ describe('the account key kept in the settings by older versions', () => {
       signIn(user, { secure: false });
       app.settings.setValue(setting, user.apiKey);
       await expect(getJson(PROFILE)).resolves.toMatchObject({ firstName: 'Test' });
-      expect(storedSecureItems()).toEqual({ 'ksv.apiKey': user.apiKey });
+      expect(storedSecureItems()).toEqual({ apiKey: user.apiKey });
       expect(app.settings.getValue(setting)).toBeNull();
       await expect(getJson(PROFILE)).resolves.toMatchObject({ firstName: 'Test' });
     },
@@ -240,7 +240,7 @@ describe('the account key kept in the settings by older versions', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain(user.apiKey);
 
     await expect(patchJson('no/such/path')).rejects.toMatchObject({ response: { status: 404 } });
-    expect(storedSecureItems()).toEqual({ 'ksv.apiKey': user.apiKey });
+    expect(storedSecureItems()).toEqual({ apiKey: user.apiKey });
     expect(app.settings.getValue('userKey')).toBeNull();
   });
 });

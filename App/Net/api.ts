@@ -8,10 +8,11 @@ import { getKSVApplication, type KSVAppCore, type SettingsReader } from '@/AppRe
 import { BuildSettings } from '@/Env';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { deviceInfo } from '@/Platform/DeviceInfo';
-import { secureStore } from '@/Platform/SecureStore';
+import { secureStore, type SecureKey } from '@/Platform/SecureStore';
 
 import {
   APP_NOT_CONFIGURED,
+  DEFAULT_TIME_LIMIT_MS,
   setConfig,
   urlFor as urlOnHost,
   type QueryParams,
@@ -22,14 +23,21 @@ import { uuidv1 } from './uuid';
 export { destroyJson, getJson, patchJson, post, postJson, putJson } from './transport';
 export type { QueryParams, RequestOptions, ServiceResponse } from './transport';
 
+/**
+ * Time limits of requests (`timeoutMs`), in ms. Small reads and writes fail after 30 s without a
+ * complete answer; answers that grow with a deck or a library (a deck's cards, a full user-card
+ * download, an import) get five minutes, enough for a large deck over a slow mobile connection.
+ */
+export const TimeLimits = { standard: DEFAULT_TIME_LIMIT_MS, bulk: 300_000 } as const;
+
 /** The configuration of one request. */
 export interface RequestConfig extends TransportConfig {
   /** Requests neither send nor keep cookies. */
   credentials: 'omit';
 }
 
-/** Secure-store entry of the signed-in account's API key. */
-export const API_KEY_ENTRY = 'ksv.apiKey';
+/** Secure-store entry of the signed-in account's API key; installed builds have it under this name. */
+export const API_KEY_ENTRY: SecureKey = 'apiKey';
 /** Settings where older versions kept the API key in the clear, newest first. */
 const LEGACY_KEY_SETTINGS = ['apiKey', 'userKey'] as const;
 
@@ -136,18 +144,33 @@ function moveKeyToSecureStore(settings: SettingsReader, key: string): void {
   );
 }
 
+/** The first setting of an older version that still holds the key in the clear, or null. */
+function keyInSettings(settings: SettingsReader): string | null {
+  for (const setting of LEGACY_KEY_SETTINGS) {
+    const legacy = settings.getValue(setting);
+    if (legacy) return legacy;
+  }
+  return null;
+}
+
 /** The account's API key; empty text when there is none anywhere. */
 function accountKey(settings: SettingsReader): string {
   const stored = secureStore.getItem(API_KEY_ENTRY);
   if (stored) return stored;
-  for (const setting of LEGACY_KEY_SETTINGS) {
-    const legacy = settings.getValue(setting);
-    if (legacy) {
-      moveKeyToSecureStore(settings, legacy);
-      return legacy;
-    }
-  }
-  return '';
+  const legacy = keyInSettings(settings);
+  if (!legacy) return '';
+  moveKeyToSecureStore(settings, legacy);
+  return legacy;
+}
+
+/**
+ * True only when the account's API key is known to be gone: the secure store answered and holds none,
+ * and no setting of an older version holds one. A store that could not be read (a keychain still
+ * locked after a restart) says nothing about the key.
+ */
+export function accountKeyIsGone(settings: SettingsReader): boolean {
+  if (secureStore.getItem(API_KEY_ENTRY) || secureStore.unreadable(API_KEY_ENTRY)) return false;
+  return keyInSettings(settings) === null;
 }
 
 /**
