@@ -20,7 +20,7 @@ export async function openTestRealm(): Promise<Realm> {
 }
 
 /**
- * A new in-memory database in the form of an older schema version (14 to 19), filled by `fill` inside
+ * A new in-memory database in the form of a schema version (14 to 20), filled by `fill` inside
  * one write transaction with rows of that version's model forms (`RPack.schema14`, …). Hand the
  * connection to `Schema.configRealm` to migrate it as start-up would.
  */

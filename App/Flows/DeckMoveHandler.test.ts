@@ -141,6 +141,11 @@ describe('a successful run', () => {
     ]);
     expect(flow.dialogs).toEqual([]);
     expect((await deckIdsOnService(dst())).indexOf(anatomy.deckIds[0])).toBe(2);
+    // The classes on the device show the deck where it went by the time the learner is sent on.
+    const { packDAO, deckDAO } = synced.app;
+    const localDecks = (packId: number) => deckDAO.forPack(packDAO.find(packId)).map((deck) => deck.deckId);
+    expect(localDecks(dst()).indexOf(anatomy.deckIds[0])).toBe(2);
+    expect(localDecks(anatomy.packId)).toHaveLength(dst() === anatomy.packId ? 3 : 2);
   });
 
   it('of a copy into its own class says so and goes back one screen', async () => {

@@ -4,6 +4,7 @@ import type { KSVApp } from '@/KSVApp';
 import type { PlainPack } from '@/Models/PackDAO';
 import { copyDeckToPack, createDeckMirror, moveDeck } from '@/Net/LibraryCalls';
 import { NavigationService } from '@/NavigationService';
+import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import {
   disableLoadingModal,
   enableLoadingModal,
@@ -13,6 +14,7 @@ import {
   type DialogButton,
 } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
+import { firstFailure } from '@/Utils/failures';
 import { isOfflineFailure } from '@/Utils/network';
 import { waitForInteractions } from '@/Utils/timing';
 
@@ -52,6 +54,8 @@ export type MoveAnalyticsData = Record<string, number | string | undefined>;
 
 /** The service is given this long to settle a deck change before the learner is sent on. */
 export const DECK_MOVE_WAIT_MS = 3_000;
+/** The longest a move waits for the sync that shows it on the device; a slower sync goes on behind. */
+const MOVE_SYNC_LIMIT_MS = 20_000;
 const TOAST_MS = 10_000;
 const WAIT_NOTE = '\n\nThis may take a moment or two. Sync your account in a minute or so to see the copy.';
 export const UNKNOWN_DECK_MOVE_ACTION = 'unknown deck move action';
@@ -144,8 +148,10 @@ export function reportMoveFailure(
 /**
  * One copy, move or mirror of a deck into a class: network check, waiting modal, service call, a
  * fixed wait, then the success dialog (copy, mirror) or navigation with a toast (move), the analytics
- * event and "deck:reorganized:<packId>". The local library learns of the change at the next full
- * sync, which the run forces by dropping "lastFullSync". A handler serves one run.
+ * event and "deck:reorganized:<packId>". The local library learns of a copy or mirror at the next full
+ * sync, which the run forces by dropping "lastFullSync"; a move takes the deck out of the class the
+ * learner returns to, so its run syncs during the wait and ends with the deck in its new class. A
+ * handler serves one run.
  */
 export class DeckMoveHandler {
   /** Settles once the waiting modal has been asked for, so that it never opens after it was closed. */
@@ -241,7 +247,8 @@ export class DeckMoveHandler {
   ): Promise<void> {
     this.app.settings.deleteLastSync();
     await this.modalShown;
-    await Util.sleep(DECK_MOVE_WAIT_MS);
+    const shown = config.actionName === DeckMoveActions.move ? this.syncLibrary() : undefined;
+    await Promise.all([Util.sleep(DECK_MOVE_WAIT_MS), shown]);
     disableLoadingModal();
     const navigateAndToast = () => {
       navigate();
@@ -254,6 +261,24 @@ export class DeckMoveHandler {
     await waitForInteractions(() =>
       showDialog(config.successTitle, [config.successMessage], navigateAndToast, config.dlgBtnText),
     );
+  }
+
+  /**
+   * A full sync, so that the classes on the device show the change when the run ends; never rejects.
+   * A sync that fails is reported (the toast still says how to sync), one that takes too long goes on.
+   */
+  private async syncLibrary(): Promise<void> {
+    const sync = this.app.taskQueue.queue(FullSyncTask).then(
+      () => undefined,
+      (error: unknown) =>
+        this.app.ebPublishException(firstFailure(error), { fingerprint: ['deck move sync'] }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, MOVE_SYNC_LIMIT_MS);
+    });
+    await Promise.race([sync, limit]);
+    clearTimeout(timer);
   }
 
   handleEvents(config: MoveActionConfig, analytics: MoveAnalyticsData): void {

@@ -179,6 +179,28 @@ describe('the time rules', () => {
     await decideOn('focus');
     expect(queued()).toEqual(['FullSyncTask']);
   });
+
+  it.each([
+    ['in this run', false],
+    ['in the previous run', true],
+  ])('with a download that failed %s, keeps to the time rules', async (_, relaunch) => {
+    lastSyncAgo(MIN);
+    class BrokenDownload extends BaseTask {
+      constructor(owner: KSVApp) {
+        super(owner);
+        owner.taskQueue.trackTask(this);
+      }
+      perform() {
+        throw new Error('Could not download 1 attachment(s).');
+      }
+    }
+    await app.taskQueue.queue(BrokenDownload).catch(() => undefined);
+    if (relaunch) await launch();
+    queueSpy.mockClear();
+
+    await decideOn('start');
+    expect(queued()).toEqual(['CheckPacksStatusesTask']);
+  });
 });
 
 describe('triggers', () => {

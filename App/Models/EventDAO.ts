@@ -45,13 +45,23 @@ export class EventDAO extends BaseDAO<typeof REvent.schema, DAOApp> {
    * read stay for the next upload; call it only once the upload has succeeded.
    */
   forUpload(): EventUpload {
+    return this.forUploadIn(Number.POSITIVE_INFINITY)[0] ?? { events: [], cleanup: () => undefined };
+  }
+
+  /** The same records in log order, in batches of at most `size`, each with a `cleanup` of its own rows. */
+  forUploadIn(size: number): EventUpload[] {
     return this.withRealm((realm) => {
       const rows = realm.objects(this.schema).toArray();
-      const ids = rows.map((row) => row.id);
-      const events = rows.map((row) => toLoggedEvent(row.event, row.data));
-      const cleanup = () =>
-        this.withRealm((r) => r.write(() => r.delete(r.objects(this.schema).where({ id: { in: ids } }))));
-      return { events, cleanup };
+      const batches: EventUpload[] = [];
+      for (let start = 0; start < rows.length; start += size) {
+        const part = rows.slice(start, start + size);
+        const ids = part.map((row) => row.id);
+        const events = part.map((row) => toLoggedEvent(row.event, row.data));
+        const cleanup = () =>
+          this.withRealm((r) => r.write(() => r.delete(r.objects(this.schema).where({ id: { in: ids } }))));
+        batches.push({ events, cleanup });
+      }
+      return batches;
     });
   }
 

@@ -2,6 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { setKSVApplication, type KSVAppCore } from '@/AppRegistry';
 import { resetFileStore } from '@/Platform/FileStore/testing';
 
 import { startMediaServer, type MediaServer } from '../../test-support/mediaServer';
@@ -20,9 +21,12 @@ beforeAll(async () => {
     '/note.txt': { body: 'grüße', type: 'text/plain; charset=utf-8' },
   });
   legacyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-legacy-'));
+  // The media server is the configured development service, whose host may serve plain http.
+  setKSVApplication({ env: 'development', devUrl: server.origin } as KSVAppCore);
 });
 
 afterAll(async () => {
+  setKSVApplication(null);
   await server.close();
   fs.rmSync(legacyDir, { recursive: true, force: true });
 });
@@ -69,6 +73,18 @@ describe('downloadFiles', () => {
     });
     expect(await FileStore.listAll()).toEqual(['d12/c3aSound.mp3', 'd12/c3qImage.png']);
     expect(await FileStore.readFileBase64('d12/c3qImage.png')).toBe(Buffer.from(PNG).toString('base64'));
+  });
+
+  it.each([
+    ['the same server under another host name', () => server.url('/q.png').replace('127.0.0.1', 'localhost')],
+    ['another port of this machine', () => server.url('/q.png').replace(/:\d+\//, ':9/')],
+    ['a private network', () => 'https://192.168.1.20/q.png'],
+  ])('fails an entry on %s without fetching it, as the service is another host', async (_case, url) => {
+    server.requests.length = 0;
+    const result = await FileStore.downloadFiles([{ path: 'd1/c1qImage.png', url: url(), etag: null }], 'k');
+    expect(result['d1/c1qImage.png'].error).toMatch(/Error: Refused: /);
+    expect(server.requests).toEqual([]);
+    expect(await FileStore.listAll()).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { baseUrl } from '@/Net/api';
 import { fileStoreModule } from '@/Platform/FileStore';
 import type {
   DownloadResult,
@@ -8,6 +9,15 @@ import type {
 
 export type { DownloadResult, FileDownload, FileStoreProgressEvent, Subscription };
 
+/** The configured service's address, whose host may serve media; null before there is one. */
+function serviceUrl(): string | null {
+  try {
+    return baseUrl() ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The app's only access to the media file store (card images and sounds, class icons, the avatar).
  * Paths are relative to the store ("d12/c345qImage.png"); a legacy path is an absolute path of an older
@@ -17,10 +27,11 @@ export class FileStore {
   /**
    * Fetches every entry into its path. Resolves with a record per requested path, carrying `error` for a
    * file that failed; rejects only when the whole call cannot be carried out. Progress goes to every
-   * download listener under `eventKey` ("" when none is given).
+   * download listener under `eventKey` ("" when none is given). Addresses the store refuses (plain
+   * http, private networks, unless on the service's own host) fail their entry without a request.
    */
   static downloadFiles(downloads: FileDownload[], eventKey?: string | null): Promise<DownloadResult> {
-    return fileStoreModule.downloadFiles(downloads, eventKey ?? '');
+    return fileStoreModule.downloadFiles(downloads, eventKey ?? '', serviceUrl());
   }
 
   /** The file's bytes in Base64; rejects with `code` "ENOENT" when neither path holds it. */

@@ -36,7 +36,7 @@ const schema15 = {
   },
 } as const satisfies ModelSchema;
 
-/** Version 18 on (current): exactly the fields the rating upload posts. */
+/** Versions 18 and 19: exactly the fields the rating upload posts. */
 const schema18 = {
   name: 'UserCardLog',
   indexes: [['uploaded']],
@@ -62,7 +62,24 @@ const schema18 = {
   },
 } as const satisfies ModelSchema;
 
-/** The journal of ratings made on this device, each pending until posted. Rows are only added and flagged. */
-export const RUserCardLog = { schema14, schema15, schema18, schema: schema18 } as const;
+/**
+ * Version 20 on (current): a row the service refused on its own (`refused`) is kept but never sent
+ * again, so that it cannot hold back the ratings after it.
+ */
+const schema20 = {
+  name: 'UserCardLog',
+  indexes: [['uploaded']],
+  properties: {
+    ...schema18.properties,
+    /** The service refused this row by itself (an invalid row); it is not sent again. */
+    refused: 'bool',
+  },
+} as const satisfies ModelSchema;
+
+/**
+ * The journal of ratings made on this device, each pending until posted (or refused by the service).
+ * Rows are only added and flagged.
+ */
+export const RUserCardLog = { schema14, schema15, schema18, schema20, schema: schema20 } as const;
 
 export type UserCardLogRow = RowOf<typeof RUserCardLog.schema>;

@@ -26,6 +26,7 @@ import { RSettings } from './RSettings';
 import { RUserCard } from './RUserCard';
 import { RUserCardLog } from './RUserCardLog';
 import { migrateV18, Schema } from './Schema';
+import { UserCardLogDAO } from './UserCardLogDAO';
 
 // Rating dates become local calendar days: a zone behind UTC moves an early-morning UTC time to the day before.
 runInTimeZone('America/Los_Angeles');
@@ -71,7 +72,7 @@ function stepLines<T>(fn: () => T): { result: T; lines: string[] } {
 }
 
 const stepsFrom = (first: number) =>
-  Array.from({ length: 20 - first }, (_, i) => first + i).flatMap((v) => [
+  Array.from({ length: 21 - first }, (_, i) => first + i).flatMap((v) => [
     `migrating to schema version ${v}`,
     `schema version ${v} done`,
   ]);
@@ -203,13 +204,13 @@ describe('configRealm', () => {
     const { result, lines } = stepLines(() => Schema.configRealm(conn));
     expect(lines).toEqual([]);
     expect(result.migrationRanAt).toBeUndefined();
-    expect(result.realm.schemaVersion).toBe(19);
+    expect(result.realm.schemaVersion).toBe(20);
     expect(allModels.map((m) => result.realm.objects(m.schema).count())).toEqual(allModels.map(() => 0));
     expect(Object.keys(tableShapes(conn)).sort()).toEqual(allModels.map((m) => m.schema.name).sort());
   });
 
   it('opens a file at the current version as it is, keeping the cache', async () => {
-    const { conn } = await buildDatabaseAt(19, (realm) =>
+    const { conn } = await buildDatabaseAt(20, (realm) =>
       realm.create(RCache.schema, { key: 'cogjson:/me', value: '{}', expireAt: cacheExpiry }),
     );
     const { result, lines } = stepLines(() => Schema.configRealm(conn));
@@ -229,17 +230,17 @@ describe('configRealm', () => {
 
     const fresh = await openTestDatabase();
     expect(tableShapes(conn)).toEqual(tableShapes(fresh.conn));
-    expect(readSchemaVersion(conn)).toBe(19);
+    expect(readSchemaVersion(conn)).toBe(20);
   });
 
   it('refuses a file written by a newer version and leaves it as it was', async () => {
-    const { conn } = await buildDatabaseAt(19, (realm) =>
+    const { conn } = await buildDatabaseAt(20, (realm) =>
       realm.create(RSettings.schema, { key: 'userId', value: '12' }),
     );
-    conn.setUserVersion(20);
+    conn.setUserVersion(21);
     const shapes = tableShapes(conn);
     expect(() => Schema.configRealm(conn)).toThrow(SchemaTooNewError);
-    expect(readSchemaVersion(conn)).toBe(20);
+    expect(readSchemaVersion(conn)).toBe(21);
     expect(tableShapes(conn)).toEqual(shapes);
     expect(conn.all('SELECT key, value FROM Settings')).toEqual([{ key: 'userId', value: '12' }]);
   });
@@ -360,6 +361,7 @@ describe('migrated rows', () => {
         prevLevel: null,
         ratedEpoch: 1677987001,
         ratedOn: '2023-03-04',
+        refused: false,
         timeSpent: 0,
         uploaded: false,
       },
@@ -371,6 +373,7 @@ describe('migrated rows', () => {
         prevLevel: null,
         ratedEpoch: 0,
         ratedOn: '',
+        refused: false,
         timeSpent: 0,
         uploaded: true,
       },
@@ -453,6 +456,7 @@ describe('step 18', () => {
     prevLevel: null,
     ratedEpoch,
     ratedOn,
+    refused: false,
     timeSpent: 0,
     uploaded,
   });
@@ -497,5 +501,32 @@ describe('step 18', () => {
       log.level = 1;
     });
     expect(logs[2]).toEqual(row(8, 5, 1, 3, 1704067199, '2023-12-31', false));
+  });
+});
+
+describe('step 20', () => {
+  it('keeps every rating log, none refused, and the pending ones still pending', async () => {
+    const log = (cardId: number, uploaded: boolean) => ({
+      cardId,
+      deckId: 6,
+      level: 3,
+      packId: 20,
+      prevLevel: 1,
+      ratedEpoch: 1_700_000_000 + cardId,
+      ratedOn: '2023-11-14',
+      timeSpent: 1500,
+      uploaded,
+    });
+    const { conn } = await buildDatabaseAt(19, (realm) => {
+      realm.create(RUserCardLog.schema18, log(1, false));
+      realm.create(RUserCardLog.schema18, log(2, true));
+    });
+    const { realm } = stepLines(() => Schema.configRealm(conn)).result;
+    expect(realmToObj(realm.objects(RUserCardLog.schema))).toEqual([
+      { ...log(1, false), refused: false },
+      { ...log(2, true), refused: false },
+    ]);
+    const logs = new UserCardLogDAO({ withRealm: (fn) => fn(realm) });
+    expect(logs.readyForUpload().map((record) => record.cardId)).toEqual([1]);
   });
 });

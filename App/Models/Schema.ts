@@ -214,9 +214,11 @@ const models19: ModelSchema[] = [
   REvent.schema,
   RSettings.schema,
   RUserCard.schema,
-  RUserCardLog.schema,
+  RUserCardLog.schema18,
   RServerStats.schema,
 ];
+
+const models20 = models19.map((m) => (m.name === 'UserCardLog' ? RUserCardLog.schema20 : m));
 
 const versions: readonly SchemaVersion[] = [
   ...Array.from({ length: 14 }, (_, i) => ({ version: i + 1, models: models14 })),
@@ -225,6 +227,8 @@ const versions: readonly SchemaVersion[] = [
   { version: 17, models: models17, migration: migrateV17 },
   { version: 18, models: models18, migration: migrateV18 },
   { version: 19, models: models19, migration: migrateV19 },
+  // Adds the refused flag of rating logs; every existing row starts not refused.
+  { version: 20, models: models20 },
 ];
 
 function debug(text: string): void {
@@ -234,9 +238,9 @@ function debug(text: string): void {
 /** The shape of the local database in every version an installation can come from, and its start-up. */
 export class Schema {
   /** The version this build writes. */
-  static readonly currentVersion = 19;
+  static readonly currentVersion = 20;
 
-  /** Entries for versions 1 to 19, in order; 1 to 14 share one model list and have no callback. */
+  /** Entries for versions 1 to 20, in order; 1 to 14 share one model list and have no callback. */
   static readonly versions = versions;
 
   /** The entry of a stored version (0, a file without a recorded version, reads as version 1). */

@@ -38,9 +38,14 @@ describe('rate', () => {
     [600_000, 600_000],
     [599_999, 599_999],
     [10_000_000, 600_000],
+    [-1, 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [-Infinity, 0],
   ])('records %s ms spent as %s', (spent, stored) => {
     writer().rate(3, spent, AT);
     expect(logs()[0].timeSpent).toBe(stored);
+    expect(app.userCardLogDAO.readyForUpload()[0].timeSpent).toBe(stored);
   });
 
   it('creates the row of a card never rated and logs previous level 0', () => {
@@ -55,6 +60,7 @@ describe('rate', () => {
         prevLevel: 0,
         ratedEpoch: AT.getTime() / 1000,
         ratedOn: '2022-11-30',
+        refused: false,
         timeSpent: 5000,
         uploaded: false,
       },

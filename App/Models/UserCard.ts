@@ -33,10 +33,14 @@ export class UserCard {
   /**
    * Records a rating: the card's new level and its log row for the next upload, committed together so
    * that neither stays without the other. "uclDAO" is emitted at once after the commit; the level events
-   * follow once running interactions have finished. Study time above ten minutes is recorded as ten.
+   * follow once running interactions have finished. Study time is recorded from 0 to ten minutes: above
+   * ten counts as ten, and a time that is no duration (negative, NaN, infinite) as 0, reported by the log.
    */
   rate(level: number, timeSpent?: number | null, ratedAt: Date = new Date()): void {
-    const capped = timeSpent != null && timeSpent > MAX_TIME_SPENT_MS ? MAX_TIME_SPENT_MS : timeSpent;
+    const capped =
+      typeof timeSpent === 'number' && Number.isFinite(timeSpent) && timeSpent > MAX_TIME_SPENT_MS
+        ? MAX_TIME_SPENT_MS
+        : timeSpent;
     const { userCardDAO, userCardLogDAO } = this.app;
     this.app.withRealm((realm) => {
       const { also: ucl } = userCardDAO.storeTogetherWith(realm, this.cardId, level, ratedAt, (prevLevel) =>

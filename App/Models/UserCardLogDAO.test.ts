@@ -5,7 +5,6 @@ import { recordEvents } from '../../test-support/libraryApp';
 import { runInTimeZone } from '../../test-support/timeZone';
 
 import type { Realm } from './Realm';
-import { RUserCardLog } from './RUserCardLog';
 import { UserCardLogDAO, type UserCardLogRecord } from './UserCardLogDAO';
 
 // 20:00 UTC is already the next day here.
@@ -61,11 +60,18 @@ describe('storing a rating', () => {
     ['0', 0, 0, 'invalid timeSpent: 0'],
     ['no', undefined, 0, 'invalid timeSpent: undefined'],
     ['a fraction of a', 1234.6, 1235, null],
-  ])('stores %s time spent (%s) as %s, reporting a missing one', (_, timeSpent, stored, message) => {
-    store(42, 4, timeSpent);
-    expect(dao.all()[0].timeSpent).toBe(stored);
-    expect(crashReports().map((r) => r.message)).toEqual(message ? [message] : []);
-  });
+    ['a negative', -250, 0, 'invalid timeSpent: -250'],
+    ['a NaN', NaN, 0, 'invalid timeSpent: NaN'],
+    ['an infinite', Infinity, 0, 'invalid timeSpent: Infinity'],
+    ['a negative infinite', -Infinity, 0, 'invalid timeSpent: -Infinity'],
+  ])(
+    'stores %s time spent (%s) as %s, reporting one that is no duration',
+    (_, timeSpent, stored, message) => {
+      store(42, 4, timeSpent);
+      expect(dao.all()[0].timeSpent).toBe(stored);
+      expect(crashReports().map((r) => r.message)).toEqual(message ? [message] : []);
+    },
+  );
 
   it('keeps a prevLevel of nothing as null', () => {
     dao.withRealm((r) => dao.storeWith(r, 7, 70, 42, 4, undefined, 10, AT));
@@ -87,10 +93,22 @@ describe('marking uploads', () => {
     expect(dao.count()).toBe(3);
   });
 
-  it('posts no row identity: the records hold exactly the stored fields', () => {
+  it('posts no row identity and no local flag: the records hold exactly the rating fields', () => {
     store(42, 3);
     const [record] = dao.readyForUpload();
-    expect(Object.keys(JSON.parse(JSON.stringify(record))).sort()).toEqual(Object.keys(RUserCardLog.schema.properties).sort());
+    expect(Object.keys(JSON.parse(JSON.stringify(record))).sort()).toEqual(
+      [
+        'cardId',
+        'deckId',
+        'level',
+        'packId',
+        'prevLevel',
+        'ratedEpoch',
+        'ratedOn',
+        'timeSpent',
+        'uploaded',
+      ].sort(),
+    );
   });
 
   it('still announces an empty list, and refuses records it did not hand out before marking any', () => {
@@ -112,5 +130,31 @@ describe('marking uploads', () => {
     store(50, 1);
     dao.setUploaded(chunk);
     expect(dao.readyForUpload()).toEqual([expect.objectContaining({ cardId: 50 })]);
+  });
+});
+
+describe('marking refusals', () => {
+  it('keeps a refused row but hands it out no more, and leaves a same-second twin pending', () => {
+    store(42, 3);
+    store(43, 3);
+    const [first] = dao.readyForUpload();
+    store(42, 3);
+    recorder = recordEvents('uclDAO:setUploaded');
+    dao.setRefused([first]);
+    expect(recorder.seen).toEqual([]);
+    expect(dao.readyForUpload().map((log) => log.cardId)).toEqual([43, 42]);
+    expect(dao.countReadyForUpload()).toBe(2);
+    expect(dao.all()).toEqual([
+      expect.objectContaining({ cardId: 42, refused: true, uploaded: false }),
+      expect.objectContaining({ cardId: 43, refused: false }),
+      expect.objectContaining({ cardId: 42, refused: false }),
+    ]);
+  });
+
+  it('refuses records it did not hand out before marking any', () => {
+    store(42, 3);
+    const [record] = dao.readyForUpload();
+    expect(() => dao.setRefused([record, { ...record }])).toThrow(TypeError);
+    expect(dao.countReadyForUpload()).toBe(1);
   });
 });

@@ -8,11 +8,14 @@ import { RUserCardLog } from './RUserCardLog';
 
 type Schema = typeof RUserCardLog.schema;
 
-/** A plain copy of one rating-log row: the record the upload posts. */
-export type UserCardLogRecord = Plain<Schema>;
+/** Kept beside the rating, never posted: only rows not refused are handed out for upload. */
+type LocalField = 'refused';
+
+/** A plain copy of one pending rating-log row: the record the upload posts. */
+export type UserCardLogRecord = Omit<Plain<Schema>, LocalField>;
 
 /** The values of a new rating-log row, as "uclDAO" carries them. */
-export type UserCardLogValues = RowOf<Schema>;
+export type UserCardLogValues = Omit<RowOf<Schema>, LocalField>;
 
 /** Payload of "uclDAO". */
 export interface UclStoreEvent {
@@ -42,9 +45,9 @@ function stillRowOf(row: Live<Schema>, record: UserCardLogRecord): boolean {
 }
 
 /**
- * The journal of ratings made on this device, each row pending until the upload marks it. Rows are only
- * appended and marked, never deleted (sign-out empties the database). Events are emitted at once,
- * inside the call, after the commit.
+ * The journal of ratings made on this device, each row pending until the upload marks it uploaded, or
+ * refused when the service will not take it. Rows are only appended and marked, never deleted (sign-out
+ * empties the database). Events are emitted at once, inside the call, after the commit.
  */
 export class UserCardLogDAO extends BaseDAO<Schema, DAOApp> {
   constructor(app: DAOApp) {
@@ -52,8 +55,9 @@ export class UserCardLogDAO extends BaseDAO<Schema, DAOApp> {
   }
 
   /**
-   * Plain copies of the pending rows, in database order. Each record stays tied to its own row (outside
-   * its fields), so `setUploaded` of these records marks exactly those rows.
+   * Plain copies of the pending rows (neither uploaded nor refused), in database order, with the fields
+   * the upload posts. Each record stays tied to its own row (outside its fields), so `setUploaded` and
+   * `setRefused` of these records mark exactly those rows.
    */
   readyForUpload(): UserCardLogRecord[] {
     return this.withRealm((realm) => this.readyForUploadWith(realm));
@@ -61,13 +65,16 @@ export class UserCardLogDAO extends BaseDAO<Schema, DAOApp> {
 
   readyForUploadWith(realm: Realm): UserCardLogRecord[] {
     const rows = this.realmReadyForUpload(realm).toArray();
-    const records = realmToObj<UserCardLogRecord[]>(rows) ?? [];
+    const records = (realmToObj<Plain<Schema>[]>(rows) ?? []).map(
+      ({ refused: _refused, ...record }) => record,
+    );
     records.forEach((record, i) => rowOfRecord.set(record, rows[i]));
     return records;
   }
 
+  /** The live list of pending rows: a refused row is not pending, it never goes to the service again. */
   realmReadyForUpload(realm: Realm): Results<Schema> {
-    return realm.objects(this.schema).where({ uploaded: false });
+    return realm.objects(this.schema).where({ uploaded: false, refused: false });
   }
 
   countReadyForUpload(): number {
@@ -106,7 +113,10 @@ export class UserCardLogDAO extends BaseDAO<Schema, DAOApp> {
     timeSpent: number | null | undefined,
     ratedAt: Date,
   ): UserCardLogValues {
-    if (!timeSpent) crashReporter.captureMessage(`invalid timeSpent: ${timeSpent}`);
+    // Zero, missing, negative, NaN and infinite times are all recorded as 0 and reported as received:
+    // the service refuses a row whose time is not a duration.
+    const valid = typeof timeSpent === 'number' && Number.isFinite(timeSpent) && timeSpent > 0;
+    if (!valid) crashReporter.captureMessage(`invalid timeSpent: ${timeSpent}`);
     const ucl: UserCardLogValues = {
       cardId,
       deckId,
@@ -116,7 +126,7 @@ export class UserCardLogDAO extends BaseDAO<Schema, DAOApp> {
       ratedEpoch: Math.round(ratedAt.getTime() / 1000),
       ratedOn: toDate(ratedAt),
       // Whole milliseconds: a fraction from a timer would fail the integer field and lose the rating.
-      timeSpent: timeSpent ? Math.round(timeSpent) : 0,
+      timeSpent: valid ? Math.round(timeSpent) : 0,
       uploaded: false,
     };
     realm.create(this.schema, ucl);
@@ -136,18 +146,37 @@ export class UserCardLogDAO extends BaseDAO<Schema, DAOApp> {
    * emits "uclDAO:setUploaded" with no payload, also for an empty list.
    */
   setUploaded(records: readonly UserCardLogRecord[]): void {
+    this.markRows('setUploaded', records, (row) => {
+      row.uploaded = true;
+    });
+    EventManager.emitEvent('uclDAO:setUploaded');
+  }
+
+  /**
+   * Marks refused the rows behind records of `readyForUpload` that the service would not take: they stay
+   * stored, pending no more, and are never sent again. Same matching as `setUploaded`; emits nothing.
+   */
+  setRefused(records: readonly UserCardLogRecord[]): void {
+    this.markRows('setRefused', records, (row) => {
+      row.refused = true;
+    });
+  }
+
+  private markRows(
+    operation: string,
+    records: readonly UserCardLogRecord[],
+    mark: (row: Live<Schema>) => void,
+  ): void {
     const pairs = records.map((record) => {
       const row = rowOfRecord.get(record);
-      if (!row) throw new TypeError('setUploaded takes the records that readyForUpload returned');
+      if (!row) throw new TypeError(`${operation} takes the records that readyForUpload returned`);
       return [row, record] as const;
     });
-    if (pairs.length > 0) {
-      this.withRealm((realm) =>
-        realm.write(() => {
-          for (const [row, record] of pairs) if (stillRowOf(row, record)) row.uploaded = true;
-        }),
-      );
-    }
-    EventManager.emitEvent('uclDAO:setUploaded');
+    if (pairs.length === 0) return;
+    this.withRealm((realm) =>
+      realm.write(() => {
+        for (const [row, record] of pairs) if (stillRowOf(row, record)) mark(row);
+      }),
+    );
   }
 }

@@ -68,7 +68,7 @@ beforeAll(async () => {
   const creds = await createTestUser(service.server);
   userId = creds.userId;
   setKSVApplication(recordingApp({ env: 'development', devUrl: service.baseUrl, userId }));
-  resetSecureStore({ 'ksv.apiKey': creds.apiKey });
+  resetSecureStore({ apiKey: creds.apiKey });
   setFetch(nodeFetch);
   configureApi();
 });

@@ -13,6 +13,7 @@ import {
   patchJson,
   post,
   postJson,
+  TimeLimits,
   type RequestOptions,
   type ServiceResponse,
 } from './api';
@@ -81,7 +82,10 @@ export function updatePackPermissionOnServer(
 // Deck calls
 
 export function fetchCardsFromServer(packId: number, deckId: number): Promise<{ cards?: ApiCard[] | null }> {
-  return getJson(`packs/${packId}/decks/${deckId}/cards`, { params: { renderer: CARD_RENDERER } });
+  return getJson(`packs/${packId}/decks/${deckId}/cards`, {
+    params: { renderer: CARD_RENDERER },
+    timeoutMs: TimeLimits.bulk,
+  });
 }
 
 /** The fields go in the query after `renderer` (a field of that name replaces it); no body. */
@@ -99,7 +103,10 @@ export function resetDeckConfidencesOnServer(packId: number, deckId: number): Pr
 
 /** A class and deck made by the service for cards without a chosen deck (or none). */
 export function createDefaultDeck(cards?: unknown[] | null): Promise<{ packId?: number; deckId?: number }> {
-  return postJson('packs/dflt/decks/import', json({ deckId: 'dflt', cards: cards ?? null }));
+  return postJson('packs/dflt/decks/import', {
+    ...json({ deckId: 'dflt', cards: cards ?? null }),
+    timeoutMs: TimeLimits.bulk,
+  });
 }
 
 /**

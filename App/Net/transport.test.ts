@@ -1,7 +1,9 @@
 import { HttpError } from '../../service/errors';
+import { addFault, clearFaults } from '../../service/testing';
 import { closedPort, startLoopbackService, type LoopbackService } from '../../test-support/loopbackService';
 
 import {
+  DEFAULT_TIME_LIMIT_MS,
   destroyJson,
   getJson,
   NetworkRequestError,
@@ -66,6 +68,12 @@ beforeAll(async () => {
           ),
       );
       server.get('/rooted', async () => ({ rooted: true }));
+      // Sends the status and the start of the body, then nothing more.
+      server.get('/api/v2/stall', async (_request, reply) => {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'Content-Type': 'application/json' });
+        reply.raw.write('{"cards":[');
+      });
     },
   });
   host = service.origin;
@@ -311,5 +319,102 @@ describe('post', () => {
     expect(error).toBeInstanceOf(ServiceRequestError);
     expect((error as ServiceRequestError).response.status).toBe(404);
     expect((error as ServiceRequestError).message).toMatch(/^404 Not Found/);
+  });
+});
+
+describe('time limits', () => {
+  const HOUR = 3_600_000;
+  /** Paths of the requests that reached the service's socket, before any hook (a delay fault holds the hooks). */
+  let arrived: string[];
+  const noteArrival = (request: { url?: string }) => arrived.push((request.url ?? '').split('?')[0]);
+
+  beforeEach(() => {
+    arrived = [];
+    service.server.server.on('request', noteArrival);
+    // Only the timers: the loopback exchange itself must keep running.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  afterEach(async () => {
+    service.server.server.off('request', noteArrival);
+    clearFaults(service.server);
+    // Lets the held answers finish, so that the service closes cleanly.
+    await jest.runOnlyPendingTimersAsync();
+    jest.useRealTimers();
+  });
+
+  /** Waits, in real time, until the service has received a request for `path`. */
+  async function received(path: string): Promise<void> {
+    for (let i = 0; i < 5000; i++) {
+      if (arrived.includes(path)) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    throw new Error(`${path} never reached the service`);
+  }
+
+  /** The request's outcome, and whether it has settled yet. */
+  function watch(promise: Promise<unknown>) {
+    const state = { settled: false, outcome: undefined as unknown };
+    const done = promise.then(
+      (value) => value,
+      (error: unknown) => error,
+    );
+    void done.then((outcome) => Object.assign(state, { settled: true, outcome }));
+    return { state, done };
+  }
+
+  async function expectNetworkFailure(done: Promise<unknown>) {
+    const error = await done;
+    expect(error).toBeInstanceOf(NetworkRequestError);
+    expect((error as NetworkRequestError).message).toBe('Network request failed');
+    expect((error as NetworkRequestError).timedOut).toBe(true);
+  }
+
+  it.each([
+    ['GET', () => getJson('echo')],
+    ['POST', () => postJson('echo', { body: '{}' })],
+    ['POST with the raw answer', () => post('echo')],
+    ['DELETE', () => destroyJson('echo')],
+  ])('%s fails like a dropped connection when no answer comes within 30 s', async (_name, call) => {
+    addFault(service.server, { path: 'echo', action: 'delayMs', delayMs: HOUR });
+    const { state, done } = watch(call());
+    await received('/api/v2/echo');
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS - 1);
+    expect(state.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expectNetworkFailure(done);
+  });
+
+  it.each([
+    ['its own limit', 300_000, 300_000],
+    ['no limit of its own', DEFAULT_TIME_LIMIT_MS, undefined],
+    ['an infinite limit', DEFAULT_TIME_LIMIT_MS, Infinity],
+    ['a limit of 0', DEFAULT_TIME_LIMIT_MS, 0],
+    ['a negative limit', DEFAULT_TIME_LIMIT_MS, -5],
+  ])('a request with %s is given up after %s ms', async (_name, limit, timeoutMs) => {
+    addFault(service.server, { path: 'echo', action: 'delayMs', delayMs: HOUR });
+    const { state, done } = watch(getJson('echo', { timeoutMs }));
+    await received('/api/v2/echo');
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(state.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expectNetworkFailure(done);
+  });
+
+  it('lets a slow answer through within a longer limit', async () => {
+    addFault(service.server, { path: 'echo', action: 'delayMs', delayMs: 45_000 });
+    const { done } = watch(getJson('echo', { timeoutMs: 300_000 }));
+    await received('/api/v2/echo');
+    await jest.advanceTimersByTimeAsync(45_000);
+    await expect(done).resolves.toMatchObject({ method: 'GET', url: '/api/v2/echo' });
+  });
+
+  it('cuts off an answer whose body stops arriving', async () => {
+    const { state, done } = watch(getJson('stall'));
+    await received('/api/v2/stall');
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIME_LIMIT_MS - 1);
+    expect(state.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expectNetworkFailure(done);
   });
 });

@@ -29,6 +29,11 @@ export interface RequestOptions {
   body?: string;
   /** Extra headers of this request; one named like a configured header (in any case) replaces it. */
   headers?: Record<string, string>;
+  /**
+   * Milliseconds the whole exchange (answer and body) may take before it is aborted and fails with
+   * "Network request failed"; `DEFAULT_TIME_LIMIT_MS` when absent.
+   */
+  timeoutMs?: number;
 }
 
 /** The part of an HTTP answer callers read. A fetch `Response` is one. */
@@ -49,12 +54,23 @@ export const NETWORK_REQUEST_FAILED = 'Network request failed';
 /** The message of a request made before the app has a configuration. */
 export const APP_NOT_CONFIGURED = 'App Not Configured';
 
+/** Time limit of a request that names none: small reads and writes. */
+export const DEFAULT_TIME_LIMIT_MS = 30_000;
+// setTimeout fires at once for delays beyond a signed 32-bit count.
+const LONGEST_TIME_LIMIT_MS = 2_147_483_647;
+
 /** Where relative service paths live on the host. */
 export const API_ROOT = '/api/v2/';
 
-/** No answer arrived: no connection, host unreachable, connection cut. The fetch failure is `cause`. */
+/**
+ * No answer arrived: no connection, host unreachable, connection cut, or no complete answer within the
+ * time limit (`timedOut`). The underlying failure is `cause`.
+ */
 export class NetworkRequestError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    readonly timedOut = false,
+  ) {
     super(NETWORK_REQUEST_FAILED, { cause });
     this.name = 'NetworkRequestError';
   }
@@ -143,19 +159,56 @@ function mergeHeaders(
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-async function send(method: Method, path: string, options: RequestOptions): Promise<Response> {
+function timeLimitOf(options: RequestOptions): number {
+  const ms = options.timeoutMs;
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return DEFAULT_TIME_LIMIT_MS;
+  return Math.min(ms, LONGEST_TIME_LIMIT_MS);
+}
+
+/**
+ * One request and its whole body, both within the request's time limit; the body is read here so that
+ * an answer whose body stalls is cut off too.
+ */
+async function exchange(
+  method: Method,
+  path: string,
+  options: RequestOptions,
+): Promise<{ raw: Response; text: string }> {
   const config = configCallback?.();
   if (!config) throw new Error(APP_NOT_CONFIGURED);
+  const limit = timeLimitOf(options);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  const failure = (error: unknown) =>
+    timedOut
+      ? new NetworkRequestError(new Error(`No complete answer within ${limit} ms`, { cause: error }), true)
+      : new NetworkRequestError(error);
   const init: RequestInit = {
     method,
     headers: mergeHeaders(config.hdrs, options.headers),
     credentials: config.credentials,
+    signal: controller.signal,
   };
   if (options.body !== undefined && method !== 'GET') init.body = options.body;
   try {
-    return await fetchFunction(urlFor(config.host, path, options.params), init);
-  } catch (error) {
-    throw new NetworkRequestError(error);
+    let raw: Response;
+    try {
+      raw = await fetchFunction(urlFor(config.host, path, options.params), init);
+    } catch (error) {
+      throw failure(error);
+    }
+    try {
+      return { raw, text: await raw.text() };
+    } catch (error) {
+      // The connection broke, or the time ran out, while the body was arriving.
+      throw failure(error);
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -170,15 +223,6 @@ function readResponse(response: Response, text: string): ServiceResponse {
     json: async () => JSON.parse(text) as unknown,
     text: async () => text,
   };
-}
-
-async function readText(response: Response): Promise<string> {
-  try {
-    return await response.text();
-  } catch (error) {
-    // The connection broke while the body was arriving.
-    throw new NetworkRequestError(error);
-  }
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -198,8 +242,7 @@ function errorFor(response: ServiceResponse, text: string): ServiceRequestError 
 }
 
 async function requestJson<T>(method: Method, path: string, options: RequestOptions = {}): Promise<T> {
-  const raw = await send(method, path, options);
-  const text = await readText(raw);
+  const { raw, text } = await exchange(method, path, options);
   const response = readResponse(raw, text);
   if (!response.ok) throw errorFor(response, text);
   if (text.trim() === '') return {} as T;
@@ -236,12 +279,13 @@ export function destroyJson<T = unknown>(path: string, options?: RequestOptions)
 }
 
 /**
- * POST resolving with the answer itself, body unread, when its status is a success. An error status
- * rejects with a `ServiceRequestError` like the JSON operations, so a resolved `post` always has `ok`.
+ * POST resolving with the answer (its body already read, within the time limit) when its status is a
+ * success. An error status rejects with a `ServiceRequestError` like the JSON operations, so a resolved
+ * `post` always has `ok`.
  */
 export async function post(path: string, options: RequestOptions = {}): Promise<ServiceResponse> {
-  const raw = await send('POST', path, options);
-  if (raw.ok) return raw;
-  const text = await readText(raw);
-  throw errorFor(readResponse(raw, text), text);
+  const { raw, text } = await exchange('POST', path, options);
+  const response = readResponse(raw, text);
+  if (!response.ok) throw errorFor(response, text);
+  return response;
 }

@@ -11,9 +11,16 @@ export type AnyTask = BaseTask<any, object>;
 /**
  * A task class as the queue constructs it: (application object, options). Classes may give a stable
  * `taskClassName`, which tracked records use instead of the (minifiable) class name.
+ *
+ * `optionalWork`: the sync can do without this work (one deck's cards and media, the avatar, the
+ * statistics, the event log). Beneath a task whose class sets `containsOptionalFailures` (the full sync),
+ * its failure is reported by the task itself (`reportFailure`) and does not fail the tasks above it;
+ * anywhere else, and for whoever queued it directly, it fails as any task does.
  */
 export type TaskClass<T extends AnyTask = AnyTask> = (new (app: T['app'], opts: never) => T) & {
   taskClassName?: string;
+  optionalWork?: boolean;
+  containsOptionalFailures?: boolean;
 };
 
 /** The options a task class takes. */
@@ -32,6 +39,17 @@ export interface SubTaskSink {
 }
 
 const sinks = new WeakMap<AnyTask, SubTaskSink>();
+const reported = new WeakSet<object>();
+
+/** Notes that the error has been published where it arose, so that `reportFailure` does not repeat it. */
+export function markReported<E>(error: E): E {
+  if (typeof error === 'object' && error !== null) reported.add(error);
+  return error;
+}
+
+export function wasReported(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && reported.has(error);
+}
 
 /** Called by the queue on each task it constructs, before anything can queue a sub-task. */
 export function attachSubTaskSink(task: AnyTask, sink: SubTaskSink): void {
@@ -72,6 +90,17 @@ export abstract class BaseTask<App = unknown, Opts extends object = Record<strin
   }
 
   abstract perform(): unknown;
+
+  /**
+   * Reports failures of this optional task that stop at the task containing them (see `TaskClass`):
+   * each error not published already goes through the application's exception publisher.
+   */
+  reportFailure(errors: readonly unknown[]): void {
+    const app = this.app as { ebPublishException?: (error: unknown, options?: object) => void } | null;
+    for (const error of errors) {
+      if (!wasReported(error)) app?.ebPublishException?.(error, { extras: { task: this.name } });
+    }
+  }
 
   /**
    * Queues a sub-task with this task as its `parentTask`. It runs after this task's `perform` has

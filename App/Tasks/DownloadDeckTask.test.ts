@@ -2,31 +2,33 @@ import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { FileStore } from '@/Models/FileStore';
 import type { PlainDeck } from '@/Models/DeckDAO';
+import { resetFileStore } from '@/Platform/FileStore/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import type { SQLiteConnection } from '@/Platform/SQLite/types';
 import { alerts, pressAlertButton } from '@/Platform/SystemAlert/testing';
 import { DfltNetworkError } from '@/Utils';
 
 import { makePng } from '../../service/generatedMedia';
-import { deleteCard, putMedia, type NewCard } from '../../service/repository';
-import { addFault, createTestPack, type TestPack } from '../../service/testing';
+import { deleteCard, putMedia, updateCard, type NewCard } from '../../service/repository';
+import { addFault, clearFaults, createTestPack, type TestPack } from '../../service/testing';
 import { recordEvents } from '../../test-support/libraryApp';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
 import { BaseTask } from './BaseTask';
-import { DownloadDeckTask, DownloadMultipleDecksTask } from './DownloadDeckTask';
+import { AttachmentsError, DownloadDeckTask, DownloadMultipleDecksTask } from './DownloadDeckTask';
 import { TASK_QUEUE_EVENT } from './KSTaskQueue';
+import { InvalidAnswerError } from './syncAnswers';
 
 let synced: SyncedApp;
-/** When set, the service's answer to a deck's cards is replaced by this text. */
-let cardsAnswer: string | null = null;
+/** When set, the service's answer to a deck's cards is replaced by what this makes of it. */
+let tamperCards: ((payload: string) => string) | null = null;
 
 beforeEach(async () => {
-  cardsAnswer = null;
+  tamperCards = null;
   synced = await startSyncedApp({
     setup: (server) =>
       server.addHook('onSend', async (request, _reply, payload) =>
-        cardsAnswer !== null && /\/cards\?/.test(request.url) ? cardsAnswer : payload,
+        tamperCards && /\/cards\?/.test(request.url) ? tamperCards(String(payload)) : payload,
       ),
   });
 });
@@ -162,38 +164,50 @@ describe('DownloadDeckTask', () => {
     const [deckId] = pack.deckIds;
     await download(pack.packId, deckId);
 
-    cardsAnswer = answer;
+    tamperCards = () => answer;
     await download(pack.packId, deckId);
 
     expect(synced.app.cardDAO.countForDeckId(deckId)).toBe(2);
     expect(status(deckId)?.dlStatus).toBe('done');
   });
 
-  it('fails with the attachment message and goes back to "new" when a media file fails', async () => {
-    const [good, broken, alsoGood] = [image(), image(), image()];
-    const pack = await addPack([
-      [{ qImageUrl: good.url, aImageUrl: broken.url }, { qImageUrl: alsoGood.url }],
-    ]);
+  it('keeps a deck with a broken media file "done" and reports that file once, and anew only once it broke again', async () => {
+    const [good, broken] = [image(), image()];
+    const pack = await addPack([[{ qImageUrl: good.url, aImageUrl: broken.url }, {}]]);
     const [deckId] = pack.deckIds;
-    addFault(synced.service.server, { method: 'GET', path: broken.path, action: 'status500' });
-
-    await expect(download(pack.packId, deckId)).rejects.toThrow(
-      new Error('Could not download 1 attachment(s).'),
-    );
-
-    expect(status(deckId)).toMatchObject({ dlStatus: 'new', dlPct: 0 });
-    expect(synced.app.cardDAO.countForDeckId(deckId)).toBe(2);
-    flushInteractions();
-    const reports = synced.app.eventDAO
-      .all()
-      .map((r) => JSON.parse(r.data || '{}') as Record<string, unknown>);
-    expect(reports).toContainEqual({
+    const [withMedia] = pack.cardIds[0];
+    const brokenPath = `d${deckId}/c${withMedia}aImage.png`;
+    const warning = {
       msg: 'Could not download 1 attachment(s).',
-      extras: { paths: `d${deckId}/c${pack.cardIds[0][0]}aImage.png` },
+      extras: { paths: brokenPath },
       fingerprint: ['DlDeck'],
       level: 'warning',
       tags: { deckId: String(deckId), packId: String(pack.packId) },
-    });
+    };
+    const warnings = () => {
+      flushInteractions();
+      return synced.app.eventDAO
+        .all()
+        .map((r) => JSON.parse(r.data || '{}') as Record<string, unknown>)
+        .filter((report) => report.msg === warning.msg);
+    };
+    addFault(synced.service.server, { method: 'GET', path: broken.path, action: 'status500' });
+
+    // Each try fails for its caller, but the cards stay studied; only the first try reports.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(download(pack.packId, deckId)).rejects.toThrow(new AttachmentsError([brokenPath]));
+      expect(status(deckId)).toMatchObject({ dlStatus: 'done', dlPct: 0 });
+    }
+    expect(synced.app.cardDAO.countForDeckId(deckId)).toBe(2);
+    expect(await FileStore.listAll()).toEqual([`d${deckId}/c${withMedia}qImage.png`]);
+    expect(warnings()).toEqual([warning]);
+
+    clearFaults(synced.service.server);
+    await expect(download(pack.packId, deckId)).resolves.toBeUndefined();
+    addFault(synced.service.server, { method: 'GET', path: broken.path, action: 'status500' });
+    await resetFileStore();
+    await expect(download(pack.packId, deckId)).rejects.toThrow(AttachmentsError);
+    expect(warnings()).toEqual([warning, warning]);
   });
 
   it('answers "Already Downloaded" without a request when another download finished the deck', async () => {
@@ -216,10 +230,57 @@ describe('DownloadDeckTask', () => {
   });
 });
 
+describe('a hostile card answer', () => {
+  type Card = Record<string, unknown>;
+  const cardsOf = (change: (cards: Card[]) => unknown) => (payload: string) => {
+    const body = JSON.parse(payload) as { cards: Card[] };
+    change(body.cards);
+    return JSON.stringify(body);
+  };
+  const first = (change: (card: Card) => void) => cardsOf((cards) => change(cards[0]));
+
+  it.each<[string, (payload: string) => string, string]>([
+    ['a card of another deck', first((c) => (c.deckId = Number(c.deckId) + 1)), 'cards[0].deckId must be'],
+    ['a null card', () => '{"cards":[null]}', 'cards[0] must be an object'],
+    ['cards that are not a list', () => '{"cards":{"0":{}}}', 'cards must be a list'],
+    ['a card id as text', first((c) => (c.cardId = String(c.cardId))), 'cards[0].cardId must be a positive'],
+    ['a card listed twice', cardsOf((cards) => cards.push(cards[0])), 'cards[2].cardId repeats card'],
+    ['a card without its version key', first((c) => delete c.vkey), 'cards[0].vkey must be a version key'],
+    [
+      'a sound address that is not text',
+      first((c) => (c.qSoundUrl = { href: 'x' })),
+      'cards[0].qSoundUrl must be text',
+    ],
+    [
+      'a side tree that is text',
+      first((c) => (c.questionRn = 'Q')),
+      'cards[0].questionRn must be an element tree',
+    ],
+    ['an answer that is not JSON', () => '<html>Bad gateway</html>', 'the answer is not JSON'],
+  ])('with %s fails by name, stores nothing and leaves the deck "new"', async (_, tamper, problem) => {
+    const pack = await addPack([[{}, {}], [{}]]);
+    const [deckId, nextDeck] = pack.deckIds;
+    await download(pack.packId, deckId);
+    const before = synced.app.cardDAO.forDeckId(deckId);
+    // Changed on the service: a partly stored answer would show this.
+    updateCard(synced.service.server.db, pack.cardIds[0][1], { question: 'Changed' });
+    tamperCards = tamper;
+
+    const failure = download(pack.packId, deckId);
+
+    await expect(failure).rejects.toThrow(InvalidAnswerError);
+    await expect(failure).rejects.toThrow(problem);
+    expect(status(deckId)).toMatchObject({ dlStatus: 'new', dlPct: 0 });
+    expect(synced.app.cardDAO.forDeckId(deckId)).toEqual(before);
+    expect(synced.app.cardDAO.countForDeckId(nextDeck)).toBe(0);
+  });
+});
+
 describe('storing', () => {
+  const connection = () => (synced.app.realmCache as unknown as { connection: SQLiteConnection }).connection;
   // SQLite's errors may come from another realm of the test run, so they are matched by message.
   const failDone = () =>
-    (synced.app.realmCache as unknown as { connection: SQLiteConnection }).connection.exec(
+    connection().exec(
       `CREATE TRIGGER fail_done BEFORE UPDATE ON "DeckStatus" WHEN NEW."dlStatus" = 'done'
        BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
     );
@@ -236,9 +297,8 @@ describe('storing', () => {
     // The card the service no longer has is still stored: none of the deck's changes were.
     expect(synced.app.cardDAO.forDeckId(deckId).map((c) => c.cardId)).toEqual(pack.cardIds[0]);
     expect(status(deckId)).toMatchObject({ dlStatus: 'new', dlPct: 0 });
-    const { taskQueue } = synced.app;
-    expect(taskQueue.interruptedTaskIds.map((id) => taskQueue.untrackTask(id)?.name)).toEqual([
-      'DownloadDeckTask',
+    expect(connection().all('SELECT name, failures FROM ks_tracked_tasks')).toEqual([
+      { name: 'DownloadDeckTask', failures: 1 },
     ]);
   });
 
@@ -315,8 +375,8 @@ describe('tracking', () => {
 
     const records = again.taskQueue.interruptedTaskIds.map((id) => again.taskQueue.untrackTask(id));
     expect(records).toEqual([
-      { name: 'DownloadDeckTask', opts: { deck: deckOf(cut), packId: pack.packId } },
-      { name: 'DownloadMultipleDecksTask', opts: multiple },
+      { name: 'DownloadDeckTask', opts: { deck: deckOf(cut), packId: pack.packId }, failures: 0 },
+      { name: 'DownloadMultipleDecksTask', opts: multiple, failures: 0 },
     ]);
   });
 });
@@ -349,12 +409,29 @@ describe('DownloadMultipleDecksTask', () => {
     );
   });
 
-  it('shows "Error Downloading Decks" when a download fails', async () => {
-    const pack = await addPack([[{}]]);
+  it.each([
+    [
+      'the cards cannot be fetched',
+      'cards',
+      DfltNetworkError,
+      'new',
+      ['Error Downloading Decks: Network request failed'],
+    ],
+    // The deck can be studied; its broken file was reported once, by the download itself.
+    [
+      'a file is broken',
+      'media',
+      'Could not download 1 attachment(s).',
+      'done',
+      ['Could not download 1 attachment(s).'],
+    ],
+  ])('shows "Error Downloading Decks" when %s', async (_, broken, text, dlStatus, reports) => {
+    const media = image();
+    const pack = await addPack([[{ qImageUrl: media.url }]]);
     const [deckId] = pack.deckIds;
     addFault(synced.service.server, {
-      path: `packs/${pack.packId}/decks/${deckId}/cards`,
-      action: 'closeConnection',
+      path: broken === 'cards' ? `packs/${pack.packId}/decks/${deckId}/cards` : media.path,
+      action: broken === 'cards' ? 'closeConnection' : 'status500',
     });
     const idle = queueIdle();
 
@@ -362,9 +439,13 @@ describe('DownloadMultipleDecksTask', () => {
     DownloadMultipleDecksTask.ask(synced.app, synced.app.packDAO.find(pack.packId)!, deckOf(deckId));
     await idle;
 
-    expect(alerts().map((a) => [a.title, a.message])).toEqual([
-      ['Error Downloading Decks', DfltNetworkError],
-    ]);
-    expect(status(deckId)?.dlStatus).toBe('new');
+    expect(alerts().map((a) => [a.title, a.message])).toEqual([['Error Downloading Decks', text]]);
+    expect(status(deckId)?.dlStatus).toBe(dlStatus);
+    flushInteractions();
+    const messages = synced.app.eventDAO
+      .all()
+      .map((r) => (JSON.parse(r.data || '{}') as { msg?: string }).msg)
+      .filter(Boolean);
+    expect(messages).toEqual(reports);
   });
 });

@@ -1,5 +1,5 @@
 import type { KSVApp } from '@/KSVApp';
-import { cardAtchPushDlsIf, type FileDownload } from '@/MediaPaths';
+import { cardAtchPushDlsIf, deckDirFor, type FileDownload } from '@/MediaPaths';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { writeJoined } from '@/Models/BaseDAO';
 import type { PlainDeck } from '@/Models/DeckDAO';
@@ -12,13 +12,30 @@ import { systemAlert } from '@/Platform/SystemAlert';
 import { Util } from '@/Util';
 import { DfltNetworkError, translateError } from '@/Utils';
 
-import { BaseTask, type AnyTask } from './BaseTask';
+import { BaseTask, markReported, wasReported, type AnyTask } from './BaseTask';
+import { cardsAnswer, checkedAnswer } from './syncAnswers';
 
 /** Progress is written at most this often while files arrive (and always on the last one). */
 const PROGRESS_INTERVAL_MS = 500;
 const QUEUE_DELAY_MS = 250;
 const ALREADY_DOWNLOADED = 'Already Downloaded';
 const ERROR_TITLE = 'Error Downloading Decks';
+/**
+ * Setting family "dl:broken:<path>" = the address of a card file that could not be downloaded and has
+ * been reported: the same file failing again at a later try is not reported again.
+ */
+const BROKEN_MEDIA_PREFIX = 'dl:broken:';
+
+/**
+ * Some of a deck's media files could not be downloaded. The cards are stored and the deck can be
+ * studied; the download is tried again later.
+ */
+export class AttachmentsError extends Error {
+  constructor(readonly paths: string[]) {
+    super(`Could not download ${paths.length} attachment(s).`);
+    this.name = 'AttachmentsError';
+  }
+}
 
 export interface DownloadDeckOptions {
   /** The stored deck to download; when absent, `deckId` names it. */
@@ -43,9 +60,15 @@ export interface DownloadMultipleDecksOptions {
  * media) and then the cards' images and sounds into the file store. The deck's status goes "queued"
  * (on construction), "started" with a progress fraction, then "done", or back to "new" on failure. The
  * queue keeps a record of the task until it has finished, so a download cut short is resumed later.
+ *
+ * Media files that fail leave the deck "done" with its cards (a missing picture must not keep a deck
+ * from being studied): each broken file is reported once, and the task fails with `AttachmentsError`,
+ * so that its record stays and the download is tried again after the queue's pause.
  */
 export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
   static taskClassName = 'DownloadDeckTask';
+  /** One deck that cannot be downloaded does not fail the sync it belongs to. */
+  static optionalWork = true;
 
   deck: PlainDeck | null;
   packId: number;
@@ -114,7 +137,7 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
       try {
         await this.download(deck);
       } catch (error) {
-        app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.new);
+        if (!(error instanceof AttachmentsError)) app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.new);
         throw error;
       }
       return undefined;
@@ -128,10 +151,15 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     const { app, packId } = this;
     const { deckId } = deck;
     const firstDownload = app.cardDAO.countForDeckId(deckId) < 1;
-    const { cards } = await fetchCardsFromServer(packId, deckId);
+    const { cards } = await checkedAnswer(
+      app,
+      `packs/${packId}/decks/${deckId}/cards`,
+      () => fetchCardsFromServer(packId, deckId),
+      cardsAnswer(deckId),
+    );
     const dls: FileDownload[] = [];
     // An empty or missing list would otherwise delete every stored card of the deck.
-    const received = Array.isArray(cards) && cards.length > 0 ? cards : null;
+    const received = cards.length > 0 ? cards : null;
     if (received) for (const card of received) cardAtchPushDlsIf(dls, card);
     let removed: number[] = [];
     const storeCards = (realm: Realm) => {
@@ -148,19 +176,9 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     this.dlCount = 0;
     this.name = `Download Deck (deck: ${deckId}, pack: ${packId}, dls: ${dls.length})`;
     const results = await FileStore.downloadFiles(dls, this.eventKey);
-    const failed = Object.keys(results).filter((path) => results[path]?.error);
-    if (failed.length > 0) {
-      const message = `Could not download ${failed.length} attachment(s).`;
-      app.ebPublishError(message, {
-        extras: { paths: failed.join(', ') },
-        fingerprint: ['DlDeck'],
-        level: 'warning',
-        tags: { deckId: String(deckId), packId: String(packId) },
-      });
-      throw new Error(message);
-    }
+    const failed = dls.filter((dl) => results[dl.path]?.error);
     // The rest of the work is one commit: a download cut short leaves nothing half stored, and the
-    // tracking record goes with it.
+    // tracking record goes with it (unless files failed: then it stays for the next try).
     app.withRealm((realm) =>
       realm.write(() => {
         if (!storeFirst) storeCards(realm);
@@ -170,10 +188,42 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
           app.packDAO.realmHas(realm, packId) &&
           app.userCardDAO.fetchDeckCacheFor(deck).cardCount > 0;
         if (joinsSelection) app.profile.studySettingsEnableDeck(packId, deck);
-        app.taskQueue.releaseTracking(this);
+        if (failed.length === 0) app.taskQueue.releaseTracking(this);
       }),
     );
     if (!storeFirst) app.cardDAO.deleteMediaOf(deckId, removed);
+    this.reportBrokenMedia(deckId, dls, failed);
+    if (failed.length > 0) throw markReported(new AttachmentsError(failed.map((dl) => dl.path)));
+  }
+
+  /**
+   * Publishes the warning for the files that failed and were not reported before (by path and
+   * address), and forgets the files that have arrived, so that a later breakage is reported again.
+   */
+  private reportBrokenMedia(deckId: number, dls: FileDownload[], failed: FileDownload[]): void {
+    const { app, packId } = this;
+    const { settings } = app;
+    const known = app.withRealm((realm) =>
+      settings
+        .realmAll(realm)
+        .where({ key: { startsWith: `${BROKEN_MEDIA_PREFIX}${deckDirFor(deckId)}/` } })
+        .map((row) => [row.key, row.value] as const),
+    );
+    const reported = new Map<string, string>(known);
+    const failedPaths = new Set(failed.map((dl) => dl.path));
+    for (const dl of dls) {
+      const key = BROKEN_MEDIA_PREFIX + dl.path;
+      if (!failedPaths.has(dl.path) && reported.has(key)) settings.delValue(key);
+    }
+    const fresh = failed.filter((dl) => reported.get(BROKEN_MEDIA_PREFIX + dl.path) !== dl.url);
+    if (fresh.length === 0) return;
+    for (const dl of fresh) settings.setValue(BROKEN_MEDIA_PREFIX + dl.path, dl.url);
+    app.ebPublishError(`Could not download ${fresh.length} attachment(s).`, {
+      extras: { paths: fresh.map((dl) => dl.path).join(', ') },
+      fingerprint: ['DlDeck'],
+      level: 'warning',
+      tags: { deckId: String(deckId), packId: String(packId) },
+    });
   }
 
   private readonly onProgress = (event: FileStoreProgressEvent): void => {
@@ -198,6 +248,7 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
  */
 export class DownloadMultipleDecksTask extends BaseTask<KSVApp, DownloadMultipleDecksOptions> {
   static taskClassName = 'DownloadMultipleDecksTask';
+  static optionalWork = true;
 
   queueId: number;
 
@@ -245,7 +296,9 @@ export class DownloadMultipleDecksTask extends BaseTask<KSVApp, DownloadMultiple
   }
 
   static handleError(error: unknown): void {
-    Util.captureDownloadMessage(error, `${ERROR_TITLE}: `);
+    // Broken files have had their warning already; the dialog still tells the learner.
+    const errors = Array.isArray(error) ? error : [error];
+    if (!errors.every(wasReported)) Util.captureDownloadMessage(error, `${ERROR_TITLE}: `);
     const text = translateError(error, [
       ['404 not found', 'Could not find the specified deck.'],
       ['network request failed', DfltNetworkError],

@@ -1,3 +1,4 @@
+import { rawTrackEvent } from '@/Analytics';
 import { BuildSettings } from '@/Env';
 import { UserCard } from '@/Models/UserCard';
 import { crashReports } from '@/Platform/CrashReporter/testing';
@@ -9,14 +10,18 @@ import {
   updatePack,
   upsertUserCard,
   insertDeck,
+  putMedia,
 } from '../../service/repository';
-import { createTestPack, type TestPack } from '../../service/testing';
+import { makePng } from '../../service/generatedMedia';
+import { addFault, createTestPack, type TestPack } from '../../service/testing';
 import { recordEvents } from '../../test-support/libraryApp';
+import { loggedEvents } from '../../test-support/menuApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
 
 import { BaseTask } from './BaseTask';
 import { DownloadDeckTask } from './DownloadDeckTask';
 import { FullSyncTask, type FullSyncOpts } from './FullSyncTask';
+import { RETRY_PAUSE_MS } from './KSTaskQueue';
 import { InvalidAnswerError } from './syncAnswers';
 
 let synced: SyncedApp;
@@ -273,6 +278,90 @@ describe('a malformed library answer', () => {
       expect(librarySnapshot()).toEqual(snapshot);
       expect(app.userCardLogDAO.countReadyForUpload()).toBe(1);
       expect(crashReports().map((report) => report.message)).toContainEqual(expect.stringContaining(problem));
+    },
+  );
+});
+
+describe('optional work that fails', () => {
+  it('leaves the sync successful for a deck with a broken file, and retries it only after its pause', async () => {
+    const { app, service } = synced;
+    const media = putMedia(
+      service.server.db,
+      makePng(1, 1, () => [9, 9, 9]),
+      'image/png',
+    );
+    const pack = createTestPack(service.server, {
+      decks: [1],
+      members: [{ userId: synced.creds.userId, permission: 'study' }],
+      card: () => ({ question: 'Q', answer: 'A', qImageUrl: `/media/${media.name}?${media.etag}` }),
+    });
+    addFault(service.server, { method: 'GET', path: `/media/${media.name}`, action: 'status500' });
+    const [deckId] = pack.deckIds;
+    const cardRequests = () => requests().filter((r) => r.endsWith(`/decks/${deckId}/cards`)).length;
+    const warnings = () => crashReports().filter((r) => r.message === 'Could not download 1 attachment(s).');
+
+    await expect(sync({ dlCards: true })).resolves.toBe('OK');
+    expect(app.deckStatusDAO.dlStatusFor(deckId)).toBe('done');
+    // A failed download is no interruption: the driver's rules stay in force.
+    expect(app.taskQueue.interruptedTaskCount).toBe(0);
+
+    await expect(sync()).resolves.toBe('OK');
+    expect(cardRequests()).toBe(1);
+
+    const later = Date.now() + RETRY_PAUSE_MS;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await expect(sync()).resolves.toBe('OK');
+    expect(cardRequests()).toBe(2);
+    expect(warnings()).toHaveLength(1);
+    // Failed again: the next try waits twice as long.
+    jest.spyOn(Date, 'now').mockReturnValue(later + RETRY_PAUSE_MS);
+    await sync();
+    expect(cardRequests()).toBe(2);
+  });
+
+  it.each<[string, { method: string; path: string }, (pack: TestPack) => Promise<void>, string | null]>([
+    [
+      'the statistics',
+      { method: 'GET', path: 'me/server_stats' },
+      async () => undefined,
+      'Download Server Stats',
+    ],
+    [
+      'the event log upload',
+      { method: 'POST', path: 'events' },
+      async () => {
+        rawTrackEvent(synced.app, 'test', 'event');
+        flushInteractions();
+      },
+      'Upload Events',
+    ],
+    [
+      'the rating upload',
+      { method: 'POST', path: 'user_card_logs2' },
+      async (pack) => {
+        await sync({ dlCards: true });
+        new UserCard(synced.app, pack.packId, pack.deckIds[0], pack.cardIds[0][0]).rate(3, 1000);
+      },
+      null,
+    ],
+  ])(
+    'failing, %s is reported and leaves the sync successful, unless it is the learner’s own data',
+    async (_, route, prepare, task) => {
+      const { app, service } = synced;
+      await prepare(addPack([1]));
+      addFault(service.server, { ...route, action: 'status500' });
+
+      const outcome = await sync().then(
+        () => 'resolved',
+        () => 'rejected',
+      );
+
+      expect(outcome).toBe(task === null ? 'rejected' : 'resolved');
+      if (task !== null) {
+        expect(loggedEvents(app, 'ksv:error:exception')).toContainEqual(
+          expect.objectContaining({ extras: { task: expect.stringContaining(task) } }),
+        );
+      }
     },
   );
 });

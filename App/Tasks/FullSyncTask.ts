@@ -58,8 +58,14 @@ function syncName(opts: FullSyncOpts): string {
  * left unfinished, the deck checks of changed classes, and the exchange of statistics, levels, ratings,
  * profile, removals and the event log. A failed or invalid library answer rejects before anything is
  * stored or queued, so "lastFullSync" and every pending rating stay as they were.
+ *
+ * The sync fails when the library or the learner's levels and ratings could not be brought in step.
+ * Optional work beneath it (a deck download, the avatar, the statistics, the event log) reports its own
+ * failure and leaves the sync successful; a failed download is tried again by a later sync.
  */
 export class FullSyncTask extends BaseTask<KSVApp, FullSyncOpts> {
+  static containsOptionalFailures = true;
+
   constructor(app: KSVApp, opts?: FullSyncOpts) {
     super(app, opts);
     const { dlCards, fullUCDownload, type, screen } = this.opts;
@@ -90,15 +96,18 @@ export class FullSyncTask extends BaseTask<KSVApp, FullSyncOpts> {
     return 'OK';
   }
 
+  /** Queues again the downloads cut short by an earlier run, and failed ones whose pause is over. */
   private reQueueInterrupted(): void {
     const { taskQueue } = this.app;
-    for (const id of taskQueue.interruptedTaskIds) {
+    for (const id of taskQueue.dueTaskIds) {
       const record = taskQueue.untrackTask(id);
       if (!record) continue;
       const taskClass = registeredTaskClass(record.name);
       if (!taskClass) continue;
       // The stored options are those the task was built with, so they fit its class.
-      this.queueSubTask(taskClass, { reQueued: true, ...record.opts } as never);
+      taskQueue.requeueTracked(record, () =>
+        this.queueSubTask(taskClass, { reQueued: true, ...record.opts } as never),
+      );
     }
   }
 

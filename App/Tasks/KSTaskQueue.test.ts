@@ -2,7 +2,7 @@ import { EventManager } from '@/EventManager';
 import { resetSQLite, sqliteDriver } from '@/Platform/SQLite/testing';
 
 import { BaseTask } from './BaseTask';
-import { KSTaskQueue } from './KSTaskQueue';
+import { KSTaskQueue, MAX_RETRY_PAUSE_MS, retryPauseMs, RETRY_PAUSE_MS } from './KSTaskQueue';
 import { SQLiteTaskTrackStore } from './TaskTrackStore';
 
 interface TestApp {
@@ -20,19 +20,38 @@ interface Script {
   detached?: Script;
   wait?: boolean;
   fail?: boolean;
+  /** Optional work, or work that contains the failures of optional work beneath it. */
+  kind?: 'optional' | 'containing';
 }
 
 class ScriptTask extends BaseTask<TestApp, Script> {
   async perform() {
     this.app.log.push(this.opts.id);
     if (this.opts.wait) await new Promise((resolve) => setImmediate(resolve));
-    for (const sub of this.opts.subs ?? []) this.queueSubTask(ScriptTask, sub);
+    for (const sub of this.opts.subs ?? []) this.queueSubTask(scriptClass(sub), sub);
     const { detached } = this.opts;
     if (detached) setImmediate(() => this.queueSubTask(ScriptTask, detached));
     for (const top of this.opts.later ?? []) void this.app.taskQueue.queue(ScriptTask, top).catch(() => {});
     if (this.opts.fail) throw new Error(`${this.opts.id} failed`);
     return `${this.opts.id} done`;
   }
+}
+
+class OptionalScriptTask extends ScriptTask {
+  static optionalWork = true;
+
+  override reportFailure(errors: readonly unknown[]) {
+    this.app.log.push(`reported ${this.opts.id}: ${errors.map((e) => (e as Error).message).join(', ')}`);
+  }
+}
+
+class ContainingScriptTask extends ScriptTask {
+  static containsOptionalFailures = true;
+}
+
+function scriptClass(script: Script): typeof ScriptTask {
+  if (script.kind === 'optional') return OptionalScriptTask;
+  return script.kind === 'containing' ? ContainingScriptTask : ScriptTask;
 }
 
 class OtherTask extends BaseTask<TestApp> {
@@ -128,6 +147,58 @@ describe('promise of queue', () => {
     );
     const messages = Array.isArray(error) ? error.map((e: Error) => e.message) : (error as Error).message;
     expect(messages).toEqual(expected);
+  });
+
+  it.each<[string, Script, string | null, string[]]>([
+    [
+      'an optional sub-task of a containing task fails: reported by it, the task succeeds',
+      { id: 'S', kind: 'containing', subs: [{ id: 'O', kind: 'optional', fail: true }, { id: 'B' }] },
+      null,
+      ['S', 'O', 'reported O: O failed', 'B'],
+    ],
+    [
+      'optional work deeper down fails: it stops below the first task that is not optional',
+      {
+        id: 'S',
+        kind: 'containing',
+        subs: [
+          {
+            id: 'M',
+            subs: [{ id: 'O', kind: 'optional', subs: [{ id: 'O1', kind: 'optional', fail: true }] }],
+          },
+        ],
+      },
+      null,
+      ['S', 'M', 'O', 'O1', 'reported O: O1 failed'],
+    ],
+    [
+      'an optional sub-task fails outside a containing task',
+      { id: 'P', subs: [{ id: 'O', kind: 'optional', fail: true }] },
+      'O failed',
+      ['P', 'O'],
+    ],
+    [
+      'a sub-task of a containing task that is not optional fails',
+      {
+        id: 'S',
+        kind: 'containing',
+        subs: [
+          { id: 'A', fail: true },
+          { id: 'O', kind: 'optional', fail: true },
+        ],
+      },
+      'A failed',
+      ['S', 'A', 'O', 'reported O: O failed'],
+    ],
+    ['optional work queued on its own fails', { id: 'O', kind: 'optional', fail: true }, 'O failed', ['O']],
+  ])('when %s', async (_, script, rejection, log) => {
+    const app = makeApp();
+    const outcome = await app.taskQueue.queue(scriptClass(script), script).then(
+      () => null,
+      (e: unknown) => (e as Error).message,
+    );
+    expect(outcome).toBe(rejection);
+    expect(app.log).toEqual(log);
   });
 
   it('rejects without queueing when the task cannot be constructed', async () => {
@@ -239,9 +310,8 @@ describe('tracking', () => {
     );
     void q1.queue(DownloadDeckTask, { deckId: 3, outcome: 'hang' });
     await new Promise((resolve) => setImmediate(resolve));
-    // The failed one can be retried by the next sync of this run; the running one is not interrupted.
-    expect(q1.interruptedTaskCount).toBe(1);
-    const [failedId] = q1.interruptedTaskIds;
+    // Neither the failed one (it waits out its pause) nor the running one is due in this run.
+    expect([q1.interruptedTaskCount, q1.dueTaskIds]).toEqual([0, []]);
     first.close();
 
     // The next start of the application, over the same file.
@@ -249,12 +319,87 @@ describe('tracking', () => {
     const q2 = makeApp(
       (app) => new KSTaskQueue(app, { trackStore: new SQLiteTaskTrackStore(second) }),
     ).taskQueue;
-    expect(q2.interruptedTaskCount).toBe(2);
-    const [id2, id3] = q2.interruptedTaskIds;
-    expect(id2).toBe(failedId);
-    expect(q2.untrackTask(id3)).toEqual({ name: 'DownloadDeckTask', opts: { deckId: 3, outcome: 'hang' } });
-    expect(q2.untrackTask(id3)).toBeUndefined();
-    expect(q2.interruptedTaskIds).toEqual([id2]);
+    // Only the one cut short is interrupted, and due at once; the failed one is kept for later.
+    const cut = q2.interruptedTaskIds;
+    expect(cut).toHaveLength(1);
+    expect(q2.dueTaskIds).toEqual(cut);
+    expect(q2.untrackTask(cut[0])).toEqual({
+      name: 'DownloadDeckTask',
+      opts: { deckId: 3, outcome: 'hang' },
+      failures: 0,
+    });
+    expect(q2.untrackTask(cut[0])).toBeUndefined();
+    expect(
+      second.all<{ opts: string; failures: number }>('SELECT opts, failures FROM ks_tracked_tasks'),
+    ).toEqual([{ opts: '{"deckId":2,"outcome":"fail"}', failures: 1 }]);
+  });
+
+  it('makes failed work due after a pause that grows with each failure it is re-queued from', async () => {
+    const db = await sqliteDriver.open('retries.db');
+    const app = makeApp((a) => new KSTaskQueue(a, { trackStore: new SQLiteTaskTrackStore(db) }));
+    const queue = app.taskQueue;
+    let now = 1_700_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const pauses: number[] = [];
+
+    await queue.queue(DownloadDeckTask, { deckId: 2, outcome: 'fail' }).catch(() => undefined);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const [{ id, retry_at }] = db.all<{ id: number; retry_at: number }>(
+        'SELECT id, retry_at FROM ks_tracked_tasks',
+      );
+      pauses.push(retry_at - now);
+      now = retry_at - 1;
+      expect(queue.dueTaskIds).toEqual([]);
+      now = retry_at;
+      expect(queue.dueTaskIds).toEqual([id]);
+      const record = queue.untrackTask(id)!;
+      await queue
+        .requeueTracked(record, () => queue.queue(DownloadDeckTask, record.opts as DownloadOpts))
+        .catch(() => undefined);
+    }
+
+    expect(pauses).toEqual([RETRY_PAUSE_MS, 2 * RETRY_PAUSE_MS, 4 * RETRY_PAUSE_MS]);
+    // A record whose time lies beyond the longest pause comes from a clock set back: due at once.
+    now -= 2 * MAX_RETRY_PAUSE_MS;
+    expect(queue.dueTaskIds).toHaveLength(1);
+    expect(queue.interruptedTaskCount).toBe(0);
+  });
+
+  it('forgets every record at once, due or not', async () => {
+    const app = makeApp();
+    await app.taskQueue.queue(DownloadDeckTask, { deckId: 2, outcome: 'fail' }).catch(() => undefined);
+    void app.taskQueue.queue(DownloadDeckTask, { deckId: 3, outcome: 'hang' });
+    app.taskQueue.untrackAll();
+    expect(app.taskQueue.untrackTask(1)).toBeUndefined();
+    expect(app.taskQueue.untrackTask(2)).toBeUndefined();
+  });
+
+  it.each([
+    [1, RETRY_PAUSE_MS],
+    [2, 2 * RETRY_PAUSE_MS],
+    [5, 16 * RETRY_PAUSE_MS],
+    [9, 256 * RETRY_PAUSE_MS],
+    [10, MAX_RETRY_PAUSE_MS],
+    [500, MAX_RETRY_PAUSE_MS],
+  ])('waits %i failure(s) out for %i ms', (failures, pause) => {
+    expect(retryPauseMs(failures)).toBe(pause);
+  });
+
+  it('reads a table made before failures were counted as never failed', async () => {
+    const db = await sqliteDriver.open('old.db');
+    db.exec(
+      'CREATE TABLE ks_tracked_tasks (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, opts TEXT NOT NULL, run_id TEXT NOT NULL)',
+    );
+    db.run(
+      "INSERT INTO ks_tracked_tasks (name, opts, run_id) VALUES ('DownloadDeckTask', '{\"deckId\":4}', 'old')",
+    );
+    const queue = makeApp((a) => new KSTaskQueue(a, { trackStore: new SQLiteTaskTrackStore(db) })).taskQueue;
+    expect(queue.interruptedTaskCount).toBe(1);
+    expect(queue.untrackTask(queue.dueTaskIds[0])).toEqual({
+      name: 'DownloadDeckTask',
+      opts: { deckId: 4 },
+      failures: 0,
+    });
   });
 
   it.each([
@@ -285,6 +430,7 @@ describe('tracking', () => {
 
     expect(seen).toEqual([left]);
     expect(count()).toBe(left);
-    expect(app.taskQueue.interruptedTaskCount).toBe(left);
+    // A kept record counts the failure, so it is tried again after its pause.
+    expect(db.all('SELECT failures FROM ks_tracked_tasks')).toEqual(rollBack ? [{ failures: 1 }] : []);
   });
 });

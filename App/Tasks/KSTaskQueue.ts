@@ -29,11 +29,24 @@ export interface KSTaskQueueOptions {
 
 interface TaskNode {
   task: AnyTask;
+  /** For a sub-task, the node of the task that queued it. */
+  parent: TaskNode | null;
   children: TaskNode[];
   finished: boolean;
   result?: unknown;
   /** Top-level tasks only: the caller's promise. */
   settle?: { resolve(value: unknown): void; reject(reason: unknown): void };
+}
+
+/** The first pause before failed tracked work is tried again; it doubles with each further failure. */
+export const RETRY_PAUSE_MS = 300_000;
+/** The longest pause between tries of failed tracked work. */
+export const MAX_RETRY_PAUSE_MS = 86_400_000;
+
+/** How long failed tracked work waits before it is tried again, after its `failures`-th failure. */
+export function retryPauseMs(failures: number): number {
+  const doublings = Math.max(0, Math.min(failures - 1, 20));
+  return Math.min(MAX_RETRY_PAUSE_MS, RETRY_PAUSE_MS * 2 ** doublings);
 }
 
 /**
@@ -45,11 +58,13 @@ interface TaskNode {
  * The promise of `queue` settles once the task and every sub-task beneath it have finished. It resolves
  * with the value of `perform` only when all of them succeeded; otherwise it rejects with the one error,
  * or with the list of errors (in the order they happened) when several failed, so that a failure beneath
- * a task is never reported as success.
+ * a task is never reported as success. The one exception is optional work inside a task that contains
+ * its failures (see `BaseTask`): such a failure is reported by the failed task and stops there.
  *
  * Tracked tasks: a record is removed when its task and its sub-tasks finish without error. When any of
- * them fails the record is kept and counts as interrupted at once, so the next full sync re-queues the
- * work instead of losing it. Records of an earlier run are interrupted too.
+ * them fails the record is kept with a count of failures and becomes due again only after a pause that
+ * grows with that count, so broken work is retried now and then instead of at every start. Records of an
+ * earlier run whose task never finished are interrupted, and due at once.
  */
 export class KSTaskQueue<App extends TaskApp = TaskApp> {
   /** Identifies the records this run of the application made. */
@@ -60,7 +75,8 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
   private readonly nodes = new WeakMap<AnyTask, TaskNode>();
   private readonly classCounts = new Map<TaskClass, number>();
   private readonly trackedIds = new WeakMap<AnyTask, number[]>();
-  private readonly failedIds = new Set<number>();
+  /** While `requeueTracked` runs: the failures the next record continues from. */
+  private carriedFailures = 0;
   /** Records a task removed in its own last write (`releaseTracking`); `finish` leaves them be. */
   private readonly releasedIds = new Set<number>();
   private activeCount = 0;
@@ -71,10 +87,11 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     queueSubTask: (parent, taskClass, opts) => {
       const task = this.construct(taskClass, opts);
       task.parentTask = parent;
-      const node = this.addNode(task);
       const parentNode = this.nodes.get(parent);
-      if (parentNode && !parentNode.finished) {
-        parentNode.children.push(node);
+      const attached = parentNode && !parentNode.finished ? parentNode : null;
+      const node = this.addNode(task, attached);
+      if (attached) {
+        attached.children.push(node);
       } else {
         // Queued after its parent finished (from detached work): nothing waits for it, so it runs last.
         this.waiting.push(node);
@@ -114,7 +131,7 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     } catch (error) {
       return Promise.reject(error);
     }
-    const node = this.addNode(task);
+    const node = this.addNode(task, null);
     const promise = new Promise<TaskResult<C>>((resolve, reject) => {
       node.settle = { resolve: resolve as (value: unknown) => void, reject };
     });
@@ -129,7 +146,10 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
       name: taskClassName(task.constructor as TaskClass),
       opts: task.opts,
       runId: this.runId,
+      failures: this.carriedFailures,
+      retryAt: null,
     });
+    this.carriedFailures = 0;
     this.trackedIds.set(task, [...(this.trackedIds.get(task) ?? []), id]);
     // Rolled back with the caller's write, the record is gone: forgetting it keeps a reused id safe.
     this.trackStore.whenAddRollsBack?.(() => this.forgetTracking(task, id));
@@ -154,11 +174,14 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     else this.trackedIds.delete(task);
   }
 
-  /** Ids of records whose task never finished in an earlier run, or failed in this one; oldest first. */
+  /**
+   * Ids of records whose task was cut short: made by an earlier run, never finished and never failed;
+   * oldest first. Failed work is not among them (see `dueTaskIds`).
+   */
   get interruptedTaskIds(): number[] {
     return this.trackStore
       .all()
-      .filter(({ id, record }) => record.runId !== this.runId || this.failedIds.has(id))
+      .filter(({ record }) => record.retryAt === null && record.runId !== this.runId)
       .map(({ id }) => id);
   }
 
@@ -166,11 +189,42 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     return this.interruptedTaskIds.length;
   }
 
+  /** Ids of the records to run again now: the interrupted ones and failed ones whose pause is over. */
+  get dueTaskIds(): number[] {
+    const now = Date.now();
+    return this.trackStore
+      .all()
+      .filter(({ record }) =>
+        record.retryAt === null
+          ? record.runId !== this.runId
+          : // A time beyond the longest pause comes from a clock that was set back: due too.
+            record.retryAt <= now || record.retryAt - now > MAX_RETRY_PAUSE_MS,
+      )
+      .map(({ id }) => id);
+  }
+
   /** Forgets a record; returns it, or undefined for an id the store does not hold. */
   untrackTask(id: number): TrackedTask | undefined {
-    this.failedIds.delete(id);
     const record = this.trackStore.remove(id);
-    return record && { name: record.name, opts: record.opts };
+    return record && { name: record.name, opts: record.opts, failures: record.failures };
+  }
+
+  /** Forgets every record, due or not (at sign-out: nothing of one account is resumed for the next). */
+  untrackAll(): void {
+    for (const { id } of this.trackStore.all()) this.trackStore.remove(id);
+  }
+
+  /**
+   * Runs `queueIt`, which queues the work of an untracked record again: the record the new task makes
+   * of itself continues the old one's failures, so its pause keeps growing should it fail again.
+   */
+  requeueTracked<T>(record: TrackedTask, queueIt: () => T): T {
+    this.carriedFailures = record.failures ?? 0;
+    try {
+      return queueIt();
+    } finally {
+      this.carriedFailures = 0;
+    }
   }
 
   private construct(taskClass: TaskClass, opts: object | undefined): AnyTask {
@@ -179,8 +233,8 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     return task;
   }
 
-  private addNode(task: AnyTask): TaskNode {
-    const node: TaskNode = { task, children: [], finished: false };
+  private addNode(task: AnyTask, parent: TaskNode | null): TaskNode {
+    const node: TaskNode = { task, parent, children: [], finished: false };
     this.nodes.set(task, node);
     const taskClass = task.constructor as TaskClass;
     this.classCounts.set(taskClass, (this.classCounts.get(taskClass) ?? 0) + 1);
@@ -226,7 +280,9 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     // Sub-tasks queued while earlier ones run are appended here and still picked up. Finished ones are
     // let go at once, so thousands of deck downloads under one task are not all kept to its end.
     for (let child = node.children.shift(); child; child = node.children.shift()) {
-      errors.push(...(await this.run(child)));
+      const childErrors = await this.run(child);
+      if (childErrors.length > 0 && containsFailureOf(node, child)) reportQuietly(child.task, childErrors);
+      else errors.push(...childErrors);
     }
     node.finished = true;
     this.finish(node.task, errors.length === 0);
@@ -237,7 +293,12 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     for (const id of this.trackedIds.get(task) ?? []) {
       const released = this.releasedIds.delete(id);
       if (!succeeded) {
-        this.failedIds.add(id);
+        try {
+          this.trackStore.markFailed(id, (failures) => Date.now() + retryPauseMs(failures));
+        } catch (error) {
+          // The record stays as it was, so the next start of the application resumes the work.
+          console.error(`Could not record the failure of ${task.name}`, error);
+        }
         continue;
       }
       if (released) continue;
@@ -260,5 +321,29 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     if (status === this.currentStatus) return;
     this.currentStatus = status;
     EventManager.emitEvent(TASK_QUEUE_EVENT, { status });
+  }
+}
+
+function classOf(task: AnyTask): TaskClass {
+  return task.constructor as TaskClass;
+}
+
+/**
+ * Whether the failure of `child` stops at `node`: the child is optional work, `node` is not, and
+ * `node` or a task above it contains the failures of optional work.
+ */
+function containsFailureOf(node: TaskNode, child: TaskNode): boolean {
+  if (!classOf(child.task).optionalWork || classOf(node.task).optionalWork) return false;
+  for (let at: TaskNode | null = node; at; at = at.parent) {
+    if (classOf(at.task).containsOptionalFailures) return true;
+  }
+  return false;
+}
+
+function reportQuietly(task: AnyTask, errors: unknown[]): void {
+  try {
+    task.reportFailure(errors);
+  } catch (error) {
+    console.error(`${task.name} could not report its failure`, error);
   }
 }

@@ -8,24 +8,35 @@ import { recordEvents } from '../../test-support/libraryApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
 
 import { FullSyncTask, type FullSyncOpts } from './FullSyncTask';
-import { DownloadUserCardsTask } from './SyncTasks';
+import { DownloadUserCardsTask, EVENTS_BATCH_SIZE, UploadEventsTask } from './SyncTasks';
 
 type Row = { cardId: number; deckId: number; packId: number };
 
 let synced: SyncedApp;
 /** Bodies of the rating uploads that reached the service, in order. */
 let uploads: Row[][];
+/** The number of records in each event-log upload that reached the service. */
+let eventPosts: number[];
+let failSecondEventPost: boolean;
 /** Set to fail the second rating upload of a sync. */
 let failSecondUpload: boolean;
 let tamperUserCards: ((payload: string) => string) | null;
 
 beforeEach(async () => {
   uploads = [];
+  eventPosts = [];
+  failSecondEventPost = false;
   failSecondUpload = false;
   tamperUserCards = null;
   synced = await startSyncedApp({
     setup: (server) => {
       server.addHook('preHandler', async (request) => {
+        if (request.method === 'POST' && request.url.endsWith('/events')) {
+          eventPosts.push((request.body as unknown[]).length);
+          if (eventPosts.length === 1 && failSecondEventPost) {
+            addFault(server, { method: 'POST', path: 'events', times: 1, action: 'status500' });
+          }
+        }
         if (request.method !== 'POST' || !request.url.endsWith('/user_card_logs2')) return;
         uploads.push(request.body as Row[]);
         if (uploads.length === 1 && failSecondUpload) {
@@ -215,5 +226,28 @@ describe('user-card download', () => {
     expect(app.userCardDAO.all()).toEqual(before);
     expect(app.userCardLogDAO.countReadyForUpload()).toBe(1);
     expect(crashReports().map((report) => report.message)).toContainEqual(expect.stringContaining(problem));
+  });
+});
+
+describe('event-log upload', () => {
+  const log = (n: number) => {
+    for (let i = 0; i < n; i++) synced.app.eventDAO.add('ksa:event', { i });
+    flushInteractions();
+  };
+  const serviceEventCount = () =>
+    (synced.service.server.db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n;
+
+  it('sends a long log in batches, and a failed batch keeps itself and the rest for the next sync', async () => {
+    log(2 * EVENTS_BATCH_SIZE + 500);
+    const events = synced.app.eventDAO.forUpload().events;
+    // The second batch meets a failing service: the first stays sent, the rest waits.
+    failSecondEventPost = true;
+    await expect(synced.app.taskQueue.queue(UploadEventsTask)).rejects.toThrow();
+    expect(synced.app.eventDAO.forUpload().events).toEqual(events.slice(EVENTS_BATCH_SIZE));
+
+    await expect(synced.app.taskQueue.queue(UploadEventsTask)).resolves.toBe('OK');
+    expect(eventPosts).toEqual([EVENTS_BATCH_SIZE, EVENTS_BATCH_SIZE, 500]);
+    expect(synced.app.eventDAO.forUpload().events).toEqual([]);
+    expect(serviceEventCount()).toBe(2 * EVENTS_BATCH_SIZE + 500);
   });
 });

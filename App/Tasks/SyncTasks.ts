@@ -7,7 +7,8 @@ import type { Realm } from '@/Models/Realm';
 import { RUserCard } from '@/Models/RUserCard';
 import type { ApiUserCard } from '@/Models/UserCardDAO';
 import type { UserCardLogRecord } from '@/Models/UserCardLogDAO';
-import { postJson } from '@/Net/api';
+import { postJson, TimeLimits } from '@/Net/api';
+import { ServiceRequestError } from '@/Net/transport';
 import { interactions } from '@/Platform/Interactions';
 
 import { BaseTask } from './BaseTask';
@@ -15,6 +16,23 @@ import { getAnswer, profileAnswer, serverStatsAnswer, userCardsAnswer } from './
 
 /** Rating rows per upload request. */
 export const UCL_CHUNK_SIZE = 100;
+/** Event-log records per upload request. */
+export const EVENTS_BATCH_SIZE = 1000;
+
+/** Published once for each rating row the service refused on its own. */
+export const UCL_REFUSED_MESSAGE = 'Rating Refused On UCL Upload';
+
+/** Statuses by which the service says the rows it was sent are invalid: resending them will not help. */
+const REFUSAL_STATUSES = new Set([400, 422]);
+
+/** The service's own reason, cut short: enough to tell which field it objected to. */
+const MAX_REASON_LENGTH = 200;
+
+function isRefusal(error: unknown): error is ServiceRequestError {
+  return error instanceof ServiceRequestError && REFUSAL_STATUSES.has(error.response.status);
+}
+
+type UclEntry = { record: UserCardLogRecord; row: UserCardLogRecord };
 
 /** Tells the screens that the sync has reached its downloads; reads `keepLoadingModal` of the sync. */
 export class EmitDownloadsStartedTask extends BaseTask<KSVApp, { keepLoadingModal?: boolean }> {
@@ -32,6 +50,9 @@ export class EmitDownloadsStartedTask extends BaseTask<KSVApp, { keepLoadingModa
 
 /** Fetches the study statistics when the local copies are due for a refresh. */
 export class DownloadServerStatsTask extends BaseTask<KSVApp, Record<string, never>> {
+  /** Statistics a sync could not fetch are fetched by a later one; the sync itself stands. */
+  static optionalWork = true;
+
   constructor(app: KSVApp, opts?: Record<string, never>) {
     super(app, opts);
     this.name = 'Download Server Stats';
@@ -78,8 +99,10 @@ export class DownloadUserCardsTask extends BaseTask<KSVApp, DownloadUserCardsOpt
     const { settings, userCardDAO } = this.app;
     if (this.opts.fullDownload) settings.delValue('ucLastDLAt');
     const lastDownloadAt = settings.getValue('ucLastDLAt');
+    // Without lastDownloadAt the answer holds every card of the account.
     const answer = await getAnswer(this.app, 'me/user_cards', userCardsAnswer, {
       params: { lastDownloadAt },
+      timeoutMs: TimeLimits.bulk,
     });
     const full = answer.lastDownloadAt === null;
     if (full) {
@@ -149,6 +172,11 @@ export class DownloadUserCardsTask extends BaseTask<KSVApp, DownloadUserCardsOpt
  * request stops the upload and leaves its rows and all later ones pending. A row without a deck takes
  * the deck (and class) of its stored card; a row that still lacks one, or lacks its time, is reported
  * and stays pending rather than being marked sent.
+ *
+ * The service takes or refuses a request as a whole. When it refuses one as invalid (400 or 422), the
+ * rows are sent again in halves, down to single rows, so that the valid ones go through and each row
+ * refused on its own is marked refused (kept, reported once, never sent again) instead of holding back
+ * every later rating. Any other failure (no answer, 401, 5xx) stops the upload as before.
  */
 export class UploadUserCardLogsTask extends BaseTask<KSVApp, Record<string, never>> {
   constructor(app: KSVApp, opts?: Record<string, never>) {
@@ -165,7 +193,7 @@ export class UploadUserCardLogsTask extends BaseTask<KSVApp, Record<string, neve
       this.name = 'User Card Logs (no uploads)';
       return 'OK';
     }
-    const sendable: Array<{ record: UserCardLogRecord; row: UserCardLogRecord }> = [];
+    const sendable: UclEntry[] = [];
     const blank: UserCardLogRecord[] = [];
     for (const record of records) {
       const row = this.completed(record);
@@ -174,16 +202,48 @@ export class UploadUserCardLogsTask extends BaseTask<KSVApp, Record<string, neve
     }
     if (blank.length > 0) this.app.ebPublishError('Blank ID On UCL Upload', { extras: { ucls: blank } });
 
-    let uploaded = 0;
+    const counts = { uploaded: 0, refused: 0 };
     for (let i = 0; i < sendable.length; i += UCL_CHUNK_SIZE) {
-      const chunk = sendable.slice(i, i + UCL_CHUNK_SIZE);
-      await postJson('user_card_logs2', { body: JSON.stringify(chunk.map(({ row }) => row)) });
-      // The very records `readyForUpload` gave: they, not the completed copies, name the rows.
-      userCardLogDAO.setUploaded(chunk.map(({ record }) => record));
-      uploaded += chunk.length;
+      await this.send(sendable.slice(i, i + UCL_CHUNK_SIZE), counts);
     }
-    this.name = `User Card Logs (${uploaded} uploaded)`;
+    this.name = counts.refused
+      ? `User Card Logs (${counts.uploaded} uploaded, ${counts.refused} refused)`
+      : `User Card Logs (${counts.uploaded} uploaded)`;
     return 'OK';
+  }
+
+  /** Posts the rows; a refused request is split until the refused rows stand alone. */
+  private async send(chunk: UclEntry[], counts: { uploaded: number; refused: number }): Promise<void> {
+    try {
+      await postJson('user_card_logs2', { body: JSON.stringify(chunk.map(({ row }) => row)) });
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      if (chunk.length === 1) {
+        this.refuse(chunk[0], error);
+        counts.refused += 1;
+        return;
+      }
+      const half = Math.ceil(chunk.length / 2);
+      await this.send(chunk.slice(0, half), counts);
+      await this.send(chunk.slice(half), counts);
+      return;
+    }
+    // The very records `readyForUpload` gave: they, not the completed copies, name the rows.
+    this.app.userCardLogDAO.setUploaded(chunk.map(({ record }) => record));
+    counts.uploaded += chunk.length;
+  }
+
+  private refuse({ record, row }: UclEntry, error: ServiceRequestError): void {
+    this.app.userCardLogDAO.setRefused([record]);
+    // The row and the service's status and reason only: the error also carries the answer's other fields.
+    this.app.ebPublishError(UCL_REFUSED_MESSAGE, {
+      fingerprint: [UCL_REFUSED_MESSAGE],
+      extras: {
+        ucl: row,
+        status: error.response.status,
+        reason: error.message.slice(0, MAX_REASON_LENGTH),
+      },
+    });
   }
 
   /** The row to post, with a missing deck and class filled in from the card; null when it cannot be sent. */
@@ -199,6 +259,8 @@ export class UploadUserCardLogsTask extends BaseTask<KSVApp, Record<string, neve
 
 /** Brings the profile fields, the avatar (when its address changed) and the experiments to the device. */
 export class DownloadProfileTask extends BaseTask<KSVApp, Record<string, never>> {
+  static optionalWork = true;
+
   constructor(app: KSVApp, opts?: Record<string, never>) {
     super(app, opts);
     this.name = 'Download Profile';
@@ -225,18 +287,26 @@ export class DownloadProfileTask extends BaseTask<KSVApp, Record<string, never>>
 
 /** Posts the local log of analytics and error records, then deletes exactly the records it sent. */
 export class UploadEventsTask extends BaseTask<KSVApp, Record<string, never>> {
+  /** The log waits for the next sync; the learner's sync does not fail for it. */
+  static optionalWork = true;
+
   constructor(app: KSVApp, opts?: Record<string, never>) {
     super(app, opts);
     this.name = 'Upload Events';
   }
 
   async perform(): Promise<'OK'> {
-    const { events, cleanup } = this.app.eventDAO.forUpload();
-    this.analytics.tags.ct = events.length;
-    if (events.length === 0) return 'OK';
-    this.name = `Upload Events (${events.length} events)`;
-    await postJson('events', { body: JSON.stringify(events) });
-    cleanup();
+    // A long log goes in batches, one after another, so it never outgrows what one request may carry;
+    // a failed batch keeps itself and the rest for the next sync.
+    const batches = this.app.eventDAO.forUploadIn(EVENTS_BATCH_SIZE);
+    const count = batches.reduce((n, batch) => n + batch.events.length, 0);
+    this.analytics.tags.ct = count;
+    if (count === 0) return 'OK';
+    this.name = `Upload Events (${count} events)`;
+    for (const { events, cleanup } of batches) {
+      await postJson('events', { body: JSON.stringify(events) });
+      cleanup();
+    }
     return 'OK';
   }
 }

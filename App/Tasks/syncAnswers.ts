@@ -1,4 +1,5 @@
 import type { PublishOptions } from '@/AppRegistry';
+import type { ApiCard } from '@/Models/CardDAO';
 import type { ApiDeck } from '@/Models/DeckDAO';
 import type { ApiPack } from '@/Models/PackDAO';
 import { ProfileExperimentPrefix, ProfileKeys } from '@/Models/ProfileDAO';
@@ -6,6 +7,8 @@ import type { ApiServerStat } from '@/Models/ServerStatsDAO';
 import type { ApiUserCard } from '@/Models/UserCardDAO';
 import { getJson, type RequestOptions } from '@/Net/api';
 import { ServiceRequestError } from '@/Net/transport';
+
+import { markReported } from './BaseTask';
 
 /**
  * The service answered a sync request with something the sync cannot use: not JSON, a required field
@@ -36,15 +39,25 @@ type Reader<T> = (answer: unknown) => T;
  * fails the check rejects with an `InvalidAnswerError`, which is published; other failures reject as
  * the request layer made them.
  */
-export async function getAnswer<T>(
+export function getAnswer<T>(
   app: AnswerApp,
   path: string,
   read: Reader<T>,
   options?: RequestOptions,
 ): Promise<T> {
+  return checkedAnswer(app, path, () => getJson(path, options), read);
+}
+
+/** As `getAnswer`, for an answer that `request` fetches (a service call of its own); `path` names it. */
+export async function checkedAnswer<T>(
+  app: AnswerApp,
+  path: string,
+  request: () => Promise<unknown>,
+  read: Reader<T>,
+): Promise<T> {
   let answer: unknown;
   try {
-    answer = await getJson(path, options);
+    answer = await request();
   } catch (error) {
     // A success status whose body is not JSON is the service's fault, not the network's.
     if (error instanceof ServiceRequestError && error.response.ok) {
@@ -62,7 +75,7 @@ export async function getAnswer<T>(
 
 function published(app: AnswerApp, error: InvalidAnswerError): InvalidAnswerError {
   app.ebPublishException(error, { fingerprint: ['InvalidServiceAnswer'], extras: { path: error.path } });
-  return error;
+  return markReported(error);
 }
 
 // ---- checks
@@ -157,6 +170,25 @@ const DECK_FIELDS: Record<string, Kind> = {
   updatedAt: 'date',
 };
 
+const CARD_FIELDS: Record<string, Kind> = {
+  number: 'int',
+  name: 'text',
+  prompt: 'text',
+  question: 'text',
+  answer: 'text',
+  qImageUrl: 'text',
+  qOriginalImageUrl: 'text',
+  qImageCaption: 'text',
+  qSoundUrl: 'text',
+  aImageUrl: 'text',
+  aOriginalImageUrl: 'text',
+  aImageCaption: 'text',
+  aSoundUrl: 'text',
+  reveal: 'bool',
+  createdAt: 'date',
+  updatedAt: 'date',
+};
+
 function apiPack(value: unknown, at: string): ApiPack {
   const pack = record(value, at);
   id(pack.packId, `${at}.packId`);
@@ -196,6 +228,37 @@ export function decksAnswer(answer: unknown): { decks: ApiDeck[] } {
   const { decks } = record(answer, '');
   if (isBlank(decks)) return { decks: [] };
   return { decks: list(decks, 'decks').map((deck, i) => apiDeck(deck, `decks[${i}]`)) };
+}
+
+/**
+ * The reader of the answer of "packs/<packId>/decks/<deckId>/cards" for that deck: every card must
+ * belong to it (the cards are stored under their own `deckId`), once each. A missing `cards` field is
+ * an empty list, which stores and deletes nothing.
+ */
+export function cardsAnswer(deckId: number): Reader<{ cards: ApiCard[] }> {
+  return (answer) => {
+    const { cards } = record(answer, '');
+    if (isBlank(cards)) return { cards: [] };
+    const seen = new Set<number>();
+    const checked = list(cards, 'cards').map((value, i) => {
+      const at = `cards[${i}]`;
+      const card = record(value, at);
+      const cardId = id(card.cardId, `${at}.cardId`);
+      if (seen.has(cardId)) throw new Problem(`${at}.cardId repeats card ${cardId}`);
+      seen.add(cardId);
+      if (card.deckId !== deckId) throw new Problem(`${at}.deckId must be ${deckId}, the deck asked for`);
+      if (typeof card.vkey !== 'string' || card.vkey === '')
+        throw new Problem(`${at}.vkey must be a version key`);
+      optional(card, at, CARD_FIELDS);
+      for (const side of ['questionRn', 'answerRn']) {
+        const tree = card[side];
+        if (!isBlank(tree) && (typeof tree !== 'object' || tree === null))
+          throw new Problem(`${at}.${side} must be an element tree`);
+      }
+      return card as unknown as ApiCard;
+    });
+    return { cards: checked };
+  };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { assertMediaAddress } from './mediaAddress';
 import type {
   DownloadResult,
   FileDownload,
@@ -89,14 +90,6 @@ export function downloadErrorText(url: string, path: string, reason: unknown): s
   return `Could not download "${url}" to "${path}". Error: ${text || 'unknown failure'}`;
 }
 
-/** Only web addresses are fetched: a "file:" or other local address must not copy device files in. */
-export function assertWebUrl(url: unknown): string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) {
-    throw new Error(`Not an http(s) address: ${JSON.stringify(url)}`);
-  }
-  return url;
-}
-
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard Base64 (with padding) of raw bytes; no dependency on `btoa` or `Buffer`. */
@@ -157,8 +150,11 @@ export type FileLocation = { kind: 'store'; path: string } | { kind: 'legacy'; p
 
 /** Storage primitives of one platform. Paths handed in are already validated. */
 export interface FileStoreBackend {
-  /** Fetches `entry.url` and stores it under `entry.path`, replacing an older file only on success. */
-  download(entry: FileDownload): Promise<void>;
+  /**
+   * Fetches `entry.url` and stores it under `entry.path`, replacing an older file only on success; gives
+   * up, storing nothing, when `signal` aborts.
+   */
+  download(entry: FileDownload, signal: AbortSignal): Promise<void>;
   exists(location: FileLocation): Promise<boolean>;
   readBase64(location: FileLocation): Promise<string>;
   readUtf8(location: FileLocation): Promise<string>;
@@ -178,6 +174,27 @@ export interface FileStoreBackend {
 /** How many files one `downloadFiles` call fetches at a time. */
 export const DOWNLOAD_CONCURRENCY = 4;
 
+/** How long one file may take; a host that never finishes must not hold a deck download for ever. */
+export const DOWNLOAD_TIME_LIMIT_MS = 300_000;
+
+/** Runs one backend download under the time limit; running out fails it like a dropped connection. */
+async function withTimeLimit(work: (signal: AbortSignal) => Promise<void>): Promise<void> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, DOWNLOAD_TIME_LIMIT_MS);
+  try {
+    await work(controller.signal);
+  } catch (error) {
+    if (timedOut) throw new Error(`no answer within ${DOWNLOAD_TIME_LIMIT_MS / 1000} s`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Builds the `FileStoreModule` over a platform backend. */
 export function createFileStoreModule(backend: FileStoreBackend): FileStoreModule {
   const emitter = new ProgressEmitter();
@@ -195,18 +212,18 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
     return next;
   }
 
-  async function fetchOne(entry: FileDownload): Promise<string | null> {
+  async function fetchOne(entry: FileDownload, serviceUrl: string | null): Promise<string | null> {
     const path = String(entry?.path);
     try {
       assertStorePath(entry.path);
-      assertWebUrl(entry.url);
+      assertMediaAddress(entry.url, serviceUrl);
       await queued(entry.path, async () => {
         const etag = entry.etag ?? null;
         if (etag !== null) {
           const known = await backend.storedEtag(entry.path);
           if (known === etag && (await backend.exists({ kind: 'store', path: entry.path }))) return;
         }
-        await backend.download(entry);
+        await withTimeLimit((signal) => backend.download(entry, signal));
         await backend.recordEtag(entry.path, etag);
       });
       return null;
@@ -228,15 +245,16 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
   }
 
   return {
-    async downloadFiles(downloads, key) {
+    async downloadFiles(downloads, key, serviceUrl) {
       if (!Array.isArray(downloads)) throw new TypeError('downloadFiles takes a list of downloads');
       const eventKey = typeof key === 'string' ? key : '';
+      const trusted = typeof serviceUrl === 'string' ? serviceUrl : null;
       const result: DownloadResult = {};
       let next = 0;
       const worker = async () => {
         while (next < downloads.length) {
           const entry = downloads[next++];
-          const error = await fetchOne(entry);
+          const error = await fetchOne(entry, trusted);
           result[String(entry?.path)] = error === null ? {} : { error };
           emitter.emit({ key: eventKey, dls: [entry] });
         }

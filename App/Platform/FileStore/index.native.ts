@@ -34,7 +34,7 @@ const { File, Directory, Paths } = ExpoFileSystem as unknown as {
     downloadFileAsync(
       url: string,
       destination: NativeFile,
-      options?: { idempotent?: boolean },
+      options?: { idempotent?: boolean; signal?: AbortSignal },
     ): Promise<NativeFile>;
   };
   Directory: new (...uris: Location[]) => NativeDirectory;
@@ -94,11 +94,14 @@ const etags = new EtagSidecar(
 );
 
 const backend: FileStoreBackend = {
-  async download(entry) {
+  async download(entry, signal) {
     ensureDirectory(partialDir);
     const partialUri = new File(partialDir, `${Date.now()}-${++partialCounter}`).uri;
     try {
-      const downloaded = await File.downloadFileAsync(entry.url, new File(partialUri), { idempotent: true });
+      const downloaded = await File.downloadFileAsync(entry.url, new File(partialUri), {
+        idempotent: true,
+        signal,
+      });
       const target = storeFile(entry.path);
       ensureDirectory(target.parentDirectory);
       // `move` re-points the object it is called on, so the clean-up below uses a fresh handle.

@@ -3,8 +3,9 @@ import os from 'os';
 import path from 'path';
 
 import { startMediaServer, type MediaServer } from '../../../test-support/mediaServer';
-import { fileStoreModule as store, fileStoreRoot, resetFileStore } from './testing';
-import type { FileDownload, FileStoreProgressEvent } from './types';
+import { DOWNLOAD_TIME_LIMIT_MS } from './core';
+import { fileStoreModule, fileStoreRoot, resetFileStore } from './testing';
+import type { FileDownload, FileStoreModule, FileStoreProgressEvent } from './types';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255]);
 const TEXT = 'héllo wörld';
@@ -17,6 +18,7 @@ beforeAll(async () => {
     '/a.png': { body: PNG, type: 'image/png' },
     '/b.txt': { body: TEXT, type: 'text/plain; charset=utf-8' },
     '/c.mp3': { body: 'ID3', type: 'audio/mpeg' },
+    '/slow.mp3': { body: '', type: 'audio/mpeg', hang: true },
   });
   legacyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-legacy-'));
 });
@@ -30,6 +32,12 @@ beforeEach(async () => {
   await resetFileStore();
   server.requests.length = 0;
 });
+
+// The media server stands in for the service, whose host the store trusts with plain http on loopback.
+const store: FileStoreModule = {
+  ...fileStoreModule,
+  downloadFiles: (downloads, key) => fileStoreModule.downloadFiles(downloads, key, server.origin),
+};
 
 const dl = (filePath: string, served: string, etag: string | null = null): FileDownload => ({
   path: filePath,
@@ -73,6 +81,26 @@ describe('downloadFiles', () => {
     expect(await store.listAll()).toEqual(['d12/c1qImage.png', 'd12/c2aImage.txt']);
     expect(await store.readFileBase64('d12/c1qImage.png', '')).toBe(Buffer.from(PNG).toString('base64'));
     expect(await store.readFileUtf8('d12/c2aImage.txt', '')).toBe(TEXT);
+  });
+
+  it('gives up on a file whose answer never ends, storing nothing, and goes on with the others', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const pending = store.downloadFiles(
+        [dl('d3/c1qSound.mp3', '/slow.mp3'), dl('d3/c2qImage.png', '/a.png')],
+        'deck',
+      );
+      while (!server.requests.includes('/slow.mp3')) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS);
+      const result = await pending;
+      expect(result['d3/c1qSound.mp3'].error).toMatch(
+        /^Could not download .*slow\.mp3.*Error: no answer within 300 s$/,
+      );
+      expect(result['d3/c2qImage.png']).toEqual({});
+      expect(await store.listAll()).toEqual(['d3/c2qImage.png']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports every finished entry once under the call key, keeping concurrent calls apart', async () => {

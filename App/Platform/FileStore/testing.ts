@@ -40,9 +40,9 @@ const etags = new EtagSidecar(
 );
 
 const backend: FileStoreBackend = {
-  async download(entry) {
+  async download(entry, signal) {
     const fetchFn = globalThis.nodeFetch ?? globalThis.fetch;
-    const response = await fetchFn(entry.url);
+    const response = await fetchFn(entry.url, { signal });
     if (!response.ok) throw new Error(`HTTP status ${response.status}`);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const partial = path.join(partialDir, `${process.pid}-${++partialCounter}`);

@@ -26,8 +26,13 @@ export interface Subscription {
  * with ".." is refused. A legacy path is an absolute path of an older layout, used only when reading.
  */
 export interface FileStoreModule {
-  /** Fetches every entry; a failed entry does not fail the call but carries its error text. */
-  downloadFiles(downloads: FileDownload[], key: string): Promise<DownloadResult>;
+  /**
+   * Fetches every entry; a failed entry does not fail the call but carries its error text. Only https
+   * addresses of public hosts are fetched, and those of the host of `serviceUrl` (the configured
+   * service, also on a private network, and over plain http on this machine); any other address fails
+   * its entry without a request.
+   */
+  downloadFiles(downloads: FileDownload[], key: string, serviceUrl?: string | null): Promise<DownloadResult>;
   /** Rejects with `code` "ENOENT" when neither path holds the file. */
   readFileBase64(path: string, legacyPath: string): Promise<string>;
   readFileUtf8(path: string, legacyPath: string): Promise<string>;

@@ -27,7 +27,7 @@ beforeEach(() => {
   created = [];
   revoked = [];
   server.requests.length = 0;
-  store = createFileStoreModule(
+  const module = createFileStoreModule(
     createWebBackend({
       records,
       fetch: globalThis.nodeFetch,
@@ -39,6 +39,11 @@ beforeEach(() => {
       revokeObjectURL: (url) => void revoked.push(url),
     }),
   );
+  // The media server stands in for the service, whose host may serve plain http on loopback.
+  store = {
+    ...module,
+    downloadFiles: (downloads, key) => module.downloadFiles(downloads, key, server.origin),
+  };
 });
 
 const dl = (path: string, served: string, etag: string | null = null) => ({

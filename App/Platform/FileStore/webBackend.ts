@@ -59,8 +59,8 @@ export function createWebBackend(options: WebBackendOptions): FileStoreBackend {
   }
 
   return {
-    async download(entry) {
-      const response = await options.fetch(entry.url);
+    async download(entry, signal) {
+      const response = await options.fetch(entry.url, { signal });
       if (!response.ok) throw new Error(`HTTP status ${response.status}`);
       const bytes = await response.arrayBuffer();
       const mime = response.headers.get('content-type') ?? '';

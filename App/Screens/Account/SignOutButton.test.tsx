@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { RUserCardLog } from '@/Models/RUserCardLog';
 import { UserCard } from '@/Models/UserCard';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
@@ -30,6 +31,7 @@ async function rateOneCard() {
   await act(() => account.app.taskQueue.queue(FullSyncTask, { dlCards: true }));
   new UserCard(account.app, pack.packId, pack.deckIds[0], pack.cardIds[0][0]).rate(4, 1200);
   expect(account.app.userCardLogDAO.readyForUpload()).toHaveLength(1);
+  return pack;
 }
 
 async function signedOut() {
@@ -64,6 +66,42 @@ it('warns of unsent ratings; "Cancel" syncs them, after which signing out needs 
   expect(account.requested()).toContain('POST user_card_logs2');
   expect(account.app.userCardLogDAO.readyForUpload()).toEqual([]);
 
+  fireEvent.press(screen.getByText('SIGN OUT'));
+  expect(alerts()).toHaveLength(1);
+  await signedOut();
+});
+
+it('does not count a rating the service refused: once "Cancel" has synced, signing out needs no warning', async () => {
+  const pack = await rateOneCard();
+  // As an older build stored it, with a negative time: the service refuses the row.
+  account.app.withRealm((realm) =>
+    realm.write(() =>
+      realm.create(RUserCardLog.schema, {
+        cardId: pack.cardIds[0][1],
+        deckId: pack.deckIds[0],
+        packId: pack.packId,
+        level: 2,
+        prevLevel: 0,
+        ratedEpoch: 1_700_000_000,
+        ratedOn: '2023-11-14',
+        timeSpent: -40,
+        uploaded: false,
+      }),
+    ),
+  );
+  await openAccount();
+
+  fireEvent.press(screen.getByText('SIGN OUT'));
+  expect(frontAlert()).toMatchObject({ title: 'Sign Out', message: UNSENT_RATINGS_WARNING });
+  act(() => pressAlertButton('Cancel'));
+  await settleQueue(account.app);
+
+  expect(account.app.signedIn()).toBe(true);
+  expect(account.app.userCardLogDAO.readyForUpload()).toEqual([]);
+  expect(account.app.userCardLogDAO.all().map((log) => [log.uploaded, log.refused])).toEqual([
+    [true, false],
+    [false, true],
+  ]);
   fireEvent.press(screen.getByText('SIGN OUT'));
   expect(alerts()).toHaveLength(1);
   await signedOut();
