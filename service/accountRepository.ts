@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { waitToken } from './clientLimits';
 import type { Db } from './db';
 import { sha256Hex } from './digest';
 import { findUserByEmail, findUserById, insertUser } from './repository';
@@ -91,6 +92,8 @@ export function createSignInCode(
 ): { code: string; expiresAt: number } {
   const code = randomCode();
   const expiresAt = now + ttlMs;
+  // Codes past their use are of no more use to anyone.
+  db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
   db.prepare(
     'INSERT INTO sign_in_codes (code_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256Hex(code), userId, now, expiresAt);
@@ -114,9 +117,15 @@ export function redeemSignInCode(db: Db, code: string, now = Date.now()): number
 
 export const APPLE_STATE_TTL_MS = 10 * 60 * 1000;
 
+// Anyone may ask for a state, so the ones that can no longer be used must not pile up.
+function purgeAppleStates(db: Db, now: number): void {
+  db.prepare('DELETE FROM apple_states WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
+}
+
 /** A one-time state that ties Apple's answer at the callback to a request of the app. */
 export function createAppleState(db: Db, now = Date.now()): string {
   const state = randomCode();
+  purgeAppleStates(db, now);
   db.prepare('INSERT INTO apple_states (state_hash, created_at, expires_at) VALUES (?, ?, ?)').run(
     sha256Hex(state),
     now,
@@ -128,13 +137,14 @@ export function createAppleState(db: Db, now = Date.now()): string {
 /** Uses up a state; false when it is unknown, used or expired. */
 export function consumeAppleState(db: Db, state: string, now = Date.now()): boolean {
   if (!ONE_TIME_CODE_PATTERN.test(state)) return false;
-  return (
+  const used =
     db
       .prepare(
         'UPDATE apple_states SET used_at = ? WHERE state_hash = ? AND used_at IS NULL AND expires_at > ?',
       )
-      .run(now, sha256Hex(state), now).changes === 1
-  );
+      .run(now, sha256Hex(state), now).changes === 1;
+  purgeAppleStates(db, now);
+  return used;
 }
 
 // ---- sign-in throttle
@@ -180,7 +190,7 @@ export function signInLock(
   const row = readThrottle(db, email);
   if (!row || row.lockedUntil <= now) return undefined;
   const seconds = Math.ceil((row.lockedUntil - now) / 1000);
-  return { seconds, token: `${row.lockToken}=${seconds}` };
+  return { seconds, token: waitToken(seconds, row.lockToken) };
 }
 
 /** Counts a failed sign-in of an address; the failure that reaches the limit starts a lock. */
@@ -234,25 +244,31 @@ export function listPasswordResets(db: Db): PasswordResetRow[] {
 
 // ---- single sign-on partners
 
-/** The partner's redeem code, made (bound to `userId`) when the partner has none yet. */
-export function ensureSsoPartner(db: Db, partner: string, userId: number, now = Date.now()): string {
+/**
+ * Gives the partner a new redeem code bound to `userId`, replacing any earlier one, and returns it.
+ * Only its hash is stored, so hand it out now.
+ */
+export function setSsoPartnerCode(db: Db, partner: string, userId: number, now = Date.now()): string {
+  const code = randomCode();
   db.prepare(
-    'INSERT OR IGNORE INTO sso_partners (partner, code, user_id, created_at) VALUES (?, ?, ?, ?)',
-  ).run(partner, randomCode(), userId, now);
-  return findSsoPartnerCode(db, partner) as string;
+    `INSERT INTO sso_partners (partner, code_hash, user_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (partner) DO UPDATE SET code_hash = excluded.code_hash, user_id = excluded.user_id`,
+  ).run(partner, sha256Hex(code), userId, now);
+  return code;
 }
 
-export function findSsoPartnerCode(db: Db, partner: string): string | undefined {
-  const row = db.prepare('SELECT code FROM sso_partners WHERE partner = ?').get(partner) as
-    { code: string } | undefined;
-  return row?.code;
+/** A redeem code for a partner that has none yet (bound to `userId`); null when it has one. */
+export function ensureSsoPartner(db: Db, partner: string, userId: number, now = Date.now()): string | null {
+  const known = db.prepare('SELECT 1 FROM sso_partners WHERE partner = ?').get(partner);
+  return known ? null : setSsoPartnerCode(db, partner, userId, now);
 }
 
 /** The partner and account a redeem code stands for. */
 export function findSsoPartnerByCode(db: Db, code: string): { partner: string; userId: number } | undefined {
   if (!ONE_TIME_CODE_PATTERN.test(code)) return undefined;
-  return db.prepare('SELECT partner, user_id AS userId FROM sso_partners WHERE code = ?').get(code) as
-    { partner: string; userId: number } | undefined;
+  return db
+    .prepare('SELECT partner, user_id AS userId FROM sso_partners WHERE code_hash = ?')
+    .get(sha256Hex(code)) as { partner: string; userId: number } | undefined;
 }
 
 // ---- profile

@@ -1,5 +1,28 @@
-import { hashPassword, issueApiKey, revokeApiKey, verifyApiKey, verifyPassword } from './auth';
-import { authHeaders, createTestUser, startTestServer, type TestServer } from './testing';
+import { scryptSync } from 'node:crypto';
+import {
+  DEFAULT_PASSWORD_HASHING,
+  hashParameters,
+  hashPassword,
+  issueApiKey,
+  revokeApiKey,
+  verifyApiKey,
+  verifyPassword,
+} from './auth';
+import { findUserById, updateUserPasswordHash } from './repository';
+import {
+  authHeaders,
+  createTestUser,
+  startTestServer,
+  TEST_PASSWORD_HASHING,
+  type TestServer,
+} from './testing';
+
+// A hash as an older version of the service made it, at its lower cost.
+function oldHash(password: string, N: number): string {
+  const salt = Buffer.from('0123456789abcdef');
+  const key = scryptSync(password, salt, 64, { N, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
+  return ['scrypt', N, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
 
 describe('signed-in requests', () => {
   let api: TestServer;
@@ -88,10 +111,53 @@ describe('password hashes', () => {
     expect(await verifyPassword('correct horse!', first)).toBe(false);
   });
 
-  it.each(['', 'plain text', 'scrypt$x$8$1$c2FsdA==$aGFzaA==', 'scrypt$16384$8$1$c2FsdA==$'])(
-    'never match the malformed hash %p',
-    async (stored) => {
-      expect(await verifyPassword('anything', stored)).toBe(false);
-    },
-  );
+  it('are made at N = 2^17, r = 8, p = 1, with the parameters stored in the hash', async () => {
+    expect(DEFAULT_PASSWORD_HASHING).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    const stored = await hashPassword('correct horse', DEFAULT_PASSWORD_HASHING);
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{88}$/);
+    expect(hashParameters(stored)).toEqual(DEFAULT_PASSWORD_HASHING);
+    expect(await verifyPassword('correct horse', stored)).toBe(true);
+  });
+
+  it('still verify a hash made with the older parameters', async () => {
+    const stored = oldHash('correct horse', 16384);
+    expect(hashParameters(stored)).toEqual({ N: 16384, r: 8, p: 1 });
+    expect(await verifyPassword('correct horse', stored)).toBe(true);
+    expect(await verifyPassword('wrong horse', stored)).toBe(false);
+  });
+
+  it.each([
+    '',
+    'plain text',
+    'scrypt$x$8$1$c2FsdA==$aGFzaA==',
+    'scrypt$16384$8$1$c2FsdA==$',
+    // Parameters this service never makes, some of which would take seconds or gigabytes.
+    'scrypt$1000$8$1$c2FsdA==$aGFzaA==',
+    'scrypt$262144$8$1$c2FsdA==$aGFzaA==',
+    'scrypt$16384$8$64$c2FsdA==$aGFzaA==',
+  ])('never match the malformed hash %p', async (stored) => {
+    expect(await verifyPassword('anything', stored)).toBe(false);
+  });
+});
+
+describe('sign-in with a hash made more cheaply', () => {
+  it('lets the password in and stores it again at the cost of new hashes', async () => {
+    const api = await startTestServer();
+    try {
+      const { userId } = await createTestUser(api.server, { email: 'ana@kestova.test' });
+      const cheaper = TEST_PASSWORD_HASHING.N / 2;
+      updateUserPasswordHash(api.server.db, userId, oldHash('Secret123', cheaper));
+      const res = await api.request({
+        method: 'POST',
+        path: '/api/v2/sessions/sign_in',
+        body: { email: 'ana@kestova.test', password: 'Secret123' },
+      });
+      expect(res.json()).toMatchObject({ userId });
+      const stored = findUserById(api.server.db, userId)!.passwordHash;
+      expect(hashParameters(stored)).toEqual(TEST_PASSWORD_HASHING);
+      expect(await verifyPassword('Secret123', stored)).toBe(true);
+    } finally {
+      await api.close();
+    }
+  });
 });

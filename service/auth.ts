@@ -17,44 +17,89 @@ import {
 
 // ---- passwords
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
+export type PasswordHashing = { N: number; r: number; p: number };
 
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  keyLength: number,
-  N: number,
-  r: number,
-  p: number,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
+/** scrypt's cost: about 128 MiB and a good part of a second per hash. */
+export const DEFAULT_PASSWORD_HASHING: PasswordHashing = { N: 2 ** 17, r: 8, p: 1 };
+
+const KEY_LENGTH = 64;
+// Node refuses scrypt above `maxmem`; 128 * N * r is what a hash needs.
+const SCRYPT_MAXMEM = 256 * 1024 * 1024;
+// Stored hashes beyond this are refused rather than computed: each check would take seconds.
+const MAX_PARALLELISM = 4;
+
+let passwordHashing: PasswordHashing = DEFAULT_PASSWORD_HASHING;
+
+/**
+ * Sets the cost of the hashes made from now on. Every hash carries its own parameters, so hashes
+ * made at another cost still verify.
+ */
+export function setPasswordHashing(hashing: PasswordHashing): void {
+  if (!isUsableHashing(hashing)) throw new Error(`Unusable scrypt parameters: ${JSON.stringify(hashing)}`);
+  passwordHashing = { N: hashing.N, r: hashing.r, p: hashing.p };
+}
+
+function isUsableHashing({ N, r, p }: PasswordHashing): boolean {
+  return (
+    [N, r, p].every((n) => Number.isSafeInteger(n) && n > 0) &&
+    N > 1 &&
+    (N & (N - 1)) === 0 &&
+    p <= MAX_PARALLELISM &&
+    128 * N * r < SCRYPT_MAXMEM
+  );
+}
+
+function scryptAsync(password: string, salt: Buffer, keyLength: number, { N, r, p }: PasswordHashing) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, keyLength, { N, r, p, maxmem: SCRYPT_MAXMEM }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
-/** Hashes a password as "scrypt$N$r$p$<salt b64>$<hash b64>", with a fresh random salt. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * Hashes a password as "scrypt$N$r$p$<salt b64>$<hash b64>", with a fresh random salt, at the
+ * cost set now unless one is given.
+ */
+export async function hashPassword(password: string, hashing = passwordHashing): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keyLength, SCRYPT.N, SCRYPT.r, SCRYPT.p);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scryptAsync(password, salt, KEY_LENGTH, hashing);
+  return ['scrypt', hashing.N, hashing.r, hashing.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
+}
+
+/** The parameters a stored hash was made with; null when it is no hash of ours or unusable. */
+export function hashParameters(stored: string): PasswordHashing | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  if (!parts.slice(1, 4).every((part) => /^\d{1,10}$/.test(part))) return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  return isUsableHashing({ N, r, p }) ? { N, r, p } : null;
 }
 
 /** Checks a password against a stored hash in constant time; a malformed hash never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || N > 1 << 20) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
+  const hashing = hashParameters(stored);
+  if (!hashing) return false;
+  const [, , , , saltText, keyText] = stored.split('$');
+  const salt = Buffer.from(saltText, 'base64');
+  const expected = Buffer.from(keyText, 'base64');
   if (expected.length === 0) return false;
-  const actual = await scryptAsync(password, salt, expected.length, N, r, p);
+  const actual = await scryptAsync(password, salt, expected.length, hashing);
   return timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | null = null;
+/** Whether a stored hash was made more cheaply than hashes are made now. */
+export function isWeakerHash(stored: string): boolean {
+  const hashing = hashParameters(stored);
+  if (!hashing) return false;
+  const current = passwordHashing;
+  return hashing.N * hashing.r * hashing.p < current.N * current.r * current.p;
+}
+
+// One dummy hash per cost, so a check without an account takes as long as a real one.
+const dummyHashes = new Map<string, Promise<string>>();
 
 /**
  * Checks the password of an account that may be missing or have no password (provider sign-in):
@@ -62,8 +107,13 @@ let dummyHash: Promise<string> | null = null;
  */
 export async function checkAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
   if (stored?.startsWith('scrypt$')) return verifyPassword(password, stored);
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+  const key = JSON.stringify(passwordHashing);
+  let dummy = dummyHashes.get(key);
+  if (!dummy) {
+    dummy = hashPassword(randomBytes(16).toString('hex'));
+    dummyHashes.set(key, dummy);
+  }
+  await verifyPassword(password, await dummy);
   return false;
 }
 

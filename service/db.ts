@@ -1,7 +1,18 @@
 import Database from 'better-sqlite3';
+import { sha256Hex } from './digest';
 
 /** A synchronous SQLite handle (better-sqlite3). */
 export type Db = Database.Database;
+
+const SSO_PARTNERS_TABLE = `
+-- Single sign-on partners: the partner's redeem code signs in the account it is bound to; only
+-- the code's SHA-256 is kept.
+CREATE TABLE IF NOT EXISTS sso_partners (
+  partner TEXT PRIMARY KEY COLLATE NOCASE,
+  code_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -199,6 +210,7 @@ CREATE TABLE IF NOT EXISTS sign_in_codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sign_in_codes_user ON sign_in_codes(user_id);
+CREATE INDEX IF NOT EXISTS sign_in_codes_expiry ON sign_in_codes(expires_at);
 
 -- One-time "state" values of the web Apple sign-in; only their SHA-256 is kept.
 CREATE TABLE IF NOT EXISTS apple_states (
@@ -207,6 +219,7 @@ CREATE TABLE IF NOT EXISTS apple_states (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS apple_states_expiry ON apple_states(expires_at);
 
 -- Failed e-mail sign-ins per address (lower-cased), known or not, so a lock reveals nothing.
 CREATE TABLE IF NOT EXISTS sign_in_throttle (
@@ -228,12 +241,15 @@ CREATE TABLE IF NOT EXISTS password_resets (
   requested_at INTEGER NOT NULL
 );
 
--- Single sign-on partners: the partner's redeem code signs in the account it is bound to.
-CREATE TABLE IF NOT EXISTS sso_partners (
-  partner TEXT PRIMARY KEY COLLATE NOCASE,
-  code TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+${SSO_PARTNERS_TABLE}
+
+-- Recent attempts per client address ("signIn", "signUp"), counted in fixed windows.
+CREATE TABLE IF NOT EXISTS client_limits (
+  kind TEXT NOT NULL,
+  client TEXT NOT NULL,
+  window_started_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL,
+  PRIMARY KEY (kind, client)
 );
 `;
 
@@ -242,12 +258,34 @@ const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'packs', column: 'content_stamp', definition: 'INTEGER NOT NULL DEFAULT 1' },
 ];
 
+function columnsOf(db: Database.Database, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
 function addMissingColumns(db: Database.Database): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column))
+    if (!columnsOf(db, table).includes(column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
+}
+
+// Older files kept partner codes in the clear; they keep working, by their hashes alone.
+function hashSsoPartnerCodes(db: Database.Database): void {
+  if (!columnsOf(db, 'sso_partners').includes('code')) return;
+  db.transaction(() => {
+    const rows = db.prepare('SELECT partner, code, user_id, created_at FROM sso_partners').all() as {
+      partner: string;
+      code: string;
+      user_id: number;
+      created_at: number;
+    }[];
+    db.exec('DROP TABLE sso_partners');
+    db.exec(SSO_PARTNERS_TABLE);
+    const insert = db.prepare(
+      'INSERT INTO sso_partners (partner, code_hash, user_id, created_at) VALUES (?, ?, ?, ?)',
+    );
+    for (const row of rows) insert.run(row.partner, sha256Hex(row.code), row.user_id, row.created_at);
+  })();
 }
 
 /**
@@ -261,5 +299,6 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  hashSsoPartnerCodes(db);
   return db;
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { verifyPassword } from './auth';
+import { hashParameters, verifyPassword } from './auth';
+import { CLIENT_LIMITS } from './clientLimits';
 import { isLoopbackHost, optionsFromEnv, startService } from './main';
 import { findUserByEmail } from './repository';
 
@@ -12,8 +13,9 @@ describe('startService', () => {
   });
   afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
+  // Cheap password hashes, as in every service test; the real cost has its own test.
   const start = (extra: Parameters<typeof startService>[0] = {}) =>
-    startService({ port: 0, dataDir, webRoot: null, ...extra });
+    startService({ port: 0, dataDir, webRoot: null, scryptN: 1024, ...extra });
 
   it('keeps a generated demo password and the data across restarts', async () => {
     const first = await start();
@@ -26,20 +28,26 @@ describe('startService', () => {
           url: string;
         }
       ).url;
-      expect(cardUrl.startsWith(`${first.url}media/`)).toBe(true);
-      const media = await fetch(cardUrl);
+      // Stored as a path, the link works from whatever origin the service is started on.
+      expect(cardUrl.startsWith('/media/')).toBe(true);
+      const media = await fetch(new URL(cardUrl, first.url));
       expect(media.status).toBe(200);
       expect(media.headers.get('content-type')).toBe('image/png');
     } finally {
       await first.close();
     }
     const stored = JSON.parse(fs.readFileSync(path.join(dataDir, 'demo.json'), 'utf8'));
-    expect(stored).toEqual({ email: 'demo@kestova.test', password: first.demo.password });
+    expect(stored).toEqual({
+      email: 'demo@kestova.test',
+      password: first.demo.password,
+      ssoPartnerCode: first.ssoPartnerCode,
+    });
     expect(fs.statSync(path.join(dataDir, 'demo.json')).mode & 0o077).toBe(0);
 
     const second = await start();
     try {
       expect(second.demo.password).toBe(first.demo.password);
+      expect(second.ssoPartnerCode).toBe(first.ssoPartnerCode);
       expect(second.server.db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 2 });
     } finally {
       await second.close();
@@ -52,6 +60,7 @@ describe('startService', () => {
     try {
       const user = findUserByEmail(service.server.db, 'demo@kestova.test')!;
       expect(await verifyPassword('chosen-password', user.passwordHash)).toBe(true);
+      expect(hashParameters(user.passwordHash)).toEqual({ N: 1024, r: 8, p: 1 });
       expect(service.demo).toEqual({
         email: 'demo@kestova.test',
         password: 'chosen-password',
@@ -60,6 +69,28 @@ describe('startService', () => {
       });
     } finally {
       await service.close();
+    }
+  });
+
+  it('replaces a partner code that it cannot show, and keeps only its hash', async () => {
+    const first = await start();
+    await first.close();
+    const file = path.join(dataDir, 'demo.json');
+    const { ssoPartnerCode: _lost, ...rest } = JSON.parse(fs.readFileSync(file, 'utf8'));
+    fs.writeFileSync(file, JSON.stringify(rest));
+
+    const second = await start();
+    try {
+      expect(second.ssoPartnerCode).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      expect(second.ssoPartnerCode).not.toBe(first.ssoPartnerCode);
+      const redeem = (code: string) =>
+        fetch(`${second.url}sso_redeem/${code}?mode=mobile`, { redirect: 'manual' });
+      expect((await redeem(first.ssoPartnerCode)).status).toBe(404);
+      expect((await redeem(second.ssoPartnerCode)).status).toBe(302);
+      const rows = JSON.stringify(second.server.db.prepare('SELECT * FROM sso_partners').all());
+      expect(rows).not.toContain(second.ssoPartnerCode);
+    } finally {
+      await second.close();
     }
   });
 
@@ -98,6 +129,23 @@ describe('service settings', () => {
     ).toMatchObject({ port: 9000, basicAuth: { user: 'u', password: 'p' }, demoEmail: 'd@x.test' });
   });
 
+  it('reads the limits per client address and the hashing cost', () => {
+    expect(
+      optionsFromEnv({
+        KESTOVA_SIGN_INS_PER_ADDRESS: '500',
+        KESTOVA_SIGN_UPS_PER_ADDRESS: '400',
+        KESTOVA_SCRYPT_N: '4096',
+      }),
+    ).toMatchObject({
+      clientLimits: {
+        signIn: { max: 500, windowMs: CLIENT_LIMITS.signIn.windowMs },
+        signUp: { max: 400, windowMs: CLIENT_LIMITS.signUp.windowMs },
+      },
+      scryptN: 4096,
+    });
+    expect(optionsFromEnv({})).toMatchObject({ clientLimits: {}, scryptN: undefined });
+  });
+
   it('passes the registrar key on', () => {
     const key = '3f1c1a52-8d0e-4c1b-9a53-0d2b1e7c9f10';
     expect(optionsFromEnv({ KESTOVA_REGISTRAR_KEY: key })).toMatchObject({ registrarKey: key });
@@ -109,6 +157,10 @@ describe('service settings', () => {
     { PORT: '70000' },
     { KESTOVA_BASIC_USER: 'only-user' },
     { KESTOVA_REGISTRAR_KEY: 'not-a-uuid' },
+    { KESTOVA_SIGN_UPS_PER_ADDRESS: '0' },
+    { KESTOVA_SIGN_INS_PER_ADDRESS: 'many' },
+    { KESTOVA_SCRYPT_N: '1000' },
+    { KESTOVA_SCRYPT_N: String(2 ** 18) },
   ])('refuses %p', (env) => {
     expect(() => optionsFromEnv(env)).toThrow();
   });

@@ -13,8 +13,9 @@ const OPTIONS = {
   mediaBaseUrl: 'http://127.0.0.1:8787',
 };
 
+// Seeded links are paths of the service, whatever origin it has.
 function mediaOf(db: Db, url: string) {
-  const match = /^http:\/\/127\.0\.0\.1:8787\/media\/([^/?]+)\?([^?]+)$/.exec(url);
+  const match = /^\/media\/([^/?]+)\?([^?]+)$/.exec(url);
   expect(match).not.toBeNull();
   const media = findMedia(db, match![1]);
   expect(media?.etag).toBe(match![2]);
@@ -104,10 +105,13 @@ describe('seedDemo', () => {
       seedDemo(db, OPTIONS),
     ]);
     expect(first.invitationCode).toMatch(/^[A-Z2-9]{12}$/);
-    expect(again).toEqual([
-      { created: false, userId: first.userId, invitationCode: first.invitationCode },
-      { created: false, userId: first.userId, invitationCode: first.invitationCode },
-    ]);
+    const unchanged = {
+      created: false,
+      userId: first.userId,
+      invitationCode: first.invitationCode,
+      ssoPartnerCode: null,
+    };
+    expect(again).toEqual([unchanged, unchanged]);
     expect(count()).toEqual(before);
   });
 

@@ -3,6 +3,7 @@ import { hashPassword } from './auth';
 import type { Db } from './db';
 import { createOwnPack } from './classRepository';
 import { makePng, makeToneWav } from './generatedMedia';
+import { CARD_MEDIA_FIELDS, cardMediaLink } from './mediaLinks';
 import {
   createInvitation,
   findUserByEmail,
@@ -11,7 +12,7 @@ import {
   insertUser,
   listInvitations,
   listLibrary,
-  mediaUrl,
+  mediaPath,
   putMedia,
   type NewCard,
 } from './repository';
@@ -101,7 +102,20 @@ export type SeedDemoResult = {
   userId: number;
   /** A code that adds "Spanish Basics" (study permission) to another account's library. */
   invitationCode: string | null;
+  /** The single sign-on partner's redeem code when it was made now (only its hash is kept). */
+  ssoPartnerCode: string | null;
 };
+
+// Seeded cards obey the rules of cards made through the API.
+function checkedCard(db: Db, card: Omit<NewCard, 'deckId'>, mediaBaseUrl: string): Omit<NewCard, 'deckId'> {
+  const checked = { ...card };
+  for (const field of CARD_MEDIA_FIELDS) {
+    const link = cardMediaLink(db, card[field] ?? '', mediaBaseUrl);
+    if (link === null) throw new Error(`Seed card ${field} may not be kept: ${card[field]}`);
+    checked[field] = link;
+  }
+  return checked;
+}
 
 // The code of the demo's last class: made by the seed, so it exists as long as that class does.
 function demoInvitationCode(db: Db, userId: number): string | null {
@@ -119,15 +133,25 @@ function demoInvitationCode(db: Db, userId: number): string | null {
 export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDemoResult> {
   const existing = findUserByEmail(db, options.email);
   if (existing) {
-    ensureSsoPartner(db, SSO_PARTNER, existing.id);
-    return { created: false, userId: existing.id, invitationCode: demoInvitationCode(db, existing.id) };
+    return {
+      created: false,
+      userId: existing.id,
+      invitationCode: demoInvitationCode(db, existing.id),
+      ssoPartnerCode: ensureSsoPartner(db, SSO_PARTNER, existing.id),
+    };
   }
   const passwordHash = await hashPassword(options.password);
 
   return db.transaction(() => {
     // Checked again: another seed may have finished while the password was being hashed.
     const raced = findUserByEmail(db, options.email);
-    if (raced) return { created: false, userId: raced.id, invitationCode: demoInvitationCode(db, raced.id) };
+    if (raced)
+      return {
+        created: false,
+        userId: raced.id,
+        invitationCode: demoInvitationCode(db, raced.id),
+        ssoPartnerCode: ensureSsoPartner(db, SSO_PARTNER, raced.id),
+      };
 
     const user = insertUser(db, {
       email: options.email,
@@ -151,10 +175,11 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       makePng(32, 32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 120 ? green : blue)),
       'image/png',
     );
+    // Kept as paths of this service: they follow it to whatever origin it is served from.
     const packs = demoPacks({
-      flagUrl: mediaUrl(options.mediaBaseUrl, flag),
-      toneUrl: mediaUrl(options.mediaBaseUrl, tone),
-      iconUrl: mediaUrl(options.mediaBaseUrl, icon),
+      flagUrl: mediaPath(flag),
+      toneUrl: mediaPath(tone),
+      iconUrl: mediaPath(icon),
     });
 
     let lastPackId = 0;
@@ -167,7 +192,8 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       );
       for (const deckSeed of packSeed.decks) {
         const deck = insertDeck(db, { packId: pack.id, name: deckSeed.name });
-        for (const card of deckSeed.cards) insertCard(db, { ...card, deckId: deck.id });
+        for (const card of deckSeed.cards)
+          insertCard(db, { ...checkedCard(db, card, options.mediaBaseUrl), deckId: deck.id });
       }
       lastPackId = pack.id;
     }
@@ -176,7 +202,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       permission: 'study',
       createdBy: user.id,
     });
-    ensureSsoPartner(db, SSO_PARTNER, user.id);
-    return { created: true, userId: user.id, invitationCode };
+    const ssoPartnerCode = ensureSsoPartner(db, SSO_PARTNER, user.id);
+    return { created: true, userId: user.id, invitationCode, ssoPartnerCode };
   })();
 }

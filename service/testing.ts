@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createSignInCode } from './accountRepository';
 import { buildServer, type BuildServerOptions } from './app';
-import { createAccount, issueApiKey } from './auth';
+import { createAccount, issueApiKey, setPasswordHashing } from './auth';
 import type { FaultRule } from './faults';
 import {
   insertCard,
@@ -15,6 +15,13 @@ import {
 } from './repository';
 
 // Helpers for service tests: real accounts and real keys, through the same code as sign-in.
+
+/**
+ * Tests hash passwords cheaply, so that a test run does not spend its time in scrypt. Every hash
+ * carries its own parameters, so the code paths are the same as at the real cost.
+ */
+export const TEST_PASSWORD_HASHING = { N: 1024, r: 8, p: 1 };
+setPasswordHashing(TEST_PASSWORD_HASHING);
 
 export type TestCredentials = { userId: number; apiKey: string };
 

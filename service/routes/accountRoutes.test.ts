@@ -23,7 +23,6 @@ import {
   EMAIL_INVALID_MESSAGE,
   EMAIL_LINKED_MESSAGE,
   EMAIL_TAKEN_MESSAGE,
-  FEEDBACK_BOARD_URL,
   IMAGE_SIZE_MESSAGE,
   IMAGE_TYPE_MESSAGE,
   INVALID_CODE_MESSAGE,
@@ -510,13 +509,19 @@ describe('account deletion', () => {
 
 describe('feedback board link', () => {
   it.each([
-    ['', FEEDBACK_BOARD_URL],
-    ['?board_id=ideas-2', `${FEEDBACK_BOARD_URL}boards/ideas-2`],
-  ])('answers an https URL for %p', async (query, url) => {
+    ['', '/info/feature-requests'],
+    ['?board_id=ideas-2', '/info/feature-requests/boards/ideas-2'],
+  ])('answers the address of a board page this service serves, for %p', async (query, path) => {
     const me = await createTestUser(api.server);
     const res = await get(`feature_os/slug${query}`, authHeaders(me));
-    expect(res.json()).toEqual({ url });
-    expect(res.json<{ url: string }>().url).toMatch(/^https:\/\//);
+    const { url } = res.json<{ url: string }>();
+    expect(new URL(url).origin).toBe(new URL(api.server.settings.mediaBaseUrl).origin);
+    expect(new URL(url).pathname).toBe(path);
+    const page = await api.request({ path });
+    expect([page.status, page.text]).toEqual([
+      200,
+      expect.stringContaining('Feature requests (development)'),
+    ]);
   });
 
   it.each([['?board_id=%3Cscript%3E'], ['?board_id=a/b']])('refuses the board id in %p', async (query) => {

@@ -5,6 +5,7 @@ import {
   createAppleState,
   createSignInCode,
   deleteAccount,
+  findIdentityUserId,
   findOrCreateProviderUser,
   recordPasswordReset,
   recordSignInFailure,
@@ -22,12 +23,15 @@ import {
   currentUser,
   hashPassword,
   headerText,
+  isWeakerHash,
   issueApiKey,
   revokeOtherApiKeys,
 } from '../auth';
+import { takeClientAttempt, waitToken } from '../clientLimits';
 import { HttpError } from '../errors';
 import { sameSecret } from '../digest';
 import { imageFromDataUri, type ImageData } from '../imageData';
+import { BODY_LIMITS, MAX_PICTURE_BYTES } from '../limits';
 import { findUserByEmail, findUserById, mediaPath, putMedia, updateUserPasswordHash } from '../repository';
 
 // ---- messages the client shows (and filters: "Validation failed: " and the two e-mail refusals
@@ -40,16 +44,18 @@ export const EMAIL_MISSING_MESSAGE = "Validation failed: Email can't be blank";
 export const EMAIL_INVALID_MESSAGE = 'Validation failed: Email is invalid';
 export const BAD_CREDENTIALS_MESSAGE = 'Invalid email or password.';
 export const THROTTLED_MESSAGE = 'Too many failed sign-in attempts. Please wait a moment and try again.';
+export const SIGN_UPS_THROTTLED_MESSAGE =
+  'Too many new accounts have been made from this network. Please try again later.';
 export const INVALID_CODE_MESSAGE = 'This sign-in code is invalid or has expired.';
 export const RESET_EMAIL_MESSAGE = 'Please enter a valid email address.';
 export const IMAGE_TYPE_MESSAGE = 'Image type not supported. Please select another image.';
 export const IMAGE_SIZE_MESSAGE = 'The file is too large. Please limit your attachments to 5MB.';
 
 /** Largest avatar accepted, in bytes (the app refuses larger pictures with the same limit). */
-export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const MAX_AVATAR_BYTES = MAX_PICTURE_BYTES;
 
-/** The fixed feedback board of this service; a board id becomes its last path segment. */
-export const FEEDBACK_BOARD_URL = 'https://feedback.kestova.test/';
+/** The feedback board of this service: a page of its own (infoPages); a board id adds "/boards/<id>". */
+export const FEEDBACK_BOARD_PATH = '/info/feature-requests';
 
 const MAX_EMAIL_LENGTH = 254;
 const MAX_NAME_LENGTH = 100;
@@ -132,6 +138,16 @@ function namesFromData(data: unknown): { firstName: string; lastName: string } {
   }
 }
 
+/**
+ * Counts an attempt to make a new account from the request's address; refuses it with 429 when
+ * the address has made too many lately.
+ */
+export function allowSignUp(request: FastifyRequest): void {
+  const { db, settings } = request.server;
+  if (takeClientAttempt(db, 'signUp', request.ip, settings.clientLimits.signUp) !== undefined)
+    throw new HttpError(429, SIGN_UPS_THROTTLED_MESSAGE);
+}
+
 /** Reads an avatar data URI: an image whose bytes are of the type it claims, within the size cap. */
 function avatarFromDataUri(uri: string): ImageData {
   const image = imageFromDataUri(uri, MAX_AVATAR_BYTES);
@@ -157,7 +173,7 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     return payload;
   });
 
-  async function registerWithEmail(body: Body) {
+  async function registerWithEmail(request: FastifyRequest, body: Body) {
     const email = textOf(body.email).trim();
     const password = textOf(body.password);
     const firstName = textOf(body.firstName).trim();
@@ -167,6 +183,8 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     const problem =
       nameProblem(firstName, 'First name') ?? nameProblem(lastName, 'Last name') ?? passwordProblem(password);
     if (problem) throw invalid(problem);
+    // Counted from here on: a refusal of a taken address tells a script that the address is known.
+    allowSignUp(request);
     if (findUserByEmail(db, email)) throw invalid(EMAIL_TAKEN_MESSAGE);
     try {
       const user = await createAccount(db, { email, password, firstName, lastName });
@@ -181,7 +199,7 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
   // This service cannot reach Apple or Google, so it cannot check the identity token or the
   // server code that the app sends: the provider's user id and the e-mail are taken as given.
   // That is why a new identity never takes over an existing account with the same e-mail.
-  function registerWithProvider(provider: IdentityProvider, body: Body) {
+  function registerWithProvider(request: FastifyRequest, provider: IdentityProvider, body: Body) {
     const providerId = textOf(body.providerId).trim();
     if (providerId === '' || providerId.length > MAX_PROVIDER_ID_LENGTH)
       throw invalid("Validation failed: providerId can't be blank");
@@ -190,6 +208,8 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     const fromData = namesFromData(body.data);
     const firstName = (textOf(body.firstName).trim() || fromData.firstName.trim()).slice(0, MAX_NAME_LENGTH);
     const lastName = (textOf(body.lastName).trim() || fromData.lastName.trim()).slice(0, MAX_NAME_LENGTH);
+    // Returning identities sign in; only a new one makes an account.
+    if (findIdentityUserId(db, provider, providerId) === undefined) allowSignUp(request);
     const { userId, newUser } = providerAccount(
       findOrCreateProviderUser(db, { provider, providerId, email, firstName, lastName }),
     );
@@ -202,8 +222,8 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     if (expectedKey !== null && !registrarKeyMatches(body.registrarKey, expectedKey))
       throw new HttpError(403, 'This app may not register accounts here.');
     const provider = body.provider;
-    if (provider === 'kestova') return registerWithEmail(body);
-    if (provider === 'apple' || provider === 'google') return registerWithProvider(provider, body);
+    if (provider === 'kestova') return registerWithEmail(request, body);
+    if (provider === 'apple' || provider === 'google') return registerWithProvider(request, provider, body);
     throw invalid('Validation failed: provider must be "kestova", "apple" or "google"');
   });
 
@@ -218,6 +238,9 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     // While locked the password is not even looked at, so guessing goes no faster.
     const lock = signInLock(db, email);
     if (lock) throw new HttpError(429, THROTTLED_MESSAGE, { token: lock.token });
+    // One address trying many accounts is held back as one account tried many times is.
+    const wait = takeClientAttempt(db, 'signIn', request.ip, server.settings.clientLimits.signIn);
+    if (wait !== undefined) throw new HttpError(429, THROTTLED_MESSAGE, { token: waitToken(wait) });
     // Counted as a failure before the password check waits, so attempts sent together cannot all
     // pass the lock first; a success clears it.
     recordSignInFailure(db, email);
@@ -226,6 +249,8 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     const matches = await checkAccountPassword(password, user?.passwordHash);
     if (!user || !matches) throw new HttpError(401, BAD_CREDENTIALS_MESSAGE);
     clearSignInFailures(db, email);
+    // A hash from before the cost was raised is made again while the password is at hand.
+    if (isWeakerHash(user.passwordHash)) updateUserPasswordHash(db, user.id, await hashPassword(password));
     return { userId: user.id, apiKey: issueApiKey(db, user.id) };
   });
 
@@ -255,7 +280,7 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     };
   });
 
-  server.post('/register/profile', signedIn, async (request) => {
+  server.post('/register/profile', { ...signedIn, bodyLimit: BODY_LIMITS.picture }, async (request) => {
     const userId = currentUser(request).id;
     const body = bodyOf(request);
     const shape = Object.keys(body).sort().join(',');
@@ -335,9 +360,10 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
 
   server.get<{ Querystring: { board_id?: string } }>('/feature_os/slug', signedIn, async (request) => {
     const boardId = request.query.board_id;
-    if (boardId === undefined || boardId === '') return { url: FEEDBACK_BOARD_URL };
+    const board = `${serviceOrigin(server)}${FEEDBACK_BOARD_PATH}`;
+    if (boardId === undefined || boardId === '') return { url: board };
     if (typeof boardId !== 'string' || !BOARD_ID_PATTERN.test(boardId))
       throw invalid('Validation failed: board_id must be letters, digits, "-" or "_"');
-    return { url: `${FEEDBACK_BOARD_URL}boards/${boardId}` };
+    return { url: `${board}/boards/${boardId}` };
   });
 };

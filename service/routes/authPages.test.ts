@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { findSsoPartnerCode } from '../accountRepository';
+import { sha256Hex } from '../digest';
 import { seedDemo, SSO_PARTNER } from '../seed';
 import {
   authHeaders,
@@ -9,7 +9,8 @@ import {
   type TestResponse,
   type TestServer,
 } from '../testing';
-import { EMAIL_LINKED_MESSAGE } from './accountRoutes';
+import { APPLE_STATE_TTL_MS, createAppleState } from '../accountRepository';
+import { EMAIL_LINKED_MESSAGE, SIGN_UPS_THROTTLED_MESSAGE } from './accountRoutes';
 import { APPLE_CALLBACK_PATH, APPLE_CANCELLED, FAKE_APPLE_PATH } from './authPages';
 
 let api: TestServer;
@@ -86,14 +87,13 @@ describe('single sign-on redeem page', () => {
   let partnerCode: string;
   let demoId: number;
   beforeEach(async () => {
-    demoId = (
-      await seedDemo(api.server.db, {
-        email: 'demo@kestova.test',
-        password: 'demo-password-1',
-        mediaBaseUrl: api.baseUrl,
-      })
-    ).userId;
-    partnerCode = findSsoPartnerCode(api.server.db, SSO_PARTNER)!;
+    const seeded = await seedDemo(api.server.db, {
+      email: 'demo@kestova.test',
+      password: 'demo-password-1',
+      mediaBaseUrl: api.baseUrl,
+    });
+    demoId = seeded.userId;
+    partnerCode = seeded.ssoPartnerCode!;
   });
 
   it('sends the app a fresh one-time sign-in link for the partner account', async () => {
@@ -121,14 +121,25 @@ describe('single sign-on redeem page', () => {
     expect(res.headers.location).toBeUndefined();
   });
 
-  it('is seeded once per database', async () => {
-    await seedDemo(api.server.db, {
+  it('is seeded once per database and kept only as a hash', async () => {
+    const again = await seedDemo(api.server.db, {
       email: 'demo@kestova.test',
       password: 'demo-password-1',
       mediaBaseUrl: api.baseUrl,
     });
-    expect(findSsoPartnerCode(api.server.db, SSO_PARTNER)).toBe(partnerCode);
+    expect(again.ssoPartnerCode).toBeNull();
     expect(partnerCode).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const rows = api.server.db.prepare('SELECT * FROM sso_partners').all();
+    expect(rows).toEqual([
+      {
+        partner: SSO_PARTNER,
+        code_hash: sha256Hex(partnerCode),
+        user_id: demoId,
+        created_at: expect.any(Number),
+      },
+    ]);
+    expect(JSON.stringify(rows)).not.toContain(partnerCode);
+    expect((await api.request({ path: `/sso_redeem/${partnerCode}?mode=mobile` })).status).toBe(302);
   });
 });
 
@@ -238,6 +249,36 @@ describe('Apple web sign-in', () => {
     ],
   ])('posts exactly the message for %s', async (_label, run, expected) => {
     expect(messageOf(await run())).toEqual(expected);
+  });
+
+  it('refuses an expired state and keeps no state that can no longer be used', async () => {
+    const db = api.server.db;
+    const stateCount = () => (db.prepare('SELECT COUNT(*) AS n FROM apple_states').get() as { n: number }).n;
+    const person = { action: 'continue', email: 'x@kestova.test' };
+    const expired = createAppleState(db, Date.now() - APPLE_STATE_TTL_MS - 1);
+    expect(stateCount()).toBe(1);
+    expect(messageOf(await signInWithApple(expired, person))).toEqual({
+      error: expect.stringMatching(/expired/),
+    });
+    expect(stateCount()).toBe(0);
+
+    await signInWithApple(await appleState(), person);
+    createAppleState(db, Date.now() - APPLE_STATE_TTL_MS);
+    const live = await appleState();
+    // The used and the expired state went when the new one was made.
+    expect(stateCount()).toBe(1);
+    expect(messageOf(await signInWithApple(live, person))).toMatchObject({ newUser: false });
+    expect(stateCount()).toBe(0);
+  });
+
+  it('makes no new account once the address has made its share, but signs a known one in', async () => {
+    api.server.settings.clientLimits.signUp = { max: 1, windowMs: 60 * 60 * 1000 };
+    const person = { action: 'continue', email: 'ana@kestova.test' };
+    expect(messageOf(await signInWithApple(await appleState(), person))).toMatchObject({ newUser: true });
+    expect(
+      messageOf(await signInWithApple(await appleState(), { action: 'continue', email: 'bo@kestova.test' })),
+    ).toEqual({ error: SIGN_UPS_THROTTLED_MESSAGE });
+    expect(messageOf(await signInWithApple(await appleState(), person))).toMatchObject({ newUser: false });
   });
 
   it.each<[string, () => Record<string, string>, boolean]>([

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   consumeAppleState,
   createSignInCode,
+  findIdentityUserId,
   findOrCreateProviderUser,
   findSsoPartnerByCode,
   ONE_TIME_CODE_PATTERN,
@@ -10,7 +11,7 @@ import {
 import { issueApiKey } from '../auth';
 import { HttpError } from '../errors';
 import { findUserById } from '../repository';
-import { isEmailAddress, providerAccount, serviceOrigin } from './accountRoutes';
+import { allowSignUp, isEmailAddress, providerAccount, serviceOrigin } from './accountRoutes';
 
 /** Where the stand-in for Apple's sign-in lives on this service (Apple itself is unreachable here). */
 export const FAKE_APPLE_PATH = '/auth/apple/fake';
@@ -48,7 +49,7 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function sendPage(
+export function sendPage(
   reply: FastifyReply,
   { title, body, script, status = 200 }: { title: string; body: string; script?: string; status?: number },
 ): FastifyReply {
@@ -289,7 +290,7 @@ export const authPages: FastifyPluginAsync = async (server) => {
 
   // ---- the callback: one message to the app that embeds the page
 
-  function appleResult(fields: Fields): Record<string, unknown> {
+  function appleResult(request: FastifyRequest, fields: Fields): Record<string, unknown> {
     if (fields.error === APPLE_CANCELLED) return { canceled: true };
     if (!consumeAppleState(db, fields.state ?? '')) return { error: APPLE_EXPIRED_MESSAGE };
     if (fields.error) return { error: APPLE_FAILED_MESSAGE };
@@ -300,6 +301,7 @@ export const authPages: FastifyPluginAsync = async (server) => {
     const email = claims.email.trim();
     if (email !== '' && !isEmailAddress(email)) return { error: APPLE_FAILED_MESSAGE };
     try {
+      if (findIdentityUserId(db, 'apple', claims.sub) === undefined) allowSignUp(request);
       const { userId, newUser } = providerAccount(
         findOrCreateProviderUser(db, {
           provider: 'apple',
@@ -316,7 +318,7 @@ export const authPages: FastifyPluginAsync = async (server) => {
   }
 
   const appleCallback = async (request: FastifyRequest, reply: FastifyReply) => {
-    const result = appleResult(fieldsOf(request.method === 'POST' ? request.body : request.query));
+    const result = appleResult(request, fieldsOf(request.method === 'POST' ? request.body : request.query));
     const text = JSON.stringify(result);
     // The app's web view listens on ReactNativeWebView; on the web the app embeds this page in a
     // frame of its own origin, so the message goes to that origin only.

@@ -26,7 +26,10 @@ import {
   type PackDeck,
 } from '../classRepository';
 import { forbidden, HttpError, notFound } from '../errors';
+import type { Db } from '../db';
 import { imageFromDataUri } from '../imageData';
+import { BODY_LIMITS } from '../limits';
+import { CARD_MEDIA_FIELDS, cardMediaLink } from '../mediaLinks';
 import {
   CONTENT_TYPES,
   cardIdsByDeck,
@@ -185,15 +188,14 @@ function parseContentType(value: unknown): ContentType {
 }
 
 const MAX_TEXT = 100_000;
-const MAX_URL = 2048;
-// Links clients can fetch: the service's own media, or a web address.
-const MEDIA_LINK = /^(https?:\/\/[^\s"<>]+|\/media\/[a-f0-9]{32}\.[a-z0-9]{1,5}(\?[A-Za-z0-9]*)?)$/;
 
 const TEXT_FIELDS = ['question', 'answer', 'prompt', 'qImageCaption', 'aImageCaption'] as const;
-const LINK_FIELDS = ['qImageUrl', 'aImageUrl', 'qSoundUrl', 'aSoundUrl'] as const;
 
-/** Card content from a body; missing fields are empty, numbers (from spreadsheets) become text. */
-function parseCardContent(fields: Fields, where = ''): CardContent {
+/**
+ * Card content from a body; missing fields are empty, numbers (from spreadsheets) become text,
+ * media links take the form the service keeps.
+ */
+function parseCardContent(db: Db, mediaBaseUrl: string, fields: Fields, where = ''): CardContent {
   const content: CardContent = {};
   for (const field of TEXT_FIELDS) {
     const value = fields[field];
@@ -202,12 +204,13 @@ function parseCardContent(fields: Fields, where = ''): CardContent {
     else if (typeof value === 'string' && value.length <= MAX_TEXT) content[field] = value;
     else throw invalid(`${where}${field} must be a text of at most ${MAX_TEXT} characters.`);
   }
-  for (const field of LINK_FIELDS) {
+  for (const field of CARD_MEDIA_FIELDS) {
     const value = fields[field];
     if (value === undefined || value === null || value === '') continue;
-    if (typeof value !== 'string' || value.length > MAX_URL || !MEDIA_LINK.test(value))
-      throw invalid(`${where}${field} must be empty or a media link.`);
-    content[field] = value;
+    const link = typeof value === 'string' ? cardMediaLink(db, value, mediaBaseUrl) : null;
+    if (link === null)
+      throw invalid(`${where}${field} must be empty, this service's media or an https address.`);
+    content[field] = link;
   }
   return content;
 }
@@ -308,7 +311,8 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
     packRecord(authorized(request, request.params.packId, 'view')),
   );
 
-  server.patch<{ Params: PackParams; Body: unknown }>('/packs/:packId', signedIn, async (request) => {
+  const pictureBody = { ...signedIn, bodyLimit: BODY_LIMITS.picture };
+  server.patch<{ Params: PackParams; Body: unknown }>('/packs/:packId', pictureBody, async (request) => {
     const subject = subjectOf(request, request.params.packId);
     const body = isRecord(request.body) ? request.body : {};
     // The privacy switch sends {"pack": {"isPrivate": …}}; renames and icons send bare fields.
@@ -463,7 +467,7 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
   // Deck fields travel in the query (after "renderer"), as the app sends them.
   server.patch<{ Params: DeckParams; Querystring: Query; Body: unknown }>(
     '/packs/:packId/decks/:deckId',
-    signedIn,
+    { ...signedIn, bodyLimit: BODY_LIMITS.deck },
     async (request) => {
       const { pack, member } = authorized(request, request.params.packId, 'editDeck');
       const { deck } = deckIn(pack.id, request.params.deckId);
@@ -521,7 +525,8 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
     },
   );
 
-  server.post<{ Body: unknown }>('/packs/dflt/decks/import', signedIn, async (request) => {
+  const importBody = { ...signedIn, bodyLimit: BODY_LIMITS.import };
+  server.post<{ Body: unknown }>('/packs/dflt/decks/import', importBody, async (request) => {
     const body = isRecord(request.body) ? request.body : null;
     if (!body || (body.deckId !== undefined && body.deckId !== 'dflt'))
       throw invalid('send {"deckId": "dflt", "cards": [...] or null}.');
@@ -530,7 +535,7 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
       throw invalid(`cards must be null or a list of at most ${MAX_IMPORT_CARDS} cards.`);
     const cards = rows.map((row: unknown, index) => {
       if (!isRecord(row)) throw invalid(`card ${index} must be an object.`);
-      return parseCardContent(row, `card ${index}: `);
+      return parseCardContent(db, server.settings.mediaBaseUrl, row, `card ${index}: `);
     });
     const userId = currentUser(request).id;
     return transaction(() => {
@@ -547,12 +552,12 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
 
   server.post<{ Params: DeckParams; Body: unknown }>(
     '/editor/card/:packId/:deckId',
-    signedIn,
+    { ...signedIn, bodyLimit: BODY_LIMITS.card },
     async (request) => {
       const { pack } = authorized(request, request.params.packId, 'editCards');
       const { deck } = deckIn(pack.id, request.params.deckId);
       if (!isRecord(request.body)) throw invalid('send the card as an object.');
-      const content = parseCardContent(request.body);
+      const content = parseCardContent(db, server.settings.mediaBaseUrl, request.body);
       const position = parsePosition(request.body.number, 'number');
       const card = transaction(() => createCard(db, deck.id, content, position, Date.now()));
       return cardRecord(card, deck.contentType);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isoTime } from '../apiRecords';
 import { currentUser } from '../auth';
 import { badRequest } from '../errors';
+import { BODY_LIMITS, MAX_EVENTS } from '../limits';
 import {
   cardAccess,
   insertEvents,
@@ -68,6 +69,8 @@ function parseRatings(body: unknown): RatingLog[] {
 
 function parseEvents(body: unknown): UploadedEvent[] {
   if (!Array.isArray(body)) throw badRequest('Validation failed: the body must be a list of events.');
+  if (body.length > MAX_EVENTS)
+    throw badRequest(`Validation failed: at most ${MAX_EVENTS} events per upload.`);
   return body.map((item: unknown, index) => {
     const row = item as Row | null;
     if (typeof row !== 'object' || row === null || Array.isArray(row)) {
@@ -142,9 +145,13 @@ export const syncRoutes: FastifyPluginAsync = async (server) => {
     return {};
   });
 
-  server.post<{ Body: unknown }>('/events', signedIn, async (request) => {
-    const events = parseEvents(request.body);
-    db.transaction(() => insertEvents(db, currentUser(request).id, events))();
-    return {};
-  });
+  server.post<{ Body: unknown }>(
+    '/events',
+    { ...signedIn, bodyLimit: BODY_LIMITS.events },
+    async (request) => {
+      const events = parseEvents(request.body);
+      db.transaction(() => insertEvents(db, currentUser(request).id, events))();
+      return {};
+    },
+  );
 };
