@@ -55,6 +55,12 @@ describe('schedule', () => {
     expect(keyValueEntries()).toEqual({ 'reviewPrompt:count': '10' });
   });
 
+  it('never asks where there is no store to go to (a browser build without a store page)', async () => {
+    const told = await events(new RatingRequestor(STORE_ID, reviewPromptOptions('Al', '')), 9);
+    expect(promptedAt(told)).toEqual([]);
+    expect(alerts()).toHaveLength(0);
+  });
+
   it('counts events that arrive together one by one', async () => {
     const requestor = new RatingRequestor(STORE_ID, reviewPromptOptions(''));
     const told: Told[] = [];

@@ -19,7 +19,8 @@ export interface RatingRequestorOptions {
   actionLabels: { decline: string; delay: string; accept: string };
   /**
    * Opened on "Rate App" where the platform has no in-app review: the store's page of the app. By
-   * default the store link scheme's details page of the store id.
+   * default the store link scheme's details page of the store id; an empty text means there is no
+   * store to go to, and the prompt is never shown.
    */
   storeUrl?: string;
 }
@@ -38,7 +39,7 @@ export function reviewPromptOptions(firstName?: string | null, storeUrl?: string
     title: reviewPromptTitle(firstName),
     message: REVIEW_PROMPT_MESSAGE,
     actionLabels: { decline: 'No Thanks', delay: 'Later', accept: 'Rate App' },
-    ...(storeUrl ? { storeUrl } : {}),
+    ...(storeUrl !== undefined ? { storeUrl } : {}),
   };
 }
 
@@ -76,7 +77,7 @@ export class RatingRequestor {
   }
 
   get storeUrl(): string {
-    return this.options.storeUrl || `market://details?id=${encodeURIComponent(this.storeId)}`;
+    return this.options.storeUrl ?? `market://details?id=${encodeURIComponent(this.storeId)}`;
   }
 
   /**
@@ -98,7 +99,7 @@ export class RatingRequestor {
         keyValueStore.getItem(Keys.declinedAt),
         keyValueStore.getItem(Keys.ratedAt),
       ]);
-      if (!declinedAt && !ratedAt) {
+      if (!declinedAt && !ratedAt && this.storeUrl) {
         const n = (parseInt(count ?? '', 10) || 0) + 1;
         await keyValueStore.setItem(Keys.count, String(n));
         due = isPromptDue(n);

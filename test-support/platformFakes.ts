@@ -1,6 +1,7 @@
 import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
 import { resetAppState } from '@/Platform/AppState/testing';
 import { resetAuthSession } from '@/Platform/AuthSession/testing';
+import { resetClipboard } from '@/Platform/Clipboard/testing';
 import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
 import { resetDeviceInfo } from '@/Platform/DeviceInfo/testing';
 import { resetGoogleAuth } from '@/Platform/GoogleAuth/testing';
@@ -26,6 +27,7 @@ export function resetPlatformFakes(): void {
   resetAppleAuth();
   resetAppState();
   resetAuthSession();
+  resetClipboard();
   resetCrashReporter();
   resetDeviceInfo();
   resetGoogleAuth();

@@ -8,9 +8,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text, useColorScheme } from 'react-native';
 
 import { markAcknowledged, EVENT_KEY as WHATS_NEW_EVENT } from '@/Hooks/useWhatsNew';
+import { BuildSettings } from '@/Env';
 import { EventManager } from '@/EventManager';
+import { setToastHost, UIEventNames } from '@/UIEvents';
 import type { KSVApp } from '@/KSVApp';
 import { API_ROOT, setConfig, setFetch } from '@/Net/transport';
+import { configureDeviceInfo } from '@/Platform/DeviceInfo/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { openedURLs, setCanOpenURL } from '@/Platform/Linking/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
@@ -181,14 +184,32 @@ describe('DashboardOptions', () => {
     ]);
   });
 
-  it('a build without the host shows the missing address instead of opening an empty one', async () => {
-    jest.replaceProperty(MenuLinkSettings, 'shortLinkHost', '');
+  it.each<[string, () => void, string[]]>([
+    [
+      'no short-link host',
+      () => jest.replaceProperty(MenuLinkSettings, 'shortLinkHost', ''),
+      ['Help', 'Contact Us'],
+    ],
+    [
+      'no help-centre host',
+      () => jest.replaceProperty(MenuLinkSettings, 'helpCenterHost', ''),
+      ['Partnerships & Licenses'],
+    ],
+    ['no store page, in a browser', () => configureDeviceInfo({ platform: 'web' }), ['Rate App 🙏']],
+  ])('a build with %s does not offer the rows that would open nothing', async (_case, unset, missing) => {
+    unset();
     await showMenu();
-    press('Contact Us');
+    const shown = screen.getAllByRole('button').map((b) => ROWS.find((text) => within(b).queryByText(text)));
+    expect(shown).toEqual(ROWS.filter((row) => !missing.includes(row)));
+  });
+
+  it('"Rate App 🙏" in a browser opens the store page of the build', async () => {
+    configureDeviceInfo({ platform: 'web' });
+    jest.replaceProperty(BuildSettings, 'storePageUrl', 'https://kestova.test/apps');
+    await showMenu();
+    press('Rate App 🙏');
     closeSheet();
-    await waitFor(() => expect(alerts()).toHaveLength(1));
-    expect(alerts()[0]).toMatchObject({ title: 'Kestova', message: 'No address is set for this link.' });
-    expect(openedURLs()).toEqual([]);
+    await waitFor(() => expect(openedURLs()).toEqual(['https://kestova.test/apps']));
   });
 
   describe('Sync Account', () => {
@@ -205,6 +226,42 @@ describe('DashboardOptions', () => {
         await waitFor(() => expect(alerts()).toHaveLength(1));
         expect(requests[0]).toMatch(/^me\/library/);
         expect(alerts()[0]).toMatchObject({ title: 'Sync Account', message: 'Down for maintenance' });
+      },
+    );
+
+    it.each([
+      { outcome: 'succeeds', settle: 'resolve', told: 'toast: Your account is up to date.' },
+      { outcome: 'fails', settle: 'reject', told: 'alert: Sync Account: Down for maintenance' },
+    ] as const)(
+      'runs under the waiting modal, which closes before the sync that $outcome is told',
+      async ({ settle, told }) => {
+        const shown: string[] = [];
+        const events = new EventManager();
+        events.addListener(UIEventNames.LoadingModalEnable, (payload) => {
+          const { title, showSiteIcons } = payload as { title: string; showSiteIcons: boolean };
+          shown.push(`waiting: ${title}${showSiteIcons ? ' (syncing icons)' : ''}`);
+        });
+        events.addListener(UIEventNames.LoadingModalDisable, () => shown.push('waiting closed'));
+        setToastHost({ show: (params) => shown.push(`toast: ${params.text2}`), hide: () => {} });
+        let finish!: { resolve(value: unknown): void; reject(reason: unknown): void };
+        jest
+          .spyOn(app.taskQueue, 'queue')
+          .mockReturnValue(new Promise((resolve, reject) => (finish = { resolve, reject })));
+        try {
+          await showMenu();
+          press('Sync Account');
+          closeSheet();
+          expect(shown).toEqual(['waiting: Syncing Your Account... (syncing icons)']);
+          await act(async () => {
+            if (settle === 'resolve') finish.resolve('OK');
+            else finish.reject(new Error('Down for maintenance'));
+          });
+          for (const alert of alerts()) shown.push(`alert: ${alert.title}: ${alert.message}`);
+          expect(shown).toEqual(['waiting: Syncing Your Account... (syncing icons)', 'waiting closed', told]);
+        } finally {
+          events.disable();
+          setToastHost(null);
+        }
       },
     );
 

@@ -12,6 +12,7 @@ import { NavigationService } from '@/NavigationService';
 import { linking } from '@/Platform/Linking';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { useTheme } from '@/Theme/useTheme';
+import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { Util } from '@/Util';
 import { DfltNetworkError, translateError, type ErrorTranslation } from '@/Utils/text';
 
@@ -22,6 +23,11 @@ import { OptionRow } from './OptionRows';
 
 /** How a failed menu sync is worded. */
 export const SYNC_ERRORS: readonly ErrorTranslation[] = [['network request failed', DfltNetworkError]];
+
+/** The waiting modal's title while the menu's sync runs, and the toast once it is done. */
+export const MENU_SYNC_WAITING = 'Syncing Your Account...';
+export const MENU_SYNC_DONE = 'Your account is up to date.';
+const MENU_SYNC_TOAST_MS = 2_500;
 
 /** Shown when the build names no address for a link. */
 export const NO_LINK_ADDRESS = 'No address is set for this link.';
@@ -45,8 +51,9 @@ const inlineBadge = { position: 'relative', top: 0, right: 0 } as const;
 
 /**
  * The account menu of the tab roots: sync, feedback, help and contact pages, the About, Account,
- * What's New and reminder screens, the store review and the partnership page. Every row hands its work
- * to `onClose`, which runs it once the sheet has closed.
+ * What's New and reminder screens, the store review and the partnership page; a page without an address
+ * in this build is left out. Every row hands its work to `onClose`, which runs it once the sheet has
+ * closed.
  */
 export function DashboardOptions({ onClose }: DashboardOptionsProps) {
   const app = useKSVAppContext();
@@ -70,14 +77,31 @@ export function DashboardOptions({ onClose }: DashboardOptionsProps) {
     else NavigationService.navigate(name);
   };
 
+  // The learner asked for it and waits for it: the waiting modal shows the sync at work, a toast that
+  // it is done.
   const sync = () => {
     const screen = routeName ?? NavigationService.getCurrentRouteName();
-    app.taskQueue
-      .queue(FullSyncTask, { type: 'menu', screen })
-      .catch((error: unknown) => Util.simpleErrorDialog(translateError(error, SYNC_ERRORS), 'Sync Account'));
+    enableLoadingModal(MENU_SYNC_WAITING, undefined, true);
+    app.taskQueue.queue(FullSyncTask, { type: 'menu', screen }).then(
+      () => {
+        disableLoadingModal();
+        Toast.show({
+          type: ToastTypes.SuccessSimple,
+          text2: MENU_SYNC_DONE,
+          visibilityTime: MENU_SYNC_TOAST_MS,
+        });
+      },
+      (error: unknown) => {
+        disableLoadingModal();
+        Util.simpleErrorDialog(translateError(error, SYNC_ERRORS), 'Sync Account');
+      },
+    );
   };
 
-  const links = menuLinks();
+  const links = menuLinks(app);
+  // A page the build names no address for is not offered at all.
+  const linkRow = (text: string, url: string) =>
+    url ? <OptionRow text={text} onPress={() => onClose(() => void openLink(url))} /> : null;
   const notificationsUnseen = !app.profile.seenNotifications();
 
   return (
@@ -97,8 +121,8 @@ export function DashboardOptions({ onClose }: DashboardOptionsProps) {
         // A board that cannot be reached shows nothing; the learner simply stays here.
         onPress={() => onClose(() => void openFeatureBoard().catch(() => undefined))}
       />
-      <OptionRow text="Help" onPress={() => onClose(() => void openLink(links.help))} />
-      <OptionRow text="Contact Us" onPress={() => onClose(() => void openLink(links.contact))} />
+      {linkRow('Help', links.help)}
+      {linkRow('Contact Us', links.contact)}
       <OptionRow text="About" onPress={() => onClose(() => navigateTo('AboutScreen'))} />
       <OptionRow text="Account" onPress={() => onClose(() => navigateTo('Account'))} />
       <OptionRow
@@ -112,14 +136,8 @@ export function DashboardOptions({ onClose }: DashboardOptionsProps) {
         badge={notificationsUnseen ? <Badge show style={inlineBadge} /> : null}
         onPress={() => onClose(() => navigateTo('NotificationsSettingsScreen'))}
       />
-      <OptionRow
-        text="Rate App 🙏"
-        onPress={() => onClose(() => void openLink(app.storeUrl().appStoreUrl))}
-      />
-      <OptionRow
-        text="Partnerships & Licenses"
-        onPress={() => onClose(() => void openLink(links.partnerships))}
-      />
+      {linkRow('Rate App 🙏', links.rateApp)}
+      {linkRow('Partnerships & Licenses', links.partnerships)}
     </ScrollView>
   );
 }

@@ -1,6 +1,8 @@
 import { BuildSettings } from '@/Env';
+import type { KSVApp } from '@/KSVApp';
+import { pageOnHost } from '@/Linking/linkSettings';
 
-/** Hosts of the menu's pages: settings of the build. */
+/** Hosts and pages of the menu's links: settings of the build. */
 export const MenuLinkSettings = {
   shortLinkHost: BuildSettings.shortLinkHost,
   helpCenterHost: BuildSettings.helpCenterHost,
@@ -9,16 +11,24 @@ export const MenuLinkSettings = {
 const PARTNERSHIPS_PATH =
   '/hc/en-us/articles/17764421394957-Determining-if-a-Kestova-Partnership-or-License-is-a-good-fit';
 
-function onHost(host: string, path: string): string {
-  return host ? `https://${host}${path}` : '';
+export interface MenuLinks {
+  help: string;
+  contact: string;
+  partnerships: string;
+  /** The store's page for rating the app. */
+  rateApp: string;
 }
 
-/** The menu's page addresses; an empty text where the build names no host. */
-export function menuLinks(): { help: string; contact: string; partnerships: string } {
+/**
+ * The menu's page addresses; an empty text where the build names none, and the menu then does not offer
+ * the row. A browser cannot open a store app, so there "Rate App" opens the store page of the settings.
+ */
+export function menuLinks(app: Pick<KSVApp, 'storeUrl'>): MenuLinks {
   const { shortLinkHost, helpCenterHost } = MenuLinkSettings;
   return {
-    help: onHost(shortLinkHost, '/help-center'),
-    contact: onHost(shortLinkHost, '/contact'),
-    partnerships: onHost(helpCenterHost, PARTNERSHIPS_PATH),
+    help: pageOnHost(shortLinkHost, '/help-center'),
+    contact: pageOnHost(shortLinkHost, '/contact'),
+    partnerships: pageOnHost(helpCenterHost, PARTNERSHIPS_PATH),
+    rateApp: app.storeUrl().appStoreUrl,
   };
 }

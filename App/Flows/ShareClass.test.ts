@@ -1,6 +1,7 @@
 import { crashReports } from '@/Platform/CrashReporter/testing';
 import { setNetworkState } from '@/Platform/Network/testing';
-import { setShareAvailable, shares } from '@/Platform/ShareSheet/testing';
+import { copiedTexts, setCopyRefusal } from '@/Platform/Clipboard/testing';
+import { setShareAvailable, setShareResult, shares } from '@/Platform/ShareSheet/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 
 import { updatePack } from '../../service/repository';
@@ -9,7 +10,7 @@ import { requestsTo, type FlowRecorder } from '../../test-support/classFlows';
 import { memberPack, recordFlowFrom, stopFlowTest } from '../../test-support/flowSetup';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
 
-import { SHARE_OFFLINE, SHARE_TITLE, shareClass } from './ShareClass';
+import { COPY_LINK_TITLE, LINK_COPIED, SHARE_OFFLINE, SHARE_TITLE, shareClass } from './ShareClass';
 
 let synced: SyncedApp;
 let flow: FlowRecorder;
@@ -41,6 +42,40 @@ it('shares a public class through the share sheet with its invitation link', asy
   expect(alerts()).toEqual([]);
 });
 
+describe('without a share sheet (most desktop browsers)', () => {
+  beforeEach(() => setShareAvailable(false));
+
+  it('copies the invitation link and says so', async () => {
+    await shareClass(synced.app, stored());
+
+    const [link] = copiedTexts();
+    expect(link).toMatch(/^https?:\/\/\S+$/);
+    expect(copiedTexts()).toEqual([link]);
+    expect(flow.toasts).toEqual([expect.objectContaining({ type: 'successSimple', text2: LINK_COPIED })]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('shows the link to copy by hand when the clipboard refuses too', async () => {
+    setCopyRefusal(new Error('Copying is not available in this browser.'));
+    await shareClass(synced.app, stored());
+
+    expect(alerts()).toHaveLength(1);
+    const { title, message } = alerts()[0];
+    expect(title).toBe(COPY_LINK_TITLE);
+    expect(message).toMatch(/^Copy this link to share the class:\n\nhttps?:\/\/\S+$/);
+    expect(flow.toasts).toEqual([]);
+  });
+});
+
+it('copies nothing when the learner dismisses the share sheet', async () => {
+  setShareResult({ action: 'dismissed' });
+  await shareClass(synced.app, stored());
+
+  expect(shares()).toHaveLength(1);
+  expect(copiedTexts()).toEqual([]);
+  expect([alerts(), flow.toasts]).toEqual([[], []]);
+});
+
 it('opens the invite screen for a private class, without any request', async () => {
   await shareClass(synced.app, { packId: pack.packId, isPrivate: true });
 
@@ -58,7 +93,6 @@ it.each<[string, () => void, string]>([
     () => addFault(synced.service.server, { path: /invitation$/, action: 'status500' }),
     'Internal error',
   ],
-  ['no share sheet', () => setShareAvailable(false), 'Sharing is not available in this browser.'],
 ])('shows a failure (%s) in a dialog titled and worded by its message', async (_label, arrange, message) => {
   arrange();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -71,6 +71,8 @@ describe('useFeatureOsLink', () => {
   it.each([
     ['https://board.kestova.test/', true],
     ['http://board.kestova.test/', false],
+    ['http://127.0.0.1:8787/info/feature-requests', true],
+    ['https://user@board.kestova.test/', false],
     ['javascript:alert(1)', false],
     ['itms-apps://x', false],
     ['not a url', false],

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { rawTrackEvent } from '@/Analytics';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { getJson } from '@/Net/api';
+import { isSecureOrLoopback, parseWebAddress } from '@/Utils/webAddress';
 
 /** The service's answer naming the feature-request board. */
 export interface FeatureOsReply {
@@ -15,14 +16,13 @@ export type LinkOpener<R = unknown> = (url: string) => R | Promise<R>;
 /** The message of a refused board address. */
 export const INSECURE_BOARD_URL = 'The feature board address is not a secure web address.';
 
-/** Only a secure web page is handed on: the address comes from the network. */
+/**
+ * Only a secure web page is handed on, as the address comes from the network; plain http only to this
+ * machine, where the development service serves its own board page.
+ */
 export function isSecureWebUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const address = typeof url === 'string' ? parseWebAddress(url) : null;
+  return !!address && isSecureOrLoopback(address);
 }
 
 /**

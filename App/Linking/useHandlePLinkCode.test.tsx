@@ -14,7 +14,7 @@ import { recordEvents } from '../../test-support/libraryApp';
 import { analyticsRecords, currentRoute, markSyncedNow, renderRoot } from '../../test-support/rootApp';
 import { startSyncedApp, type SyncedApp } from '../../test-support/syncApp';
 
-import { ADDING_CLASS, INVITE_FAILED_TITLE } from './useHandlePLinkCode';
+import { ADDING_CLASS, INVITE_FAILED_TITLE, NO_CLASS_FOUND } from './useHandlePLinkCode';
 
 jest.mock('@expo/vector-icons', () => require('../../test-support/vectorIcons').vectorIconsMock);
 
@@ -98,11 +98,11 @@ const OFFLINE =
 
 it.each([
   ['offline', true, OFFLINE, OFFLINE, 'debug'],
-  // The dialog names the failed request; the report keeps the service's own text.
+  // The dialog says the code leads to no class, never the failed request; the report keeps the service's text.
   [
     'with an unknown code',
     false,
-    'Error 404: /api/v2/me/p',
+    NO_CLASS_FOUND,
     '404 Not Found: No class found for this invitation code.',
     undefined,
   ],

@@ -7,6 +7,7 @@ import { interactions } from '@/Platform/Interactions';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
+import { firstFailure } from '@/Utils/failures';
 
 import { navigateToTab } from './navigateToTab';
 
@@ -32,6 +33,15 @@ async function downloadClass(app: InviteApp, packId: number) {
 }
 
 /**
+ * What the learner is shown of a failure: a code the service does not know is a wrong code, not a
+ * failed request, so it gets the "no class" wording instead of the status and the service's path.
+ */
+function shownFailure(error: unknown): unknown {
+  const response = (firstFailure(error) as { response?: { status?: unknown } } | null)?.response;
+  return response?.status === 404 ? NO_CLASS_FOUND : error;
+}
+
+/**
  * Redeems an invitation code: adds the shared class to the library (a full sync when it is not on the
  * device yet), opens its class screen and says so in a toast. Yields "OK" on success; a failure shows
  * the "Could not download class." dialog, is published, and yields nothing. The waiting modal is
@@ -50,10 +60,12 @@ export async function handlePLinkCode(app: InviteApp, code: string): Promise<'OK
       type: ToastTypes.SuccessSimple,
       text2: `Successfully added ${pack.name || 'class'}!`,
       visibilityTime: TOAST_MS,
+      // A long class name wraps rather than losing its end.
+      props: { text2NumberOfLines: 3 },
     });
     return 'OK';
   } catch (error) {
-    Util.simpleErrorDialog(error, INVITE_FAILED_TITLE);
+    Util.simpleErrorDialog(shownFailure(error), INVITE_FAILED_TITLE);
     app.ebPublishException(error);
     return undefined;
   } finally {

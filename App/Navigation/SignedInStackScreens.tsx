@@ -1,4 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import type { KSVApp } from '@/KSVApp';
+import { useKSVAppContext } from '@/KSVAppContext';
 
 import type { SignedInStackParamList } from './routes';
 import { AccountStackScreens } from './Stacks/AccountStackScreens';
@@ -27,16 +35,39 @@ import {
 } from './Stacks/PushedScreens';
 import { DrillStackScreens, StudyStackScreens } from './Stacks/StudyStackScreens';
 import { ImporterStackScreens } from './ImporterStackScreens';
+import { focusedLeaf, screenTitle } from './screenTitles';
 import { TabScreens } from './TabScreens';
 import { useModalStackNavigatorOptions } from './useModalStackNavigatorOptions';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
 /**
+ * What the tabs show, as the back button of a screen opened over them names it: a class or deck by its
+ * name, any other screen by its title.
+ */
+export function tabsTitle(app: Pick<KSVApp, 'packDAO' | 'deckDAO'>, route: RouteProp<ParamListBase>): string {
+  const leaf = focusedLeaf(route);
+  const params = leaf.params as { packId?: unknown; deckId?: unknown } | undefined;
+  const id = (value: unknown) => (typeof value === 'number' ? value : NaN);
+  let name: string | null | undefined;
+  if (leaf.name.endsWith(':Class')) name = app.packDAO.find(id(params?.packId))?.name;
+  else if (leaf.name.endsWith(':DeckScreen')) name = app.deckDAO.find(id(params?.deckId))?.name;
+  return name || screenTitle(leaf.name === 'TabScreens' ? 'Dashboard:MyClasses' : leaf.name);
+}
+
+/**
  * The stack shown while signed in: the tabs first, then the feature modal stacks, then the screens
  * pushed over the tabs with their own header options.
  */
 export function SignedInStackScreens() {
+  const app = useKSVAppContext();
+  const tabs = useCallback(
+    ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => ({
+      headerShown: false,
+      title: tabsTitle(app, route),
+    }),
+    [app],
+  );
   const modal = useModalStackNavigatorOptions();
   const addFlashcards = useAddFlashcardsNavigationOptions();
   const dashboardFTUE = useDashboardFTUENavigationOptions();
@@ -49,7 +80,7 @@ export function SignedInStackScreens() {
   const smartStudyConfig = useSmartStudyConfigNavigationOptions();
   return (
     <Stack.Navigator initialRouteName="TabScreens">
-      <Stack.Screen name="TabScreens" component={TabScreens} options={{ headerShown: false }} />
+      <Stack.Screen name="TabScreens" component={TabScreens} options={tabs} />
       <Stack.Screen name="Account" component={AccountStackScreens} options={modal} />
       <Stack.Screen name="Browse" component={BrowseStackScreens} options={modal} />
       <Stack.Screen name="Editor" component={EditorStackScreens} options={modal} />

@@ -1,14 +1,30 @@
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfig,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
-import { BuildSettings } from '@/Env';
+import { BuildSettings, isWeb } from '@/Env';
 import { stringToPackId } from '@/Linking/stringToPackId';
 import { navigationRef } from '@/NavigationService';
 import { linking as linkingService } from '@/Platform/Linking';
 
-import type { AuthStackParamList, SignedInStackParamList } from './routes';
+import type {
+  AccountStackParamList,
+  AuthStackParamList,
+  DashboardStackParamList,
+  DrillStackParamList,
+  EditorStackParamList,
+  ImporterStackParamList,
+  SignedInStackParamList,
+  StudyStackParamList,
+} from './routes';
 
-/** The routes links lead to: the signed-in stack's, and the sign-in stack's welcome screen. */
-export type LinkedRoutes = SignedInStackParamList & Pick<AuthStackParamList, 'WelcomeScreen'>;
+/** The routes links and addresses lead to: the signed-in stack's, and the sign-in stack's. */
+export type LinkedRoutes = SignedInStackParamList & AuthStackParamList;
+
+type LinkingConfig = NonNullable<LinkingOptions<LinkedRoutes>['config']>;
 
 /** The app's own link scheme. */
 export const LINK_SCHEME = 'ksv://';
@@ -42,35 +58,191 @@ export function linkPrefixes(hosts: readonly string[]): string[] {
   return [...ordered.map((host) => `https://${host}`), LINK_SCHEME];
 }
 
-/** Paths that only need a screen, below the signed-in stack; every other path is the welcome screen. */
-export const linkingCfg: NonNullable<LinkingOptions<LinkedRoutes>['config']> = {
+/** A whole decimal id of an address, NaN otherwise (a garbled address names no record). */
+function toId(text: string): number {
+  return /^\d{1,15}$/.test(text.trim()) ? Number(text) : NaN;
+}
+
+// Ids come back from an address as text; in the path or in the query, they are numbers again.
+const ids = { packId: stringToPackId, deckId: toId, cardId: toId };
+
+type AnyParams = Record<string, object | undefined>;
+/** A nested navigator's paths: its screens' and which of them is below a linked one. */
+interface NavigatorPaths {
+  initialRouteName?: string;
+  screens: Record<string, ScreenPath>;
+}
+type ScreenPath = string | PathConfig<AnyParams> | NavigatorPaths;
+
+/** A screen at `path`, its ids read back as numbers. */
+function at(path: string, extra: PathConfig<AnyParams> = {}): PathConfig<AnyParams> {
+  return { path, exact: true, parse: ids, ...extra };
+}
+
+// The paths of every screen; the links the app is known by are among them.
+const dashboardScreens = {
+  'Dashboard:MyClasses': at('ml/dashboard'),
+  'Dashboard:Class': at('ml/dashboard/:packId'),
+  'Dashboard:DeckScreen': at('ml/dashboard/:packId/decks/:deckId'),
+  DebugStats: at('debug/stats'),
+  Metrics: at('metrics'),
+} satisfies Record<keyof DashboardStackParamList, ScreenPath>;
+
+const accountScreens = {
+  'Profile:ProfileScreen': at('account'),
+  'Profile:ChangePassword': at('account/password'),
+  'Profile:EditName': at('account/name'),
+  'Profile:EditEmail': at('account/email'),
+} satisfies Record<keyof AccountStackParamList, ScreenPath>;
+
+const editorScreens = {
+  EditorV2: at('editor'),
+  CardMediaScreen: at('editor/media'),
+  AIPreviewScreen: at('editor/ai-preview'),
+} satisfies Record<keyof EditorStackParamList, ScreenPath>;
+
+const studyScreens = {
+  StudyScreen: at('ml/study'),
+  Checkpoint: at('study/checkpoint'),
+  SmartStudyConfigScreenCheckpoint: at('study/smart-study'),
+} satisfies Record<keyof StudyStackParamList, ScreenPath>;
+
+const drillScreens = {
+  PrepareDrillScreen: at('drill'),
+  DrillScreen: at('drill/cards'),
+  DrillCompleteScreen: at('drill/done'),
+} satisfies Record<keyof DrillStackParamList, ScreenPath>;
+
+const importerScreens = {
+  ImporterScreen: at('import'),
+  TellAIScreen: at('import/tell-ai'),
+  SummarizeFromContentScreen: at('import/summarize'),
+} satisfies Record<keyof ImporterStackParamList, ScreenPath>;
+
+const signedInScreens = {
+  TabScreens: {
+    screens: {
+      Dashboard: { initialRouteName: 'Dashboard:MyClasses', screens: dashboardScreens },
+      // The tab's own address is "packs", not "packs/undefined"; a market class adds its id.
+      Explore: { screens: { ExploreScreen: at('packs/:packId?') } },
+      Academy: { screens: { AcademyScreen: at('academy') } },
+    },
+  },
+  Account: { initialRouteName: 'Profile:ProfileScreen', screens: accountScreens },
+  Browse: { screens: { BrowseScreen: at('browse') } },
+  Editor: { initialRouteName: 'EditorV2', screens: editorScreens },
+  Study: { initialRouteName: 'StudyScreen', screens: studyScreens },
+  DrillStack: { initialRouteName: 'PrepareDrillScreen', screens: drillScreens },
+  Importer: { initialRouteName: 'ImporterScreen', screens: importerScreens },
+  AddFlashcardsScreen: at('add-flashcards'),
+  AddFlashcardsScreenFTCE: at('get-started/add-flashcards'),
+  DashboardFTUE: at('get-started'),
+  FTSEModalExplainer: at('first-study'),
+  AboutScreen: at('about'),
+  CardSearch: at('search'),
+  InviteScreen: at('invite/:packId'),
+  WhatsNewScreen: at('whats-new'),
+  NotificationsSettingsScreen: at('notifications'),
+  SmartStudyConfigScreen: at('smart-study'),
+} satisfies Record<keyof SignedInStackParamList, ScreenPath>;
+
+// An e-mail address handed to the sign-up form stays out of the address bar and the history.
+const notInAddress = { email: () => undefined as unknown as string };
+
+const signInScreens = {
+  // The sign-in stack's first screen, and where every other path leads while signed out.
+  WelcomeScreen: { path: 'welcome', exact: true, alias: ['*'] },
+  SignUpScreen: at('sign-up'),
+  Login: at('login'),
+  EmailSignIn: at('login/email'),
+  EmailSignUp: at('sign-up/email', { stringify: notInAddress }),
+  SignInWithApple: at('login/apple'),
+  QRCodeSignIn: at('login/qr-code'),
+  QRCodeScannerScreen: at('login/qr-code/scan'),
+  DebugTools: at('debug-tools'),
+} satisfies Record<keyof AuthStackParamList, ScreenPath>;
+
+/**
+ * The links the app is known by, from the website and under "ksv://": the paths that only need a
+ * screen, below the signed-in stack, whose first route "TabScreens" is the initial route here as well.
+ * Every other path is the welcome screen.
+ */
+export const linkingCfg: LinkingConfig = {
   initialRouteName: 'TabScreens',
   screens: {
     TabScreens: {
       screens: {
         Dashboard: {
           screens: {
-            'Dashboard:MyClasses': { path: 'ml/dashboard', exact: true },
-            'Dashboard:Class': {
-              path: 'ml/dashboard/:packId',
-              exact: true,
-              parse: { packId: stringToPackId },
-            },
+            'Dashboard:MyClasses': dashboardScreens['Dashboard:MyClasses'],
+            'Dashboard:Class': dashboardScreens['Dashboard:Class'],
           },
         },
-        Explore: {
-          screens: {
-            // Optional, so that the tab's own address on the web is "packs", not "packs/undefined".
-            ExploreScreen: { path: 'packs/:packId?', exact: true, parse: { packId: stringToPackId } },
-          },
-        },
+        Explore: signedInScreens.TabScreens.screens.Explore,
       },
     },
-    Study: { screens: { StudyScreen: 'ml/study' } },
+    Study: { screens: { StudyScreen: studyScreens.StudyScreen } },
     // The sign-in stack's first screen; reachable only while signed out.
     WelcomeScreen: '*',
-  },
+  } as PathConfigMap<LinkedRoutes>,
 };
+
+/**
+ * The browser's addresses: the links above, and a path for every other screen of both stacks, so the
+ * address bar shows where the learner is and a reload returns there. A path no screen has is the
+ * welcome screen.
+ */
+export const addressCfg: LinkingConfig = {
+  initialRouteName: 'TabScreens',
+  // The tables above are checked for every screen; the navigation's types cannot follow the nesting.
+  screens: { ...signedInScreens, ...signInScreens } as PathConfigMap<LinkedRoutes>,
+};
+
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type StateRoute = State['routes'][number];
+
+const signInRoutes: ReadonlySet<string> = new Set(Object.keys(signInScreens));
+
+/**
+ * The screen a screen is opened from, where the navigation's initial routes do not say it: a reload
+ * of a deck keeps its class to go back to, a reload of a sign-in form its chooser.
+ */
+const OPENED_FROM: Readonly<Record<string, (params?: { packId?: number }) => StateRoute>> = {
+  'Dashboard:DeckScreen': (params) => ({ name: 'Dashboard:Class', params: { packId: params?.packId } }),
+  EmailSignIn: () => ({ name: 'Login' }),
+  EmailSignUp: () => ({ name: 'SignUpScreen' }),
+  QRCodeScannerScreen: () => ({ name: 'QRCodeSignIn' }),
+};
+
+/** The parameters without those an optional path part left undefined; none at all when that is all. */
+function definedParams(params: StateRoute['params']): StateRoute['params'] {
+  if (!params) return params;
+  const entries = Object.entries(params).filter(([, value]) => value !== undefined);
+  return entries.length ? Object.fromEntries(entries) : undefined;
+}
+
+/** The state with each focused screen's opener below it, all the way down. */
+function withOpeners(state: State): State {
+  const routes = state.routes.map((route): StateRoute => {
+    const { params, ...rest } = route;
+    const kept = definedParams(params);
+    const tidy = (kept ? { ...rest, params: kept } : rest) as StateRoute;
+    return route.state ? ({ ...tidy, state: withOpeners(route.state as State) } as StateRoute) : tidy;
+  });
+  const last = routes.at(-1);
+  const opener = last && OPENED_FROM[last.name]?.(last.params as { packId?: number } | undefined);
+  if (opener && routes.at(-2)?.name !== opener.name) routes.splice(routes.length - 1, 0, opener);
+  return { ...state, routes, index: routes.length - 1 } as State;
+}
+
+/** A sign-in screen's state opens on the welcome screen, not on the signed-in stack's first route. */
+function onSignInStack(state: State): State {
+  const [first, ...rest] = state.routes;
+  if (first?.name !== 'TabScreens' || rest.length === 0 || !rest.every((r) => signInRoutes.has(r.name)))
+    return state;
+  const routes = [{ name: 'WelcomeScreen' }, ...rest.filter((r) => r.name !== 'WelcomeScreen')];
+  return { ...state, routes, index: routes.length - 1 } as State;
+}
 
 /**
  * The navigation state for a link's path, or nothing. Besides the handler-only kinds, a path whose
@@ -85,17 +257,22 @@ export const getStateFromPath: typeof defaultStateFromPath = (path, options) => 
   } catch {
     return undefined;
   }
+  if (!state) return undefined;
+  state = withOpeners(onSignInStack(state));
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (state && root && state.routes.some((route) => !root.routeNames.includes(route.name))) return undefined;
+  if (root && state.routes.some((route) => !root.routeNames.includes(route.name))) return undefined;
   return state;
 };
 
-/** The link configuration for a list of website hosts; `linking` is the one of this build. */
-export function linkingFor(hosts: readonly string[]): LinkingOptions<LinkedRoutes> {
+/**
+ * The link configuration for a list of website hosts: in a browser every screen's address, elsewhere
+ * the links alone. `linking` is the one of this build.
+ */
+export function linkingFor(hosts: readonly string[], web = isWeb): LinkingOptions<LinkedRoutes> {
   return {
     prefixes: linkPrefixes(hosts),
     filter: navigationMaps,
-    config: linkingCfg,
+    config: web ? addressCfg : linkingCfg,
     getStateFromPath,
     getInitialURL: () => linkingService.getInitialURL(),
     subscribe: (listener) => linkingService.addURLListener(listener),

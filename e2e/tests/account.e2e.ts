@@ -186,10 +186,8 @@ const tests: E2ETest[] = [
         profile.firstName === 'Grace' && profile.lastName === 'Hopper' && profile.fullName === 'Grace Hopper',
         `profile on the service: ${JSON.stringify(profile)}`,
       );
-      // The app keeps the new name too.
+      // The app keeps the new name too; a reload stays on the Account screen.
       await page.reload();
-      await page.getByRole('tab', { name: 'Explore' }).first().waitFor();
-      await openAccount(page);
       await nameTile.getByText('Grace Hopper', { exact: true }).waitFor();
     },
   },

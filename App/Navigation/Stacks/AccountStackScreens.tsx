@@ -9,16 +9,9 @@ import { ProfileScreen } from '@/Screens/Account/ProfileScreen';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { AccountStackParamList } from '../routes';
+import { screenTitle } from '../screenTitles';
 
 const Stack = createNativeStackNavigator<AccountStackParamList>();
-
-/** Header title of each account screen. */
-export const AccountScreenTitles: Readonly<Record<keyof AccountStackParamList, string>> = {
-  'Profile:ProfileScreen': 'Account',
-  'Profile:ChangePassword': 'Change Password',
-  'Profile:EditName': 'Change Name',
-  'Profile:EditEmail': 'Change Email',
-};
 
 /**
  * The stack behind the modal route "Account": the profile screen and its edit screens, as cards with a
@@ -31,10 +24,10 @@ export function AccountStackScreens() {
     headerShown: true,
     gestureEnabled: true,
     backgroundColor: theme.bodyBackgroundColor,
+    // The title also names the screen to the back button of the next one.
+    title: screenTitle(route.name),
     headerTitle: () => (
-      <BasicHeaderTitle style={{ color: theme.textColor }}>
-        {AccountScreenTitles[route.name as keyof AccountStackParamList]}
-      </BasicHeaderTitle>
+      <BasicHeaderTitle style={{ color: theme.textColor }}>{screenTitle(route.name)}</BasicHeaderTitle>
     ),
   }));
   return (

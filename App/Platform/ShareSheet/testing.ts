@@ -8,7 +8,7 @@ let recorded: ShareContent[] = [];
 export const shareSheet: ShareSheet = {
   isAvailable: () => available,
   async share(content) {
-    if (!available) throw new Error('Sharing is not available in this browser.');
+    if (!available) return { action: 'unavailable' };
     recorded.push(content);
     return result;
   },
@@ -19,7 +19,7 @@ export function shares(): ShareContent[] {
   return recorded;
 }
 
-/** While false, the sheet is unavailable and `share` rejects as in a browser without sharing. */
+/** While false, the sheet is unavailable and `share` answers so, as in a browser without sharing. */
 export function setShareAvailable(value: boolean): void {
   available = value;
 }

@@ -76,6 +76,19 @@ describe('links', () => {
     expect(openedURLs()).toHaveLength(1);
   });
 
+  it('offers no link this build names no address for', async () => {
+    Object.assign(AboutLinks, { aboutVideo: '', facebook: '' });
+    await renderAbout(() => configureDeviceInfo({ platform: 'android' }));
+    expect(screen.queryByLabelText('Play video')).toBeNull();
+    expect(screen.queryByText('QUICK LINKS')).toBeNull();
+
+    Object.assign(AboutLinks, { facebook: 'https://social.example.test/kestova' });
+    screen.unmount();
+    await renderAbout(() => configureDeviceInfo({ platform: 'android' }));
+    expect(screen.getByText('Facebook')).toBeTruthy();
+    expect(screen.queryByText('Twitter')).toBeNull();
+  });
+
   it.each([
     ['ios', false],
     ['android', true],

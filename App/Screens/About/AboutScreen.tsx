@@ -19,6 +19,7 @@ import { BuildSettings } from '@/Env';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { linkSettingUrl } from '@/Linking/linkSettings';
 import { deviceInfo } from '@/Platform/DeviceInfo';
 import { linking } from '@/Platform/Linking';
 import { systemAlert } from '@/Platform/SystemAlert';
@@ -99,7 +100,9 @@ export async function openAboutLink(url: string): Promise<void> {
   }
 }
 
-const open = (name: AboutLinkName) => () => void openAboutLink(AboutLinks[name]);
+/** The address of a link, or an empty text when this build names none. */
+const addressOf = (name: AboutLinkName) => linkSettingUrl(AboutLinks[name]);
+const open = (name: AboutLinkName) => () => void openAboutLink(addressOf(name));
 
 /** A section heading. */
 function H({ children }: { children: ReactNode }) {
@@ -176,7 +179,9 @@ export function AboutScreen() {
   const theme = useTheme();
   const window = useWindowDimensions();
   const paddingBottom = useSafeAreaPaddingbottom();
-  const android = deviceInfo.platform() === 'android';
+  // A link this build names no address for is not offered.
+  const quickLinks =
+    deviceInfo.platform() === 'android' ? QUICK_LINKS.filter(({ link }) => addressOf(link)) : [];
   const margins = { marginHorizontal: theme.marginLR };
   return (
     <ScreenWrapper>
@@ -193,14 +198,16 @@ export function AboutScreen() {
             >
               Persistence pays off!
             </Heading>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Play video"
-              onPress={open('aboutVideo')}
-              style={{ marginTop: theme.spacing1 }}
-            >
-              <Image source={PLAY_BUTTON} style={{ width: remToPx(3), height: remToPx(3) }} />
-            </Pressable>
+            {addressOf('aboutVideo') ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Play video"
+                onPress={open('aboutVideo')}
+                style={{ marginTop: theme.spacing1 }}
+              >
+                <Image source={PLAY_BUTTON} style={{ width: remToPx(3), height: remToPx(3) }} />
+              </Pressable>
+            ) : null}
           </ImageBackground>
           <View style={margins}>
             {SECTIONS.map(({ heading, text }) => (
@@ -210,14 +217,14 @@ export function AboutScreen() {
               </View>
             ))}
           </View>
-          {android ? (
+          {quickLinks.length ? (
             <View
               style={[margins, styles.quickLinks, { padding: theme.spacing2, marginTop: theme.spacing3 }]}
             >
               <SubHeading style={{ fontSize: remToPx(1.2), color: Colors.kstSlateGray }}>
                 QUICK LINKS
               </SubHeading>
-              {QUICK_LINKS.map(({ text, link }) => (
+              {quickLinks.map(({ text, link }) => (
                 <SubHeading
                   key={link}
                   left

@@ -25,6 +25,7 @@ import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../
 import { analyticsPaths } from '../../../test-support/analytics';
 import { Hr } from './Hr';
 import { LoginScreen } from './LoginScreen';
+import { WEB_CODE_SIGN_IN_TITLE } from './SignInChooser';
 import { SignUpScreen } from './SignUpScreen';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -76,15 +77,20 @@ describe.each<[Chooser, string, string]>([
     ['iOS without it', { platform: 'ios' }, { apple: false, google: true }, ['googleButton']],
     ['Android', { platform: 'android' }, { apple: false, google: true }, ['appleButton', 'googleButton']],
     ['the web', { platform: 'web' }, { apple: false, google: false }, []],
-  ])('on %s offers what the platform can do', async (_case, device, available, providers) => {
-    configureDeviceInfo(device);
-    setAppleAvailable(available.apple);
-    setGoogleAvailable(available.google);
-    await show(route);
-    expect(screen.getByText(heading)).toBeOnTheScreen();
-    const rest = route === 'Login' ? ['qrCodeButton', 'emailButton'] : ['emailButton'];
-    expect(controls()).toEqual([...providers, ...rest]);
-  });
+  ])(
+    'on %s offers what the platform can do, "OR" only under other ways in',
+    async (_case, device, available, providers) => {
+      configureDeviceInfo(device);
+      setAppleAvailable(available.apple);
+      setGoogleAvailable(available.google);
+      await show(route);
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+      const rest = route === 'Login' ? ['qrCodeButton', 'emailButton'] : ['emailButton'];
+      expect(controls()).toEqual([...providers, ...rest]);
+      // "OR" parts the other ways in from e-mail; with e-mail alone there is nothing to part.
+      expect(screen.queryByText('OR') !== null).toBe(controls().length > 1);
+    },
+  );
 
   it('leads to its e-mail form', async () => {
     await show(route);
@@ -160,6 +166,19 @@ describe('"Use QR Code / Smart Link"', () => {
     await show('Login');
     fireEvent.press(screen.getByTestId('qrCodeButton'));
     await waitFor(() => expect(openedURLs()).toEqual([`${env.service.origin}/ksv/registered`]));
+    expect(regPaths()).toEqual(['reg/signIn/qrCode']);
+  });
+
+  it('in a browser says how to sign in here with a code, and opens nothing', async () => {
+    configureDeviceInfo({ platform: 'web' });
+    await show('Login');
+    fireEvent.press(screen.getByTestId('qrCodeButton'));
+    await waitFor(() => expect(frontAlert()?.title).toBe(WEB_CODE_SIGN_IN_TITLE));
+    const { message } = frontAlert()!;
+    expect(message).toContain('"Sign in With QR Code."');
+    expect(message).toContain(`in this browser. It looks like ${env.service.origin}/ml/register/<code>.`);
+    expect(message).not.toMatch(/registered|Continue in the app/i);
+    expect(openedURLs()).toEqual([]);
     expect(regPaths()).toEqual(['reg/signIn/qrCode']);
   });
 

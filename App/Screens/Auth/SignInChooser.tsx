@@ -9,7 +9,7 @@ import { rawTrackEvent } from '@/Analytics';
 import { appleSignInAvailable, onAppleButtonPress } from '@/Auth/AppleSignIn';
 import { GoogleGLogo } from '@/Auth/GoogleGLogo';
 import { googleSignInAvailable, signInWithGoogle } from '@/Auth/GoogleSignIn';
-import { publicSiteUrl } from '@/Auth/SSOLinks';
+import { publicSiteHostName, publicSiteUrl } from '@/Auth/SSOLinks';
 import { BaseBorderRadius } from '@/Components/BaseButton';
 import { Button } from '@/Components/Buttons';
 import { ThemedContainer } from '@/Components/Layout';
@@ -20,6 +20,7 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import type { AuthStackParamList } from '@/Navigation/routes';
 import { APPLE_SIGN_IN_CANCELLED } from '@/Platform/AppleAuth';
 import { deviceInfo } from '@/Platform/DeviceInfo';
+import { systemAlert } from '@/Platform/SystemAlert';
 import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
@@ -60,6 +61,28 @@ const TEXTS: Record<ChooserMode, ModeTexts> = {
 
 /** Page of the public web site that hands a sign-in link or QR code to the app. */
 const REGISTERED_PAGE = '/ksv/registered';
+
+export const WEB_CODE_SIGN_IN_TITLE = 'Sign in with a code';
+
+/**
+ * In a browser the web site's page would only send the learner back to an app that is already open, so
+ * the chooser says instead how a sign-in code reaches this page: as a sign-in link opened right here.
+ */
+export function webCodeSignInSteps(webHost: string, signInLink: string): string {
+  return [
+    `1. On a device where you are signed in, open ${webHost || 'the Kestova web site'}, go to "Manage Account" and click "Sign in With QR Code."`,
+    `2. Open the sign-in link that comes with the code in this browser. It looks like ${signInLink}<code>.`,
+    '3. Confirm, and this device is signed in.',
+  ].join('\n\n');
+}
+
+function signInLinkStart(app: { env?: string }): string {
+  try {
+    return publicSiteUrl(app, '/ml/register/');
+  } catch {
+    return '…/ml/register/';
+  }
+}
 
 function isAppleCancellation(error: unknown): boolean {
   return error === APPLE_SIGN_IN_CANCELLED || errorCode(error) === APPLE_SIGN_IN_CANCELLED;
@@ -145,6 +168,15 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
   };
 
   const onQrCode = async () => {
+    if (platform === 'web') {
+      rawTrackEvent(app, 'reg/signIn', 'qrCode');
+      systemAlert.alert(
+        WEB_CODE_SIGN_IN_TITLE,
+        webCodeSignInSteps(publicSiteHostName(app), signInLinkStart(app)),
+        [{ text: 'OK' }],
+      );
+      return;
+    }
     try {
       await checkNetwork('SSO sign in');
     } catch (error) {
@@ -155,6 +187,9 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
     openUrl(publicSiteUrl(app, REGISTERED_PAGE));
   };
 
+  const showsApple = platform === 'android' || (platform === 'ios' && nativeApple);
+  const showsGoogle = googleSignInAvailable();
+  const showsQrCode = mode === ChooserModes.login;
   const gap = { marginTop: theme.spacing2 };
   return (
     <>
@@ -173,12 +208,12 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
                   <AppleSystemButton onPress={onNativeApple} testID="appleButton" />
                 </View>
               ) : null}
-              {googleSignInAvailable() ? (
+              {showsGoogle ? (
                 <View style={gap}>
                   <GoogleButton busy={googleInProgress} onPress={onGoogle} />
                 </View>
               ) : null}
-              {mode === ChooserModes.login ? (
+              {showsQrCode ? (
                 <Button
                   backgroundColor={Colors.kstSlateGray}
                   onPress={() => void onQrCode()}
@@ -189,11 +224,14 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
                   Use QR Code / Smart Link
                 </Button>
               ) : null}
-              <View style={gap}>
-                <Hr mv={8} lineColor="#979797">
-                  <SubHeading>OR</SubHeading>
-                </Hr>
-              </View>
+              {/* "OR" only between two kinds of way in: not under the heading alone. */}
+              {showsApple || showsGoogle || showsQrCode ? (
+                <View style={gap}>
+                  <Hr mv={8} lineColor="#979797">
+                    <SubHeading>OR</SubHeading>
+                  </Hr>
+                </View>
+              ) : null}
               <Button
                 backgroundColor={Colors.kstBlue}
                 onPress={() => navigation.navigate(texts.emailRoute)}
