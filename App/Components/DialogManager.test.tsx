@@ -1,6 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
 
 import { hostParent, hostsNamed } from '../../test-support/hostTree';
 
@@ -73,13 +79,14 @@ describe('the dialog manager', () => {
     const onClose = jest.fn();
     render(<Stack screens={['A', 'B']} />);
     ask('Saved', ['Done.'], onClose);
-    expect(copies('Saved')).toBe(2);
-    press('Close', 1);
+    expect(copies('Saved')).toBe(1);
+    press('Close');
+    // The screen below heard the close too: it does not take the dialog over.
     expect(copies('Saved')).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
 
     ask('Saved', ['Done.'], onClose);
-    press('OK', 1);
+    press('OK');
     expect(copies('Saved')).toBe(0);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -183,7 +190,7 @@ describe('closing a screen', () => {
     }
     const view = render(<Screens withB />);
     act(() => askOwn('Unsaved changes', ['Your edits are kept on this screen.']));
-    expect(copies('Unsaved changes')).toBe(2);
+    expect(copies('Unsaved changes')).toBe(1);
     view.rerender(<Screens withB={false} />);
     expect(copies('Unsaved changes')).toBe(0);
   });
@@ -194,7 +201,7 @@ describe('closing a screen', () => {
     ask('Moved', ['The deck is in its new class.'], undefined, undefined, [
       { text: 'Go back', onPress: leave },
     ]);
-    press('GO BACK', 1);
+    press('GO BACK');
     expect(copies('Moved')).toBe(0);
 
     view.rerender(<Stack screens={['A', 'B']} />);
@@ -207,7 +214,7 @@ describe('closing a screen', () => {
         },
       },
     ]);
-    press('GO BACK', 1);
+    press('GO BACK');
     expect(copies('Welcome back')).toBe(1);
   });
 
@@ -221,6 +228,93 @@ describe('closing a screen', () => {
     ask('Sync Error', ['Offline.']);
     view.rerender(<Stack screens={['A']} />);
     expect(copies('Sync Error')).toBe(1);
+  });
+});
+
+describe('in a navigator, only the screen in front draws', () => {
+  function Page({ route }: { route: { name: string } }) {
+    return (
+      <View testID={`page-${route.name}`}>
+        <ScreenWrapper>
+          <Text>{route.name}</Text>
+        </ScreenWrapper>
+      </View>
+    );
+  }
+  const Stack = createNativeStackNavigator();
+  const Tabs = createBottomTabNavigator();
+  const nav = createNavigationContainerRef<Record<string, undefined>>();
+
+  function renderNavigator(navigator: 'stack' | 'tabs') {
+    render(
+      <SafeAreaProvider>
+        <NavigationContainer ref={nav}>
+          {navigator === 'stack' ? (
+            <Stack.Navigator>
+              <Stack.Screen name="A" component={Page} />
+              <Stack.Screen name="B" component={Page} />
+            </Stack.Navigator>
+          ) : (
+            <Tabs.Navigator>
+              <Tabs.Screen name="A" component={Page} />
+              <Tabs.Screen name="B" component={Page} />
+            </Tabs.Navigator>
+          )}
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+  }
+
+  /** The pages that draw a copy of the text. */
+  const drawnOn = (text: string) =>
+    ['A', 'B'].filter((name) => {
+      const page = screen.queryByTestId(`page-${name}`, { includeHiddenElements: true });
+      return !!page && within(page).queryAllByText(text, { includeHiddenElements: true }).length > 0;
+    });
+  const go = async (name: string) => {
+    act(() => nav.navigate(name));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe(name));
+  };
+
+  it.each([
+    {
+      layer: 'the dialog',
+      open: () => showDialog('Copy Deck Started', ['On its way.']),
+      text: 'Copy Deck Started',
+    },
+    {
+      layer: 'the waiting modal',
+      open: () => enableLoadingModal('Copying Deck...'),
+      text: 'Copying Deck...',
+    },
+  ])(
+    'stack: $layer shows once, on the pushed screen, then on the one below when it closes',
+    async ({ open, text }) => {
+      renderNavigator('stack');
+      await go('B');
+      act(open);
+      expect(drawnOn(text)).toEqual(['B']);
+      act(() => nav.goBack());
+      await waitFor(() => expect(drawnOn(text)).toEqual(['A']));
+      act(() => {
+        hideGenericDialog();
+        disableLoadingModal();
+      });
+      expect(drawnOn(text)).toEqual([]);
+    },
+  );
+
+  it.each([
+    { layer: 'the dialog', open: () => showDialog('Moving Deck', ['Done.']), text: 'Moving Deck' },
+    { layer: 'the waiting modal', open: () => enableLoadingModal('Moving Deck...'), text: 'Moving Deck...' },
+  ])('tabs: $layer follows the focused tab while both stay mounted', async ({ open, text }) => {
+    renderNavigator('tabs');
+    await go('B');
+    await go('A');
+    act(open);
+    expect(drawnOn(text)).toEqual(['A']);
+    await go('B');
+    expect(drawnOn(text)).toEqual(['B']);
   });
 });
 

@@ -6,6 +6,7 @@ import { useEvent } from '@/Hooks/useEvent';
 import { hideGenericDialog, showDialog, UIEventNames, type DialogRequest } from '@/UIEvents';
 
 import { ButtonDirs, DfltDialog, DialogButtonTypes, type DialogButtonSpec } from './DialogFrame';
+import { dialogLayer } from './frontScreen';
 import { SCREEN_ID_NOT_SET, useScreenId } from './ScreenContext';
 import { SubHeading } from './Texts';
 
@@ -160,12 +161,14 @@ export function GenericDialog({
 }
 
 /**
- * Draws the manager's dialog on its screen. When it goes away it closes the dialog its screen asked for
- * (or led away from) on every other screen, and nothing else.
+ * Draws the manager's dialog on its screen while that screen is the front one showing it. When it goes
+ * away it closes the dialog its screen asked for (or led away from) on every other screen, and nothing
+ * else.
  */
 export function DialogContainer() {
   const screenId = useScreenId();
   const { state, hide } = useDialogManager();
+  const draws = dialogLayer.useDraws(screenId, state.visible && state.request !== null);
   // Not a ref: the unmount clean-up must read the latest press, which a ref would also give, but the
   // hooks linter cannot tell this holder from an element ref.
   const [pressed] = useState<{ request: DialogRequest | null }>(() => ({ request: null }));
@@ -180,7 +183,7 @@ export function DialogContainer() {
   );
 
   const { request } = state;
-  if (!state.visible || !request) return null;
+  if (!draws || !request) return null;
   const extras = state.addtlButtons?.map((spec) => ({
     ...spec,
     onPress: () => {

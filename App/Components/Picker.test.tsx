@@ -1,6 +1,6 @@
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { hostParent, hostsNamed } from '../../test-support/hostTree';
 import { glyphNamed } from '../../test-support/vectorIcons';
@@ -165,5 +165,28 @@ describe('Picker on Android', () => {
     );
     expect(box).toHaveLength(1);
     expect(box[0]).toHaveStyle({ borderWidth: 1, borderRadius: 6, paddingLeft: 4, borderColor: '#324A6B' });
+  });
+});
+
+describe('Picker on the web', () => {
+  beforeEach(() => {
+    onPlatform('web');
+    jest.spyOn(NativePicker.prototype, 'render').mockReturnValue(null);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { scheme: 'light', text: '#343434', field: '#fff' },
+    { scheme: 'dark', text: '#FFFFFF', field: '#1E2734' },
+  ] as const)('draws its select in the $scheme theme and the body face', ({ scheme, text, field }) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    render(<Picker items={environments} value="staging" onValueChange={() => {}} />);
+    expect(StyleSheet.flatten(nativePicker().props.style)).toMatchObject({
+      color: text,
+      backgroundColor: field,
+      fontFamily: 'OpenSans-Regular',
+      fontSize: 16,
+      colorScheme: scheme,
+    });
   });
 });

@@ -254,6 +254,17 @@ export function Picker<V = unknown>({
             style.inputAndroid ?? [
               styles.inputAndroid,
               { color: theme.textColorTint, fontFamily: theme.textFontFamily },
+              ...(Platform.OS === 'web'
+                ? [
+                    styles.webSelect,
+                    {
+                      color: theme.textColor,
+                      backgroundColor: theme.inputBackgroundColor,
+                      // The browser's own list of choices follows the theme too.
+                      colorScheme: dark ? 'dark' : 'light',
+                    } as TextStyle,
+                  ]
+                : []),
             ]
           }
           selectedValue={selectedValue}
@@ -291,6 +302,8 @@ const styles = StyleSheet.create({
   },
   androidBox: { borderWidth: 1, borderRadius: 6, paddingLeft: 4 },
   inputAndroid: { fontSize: 12 },
+  // The web's select: the box's border is the container's, the text as large as other fields'.
+  webSelect: { fontSize: 16, minHeight: 40, paddingHorizontal: 6, borderWidth: 0, borderRadius: 6 },
   modalViewTop: { flex: 1 },
   modalViewMiddle: {
     height: 45,

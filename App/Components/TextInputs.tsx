@@ -1,19 +1,50 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme } from '@/Theme/useTheme';
+
+import { SubHeading } from './Texts';
 
 export type ThemedTextInputProps = TextInputProps & {
   /** A handle with `focus()`, for moving on from the field before. */
   ref?: Ref<TextInput>;
+  /** Shown above the field, and the field's name for screen readers. */
+  label?: string;
+  /** Laid over the label's look. */
+  labelStyle?: StyleProp<TextStyle>;
+  /** `nativeID` of the label, for tests that look for it. */
+  labelID?: string;
+  /** With a label: the box around the label and the field, for its margins. */
+  containerStyle?: StyleProp<ViewStyle>;
 };
 
-/** The themed text field every form draws; at least 48 high, `style` laid over the theme. */
-export function ThemedTextInput({ style, ...rest }: ThemedTextInputProps) {
+/**
+ * The themed text field every form draws; at least 48 high, `style` laid over the theme. Every field has
+ * a name that screen readers announce: its `accessibilityLabel`, else its label, else its placeholder.
+ * With `label` the name is also shown above the field.
+ */
+export function ThemedTextInput({
+  style,
+  label,
+  labelStyle,
+  labelID,
+  containerStyle,
+  accessibilityLabel,
+  ...rest
+}: ThemedTextInputProps) {
   const theme = useTheme();
-  return (
+  const field = (
     <TextInput
       placeholderTextColor={theme.inputPlaceholderColor}
+      accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
       {...rest}
       style={[
         styles.field,
@@ -26,6 +57,15 @@ export function ThemedTextInput({ style, ...rest }: ThemedTextInputProps) {
         style,
       ]}
     />
+  );
+  if (!label) return field;
+  return (
+    <View style={containerStyle}>
+      <SubHeading left nativeID={labelID} style={[styles.label, labelStyle]}>
+        {label}
+      </SubHeading>
+      {field}
+    </View>
   );
 }
 
@@ -63,4 +103,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   multi: { paddingVertical: PADDING, lineHeight: LINE_HEIGHT },
+  label: { fontSize: 14, marginBottom: 6 },
 });

@@ -49,11 +49,14 @@ describe('ToastLoader', () => {
         color: text,
       });
       expect(screen.getByText(LONG).props.numberOfLines).toBe(1);
+      // No fixed height: the card grows with its texts instead of letting them spill out.
       expect(card()).toHaveStyle({
         borderLeftColor: '#80ad39',
         backgroundColor: bg,
         zIndex: 999999999,
         top: -40,
+        height: 'auto',
+        minHeight: 60,
       });
     },
   );
@@ -77,7 +80,7 @@ describe('ToastLoader', () => {
       fontFamily: 'OpenSans-Regular',
       color: '#343434',
     });
-    expect(card()).toHaveStyle({ minHeight: 70, borderLeftColor: '#80ad39' });
+    expect(card()).toHaveStyle({ height: 'auto', minHeight: 70, borderLeftColor: '#80ad39' });
   });
 
   it('draws "errorSimple" with its magenta edge', () => {

@@ -195,8 +195,18 @@ export function ToastLoader({ topOffset = DFLT_TOAST_TOP_OFFSET, ...rest }: Toas
 }
 
 const styles = StyleSheet.create({
-  simple: { zIndex: 999999999, top: -SIMPLE_TOAST_LIFT },
-  tall: { height: undefined, minHeight: 70, paddingVertical: 10 },
+  // The card grows with its texts (the library's card has a fixed height, which the texts would spill
+  // out of) and widens on wide windows, up to a comfortable reading width.
+  simple: {
+    zIndex: 999999999,
+    top: -SIMPLE_TOAST_LIFT,
+    height: 'auto',
+    minHeight: 60,
+    width: '92%',
+    maxWidth: 520,
+    paddingVertical: 8,
+  },
+  tall: { minHeight: 70, paddingVertical: 10 },
   trailing: { justifyContent: 'center', paddingHorizontal: 12 },
   cta: { maxHeight: 38, maxWidth: 181, alignSelf: 'center', paddingHorizontal: 12 },
   ctaLabel: { fontWeight: 'bold', fontSize: 10, letterSpacing: 1.5 },

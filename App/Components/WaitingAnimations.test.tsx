@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Animated, useColorScheme } from 'react-native';
 
 import { DefaultStyles } from '@/Theme/DefaultStyles';
@@ -9,7 +9,9 @@ import {
   AnimatedDots,
   AnimatedMessages,
   barStretchFactor,
+  fittedFontSize,
   getRandomMessages,
+  Message,
   RandomMessage,
   SimpleActivityIndicator,
   tickerRowHeight,
@@ -118,6 +120,34 @@ describe('AnimatedMessages', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(30_000));
     expect(timing).not.toHaveBeenCalled();
+  });
+});
+
+describe('Message', () => {
+  it.each([
+    { natural: 200, available: 268, size: 21 },
+    { natural: 268, available: 268, size: 21 },
+    { natural: 402, available: 268, size: 14 },
+    { natural: 1000, available: 268, size: 10.5 },
+    { natural: 400, available: 0, size: 21 },
+  ])('a line $natural wide in $available of room is drawn at $size', ({ natural, available, size }) => {
+    expect(fittedFontSize(natural, available, 21, 0.5)).toBe(size);
+  });
+
+  it.each([
+    { platform: 'one that fits text itself', measured: null, size: 21 },
+    { platform: 'the browser', measured: 402, size: 14 },
+  ])('on $platform, fits the line beside its check mark into the row', ({ measured, size }) => {
+    const measure = jest.spyOn(require('./measureText'), 'measureTextWidth').mockReturnValue(measured);
+    const text = 'Learning is a marathon, not a sprint';
+    render(<Message text={text} index="0" />);
+    // The row is 300 wide; the check mark and its gap take 32 of it.
+    fireEvent(screen.getByTestId('message-check-0').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 50 } },
+    });
+    expect(measure).toHaveBeenLastCalledWith(text, '600 21px "OpenSans-Regular"');
+    expect(screen.getByText(text)).toHaveStyle({ fontSize: size });
+    expect(screen.getByText(text).props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
   });
 });
 

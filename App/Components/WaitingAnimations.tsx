@@ -21,6 +21,7 @@ import { themes } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
 import { CenterFlex } from './Layout';
+import { measureTextWidth } from './measureText';
 import { SubHeading } from './Texts';
 import { getRandomMessage, getRandomMessages, type RandomSource } from './WaitingMessages';
 
@@ -259,10 +260,36 @@ export interface MessageProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
+const MESSAGE_FONT_SIZE = 21;
+const MESSAGE_MIN_SCALE = 0.5;
+/** Width the check mark takes before the text: the mark and its gap. */
+const CHECK_SPACE = 24 + 8;
+
+/**
+ * The font size at which a line of `natural` width (measured at `size`) fits into `available`: `size`
+ * when it fits, else smaller in proportion, but never below `minScale` of it.
+ */
+export function fittedFontSize(natural: number, available: number, size: number, minScale: number): number {
+  if (natural <= 0 || available <= 0 || natural <= available) return size;
+  // Rounded down a little, so that rounding in the text layout cannot push it over the edge again.
+  const fitted = Math.floor(((size * available) / natural) * 10) / 10;
+  return Math.max(size * minScale, fitted);
+}
+
 /** One waiting message on a single line that shrinks to fit, down to half its size. */
 export function Message({ text, index, checked = false, style, textStyle }: MessageProps) {
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const available = width - (index !== undefined ? CHECK_SPACE : 0);
+  // Where the platform cannot shrink text by itself (the browser), the line is measured instead.
+  const natural =
+    available > 0 ? measureTextWidth(text, `600 ${MESSAGE_FONT_SIZE}px "${theme.textFontFamily}"`) : null;
+  const fontSize =
+    natural === null
+      ? MESSAGE_FONT_SIZE
+      : fittedFontSize(natural, available, MESSAGE_FONT_SIZE, MESSAGE_MIN_SCALE);
   return (
-    <View style={[styles.messageRow, style]}>
+    <View style={[styles.messageRow, style]} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {index !== undefined ? (
         <View testID={`message-check-${index}`} style={styles.messageCheck}>
           <AnimatedCheckbox checked={checked} text={text} />
@@ -271,8 +298,8 @@ export function Message({ text, index, checked = false, style, textStyle }: Mess
       <SubHeading
         numberOfLines={1}
         adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        style={[styles.message, textStyle]}
+        minimumFontScale={MESSAGE_MIN_SCALE}
+        style={[styles.message, { fontSize }, textStyle]}
       >
         {text}
       </SubHeading>
@@ -437,9 +464,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  messageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Stretched to the width it may take, so that the text can be fitted to it; the content stays centred.
+  messageRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   messageCheck: { marginRight: 8 },
-  message: { fontSize: 21, fontWeight: '600', flexShrink: 1 },
+  message: { fontWeight: '600', flexShrink: 1 },
   checkbox: { width: 24, height: 24 },
   randomBox: { minHeight: 56, justifyContent: 'center' },
   white: { color: '#fff' },

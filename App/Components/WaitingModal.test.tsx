@@ -120,7 +120,7 @@ describe('the global waiting modal', () => {
     expect(screen.getByText('Setting up')).toHaveStyle({ fontSize: 42, lineHeight: 54 });
   });
 
-  it('opens in every mounted screen; a closed screen takes only its own modal away', () => {
+  it('is drawn once, by the front screen; a closed screen hands it to the one below until a disable', () => {
     const view = render(
       <>
         <ScreenWrapper>
@@ -132,7 +132,7 @@ describe('the global waiting modal', () => {
       </>,
     );
     emit(() => enableLoadingModal('Syncing...'));
-    expect(screen.getAllByText('Syncing...')).toHaveLength(2);
+    expect(screen.getAllByText('Syncing...')).toHaveLength(1);
     view.rerender(
       <ScreenWrapper>
         <Text>lower</Text>

@@ -5,8 +5,10 @@ import type { Theme } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
 import { DialogButton } from './Buttons';
+import { waitingModalLayer } from './frontScreen';
 import { FlexRow } from './Layout';
 import { ModalRoot, noop } from './ModalRoot';
+import { useScreenId } from './ScreenContext';
 import { Heading, SubHeading } from './Texts';
 import { AnimatedBar, AnimatedMessages, RandomMessage } from './WaitingAnimations';
 import {
@@ -203,11 +205,12 @@ export const WaitingFullScreenModal = memo(
 
 /**
  * The waiting modal of the enclosing provider: nothing while hidden, else the full-screen screen or the
- * dialog panel. It exists only while shown.
+ * dialog panel. It exists only while shown, and only on the front screen that shows one.
  */
 export function GlobalWaitingModal() {
   const { visible, title, body, fullscreen, showSiteIcons } = useWaitingModal();
-  if (!visible) return null;
+  const draws = waitingModalLayer.useDraws(useScreenId(), visible);
+  if (!draws) return null;
   if (fullscreen) return <WaitingFullScreenModal visible title={title} body={body} />;
   return <WaitingDialogModal visible title={title} body={body} showSiteIcons={showSiteIcons} />;
 }

@@ -178,18 +178,20 @@ export function CardMoveDialog({
     dstDeckId === deckId &&
     !!chosenDeck &&
     cardCount(chosenDeck) === 1;
-  const enabled = dstDeckId !== null && deckValid && position !== null;
+  // The picker shows its first position before the preselection lands; a press then takes what it shows.
+  const shownPosition = position ?? positions[0]?.value ?? null;
+  const enabled = dstDeckId !== null && deckValid && shownPosition !== null;
   const confirm = moveConfirmButton(
     texts.confirm,
     enabled
       ? () => {
-          if (dstPackId !== null && dstDeckId !== null && position !== null) {
+          if (dstPackId !== null && dstDeckId !== null && shownPosition !== null) {
             void onConfirmHandler(
               cardMoveAction,
               packId,
               deckId,
               dstPackId,
-              position,
+              shownPosition,
               currentCard.cardId,
               dstDeckId,
             );

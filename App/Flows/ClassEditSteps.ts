@@ -26,12 +26,13 @@ export async function syncAfterEdit(app: Pick<KSVApp, 'taskQueue'>): Promise<voi
   await app.taskQueue.queue(FullSyncTask);
 }
 
-/** "Successfully created Biology 101!" as a one-line success toast. */
+/** "Successfully created Biology 101!" as a success toast; a long name wraps onto up to three lines. */
 export function showSavedToast(verb: 'created' | 'updated', what: string): void {
   Toast.show({
     type: ToastTypes.SuccessSimple,
     text2: `Successfully ${verb} ${what}!`,
     visibilityTime: SUCCESS_TOAST_MS,
+    props: { text2NumberOfLines: 3 },
   });
 }
 

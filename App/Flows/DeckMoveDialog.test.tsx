@@ -124,6 +124,15 @@ describe('the dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('confirms the position the picker shows when pressed before the preselection lands', () => {
+    const { onConfirmHandler } = renderDialog('copy');
+    pickEntry('deckMove-class', 'Biology (this class)');
+    expect(screen.getByText('Position 5')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('COPY'));
+    expect(alerts()).toEqual([]);
+    expect(onConfirmHandler).toHaveBeenCalledWith('copy', 2, 22, 2, '5');
+  });
+
   it('offers to create a class when the user administers none', async () => {
     app = await startMenuApp();
     storeClasses([[2, 'Biology', 'study', [22]]]);

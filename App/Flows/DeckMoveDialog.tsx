@@ -175,12 +175,14 @@ export function DeckMoveDialog({
     setDstPackId(value);
     if (value !== null) setPositions(deckMovePositionItems(app, packId, deckId, value, deckMoveAction));
   };
-  const enabled = dstPackId !== null && position !== null;
+  // The picker shows its first position before the preselection lands; a press then takes what it shows.
+  const shownPosition = position ?? positions[0]?.value ?? null;
+  const enabled = dstPackId !== null && shownPosition !== null;
   const confirm = moveConfirmButton(
     texts.confirm,
     enabled
       ? () => {
-          void onConfirmHandler(deckMoveAction, packId, deckId, dstPackId, position);
+          void onConfirmHandler(deckMoveAction, packId, deckId, dstPackId, shownPosition);
           interactions.runAfterInteractions(onClose);
         }
       : null,

@@ -64,7 +64,6 @@ const tests: E2ETest[] = [
       await screenshot(page, 'classes-copy-dialog');
       await page.getByText(/^copy$/i).click();
       // The copy is confirmed by a dialog once the service has made it; its button leads home.
-      // Every mounted screen draws its own copy of the dialog, one over the other.
       await page.getByRole('heading', { name: 'Copy Deck Started' }).last().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(400); // the dialog fades in
       await screenshot(page, 'classes-copied');

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import type * as WebAlertHost from './AlertHost';
 import { alertQueue } from './alertQueue';
@@ -42,20 +42,37 @@ it('shows alerts one at a time, closing each before its button runs', () => {
   expect(order).toEqual(['cancel, front: Profile']);
 });
 
-it('colours destructive buttons red and cancel buttons muted', () => {
-  render(<AlertHost />);
-  act(() => {
-    systemAlert.alert('Sign out?', undefined, [
-      { text: 'Stay', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive' },
-      { text: 'Later' },
-    ]);
-  });
+describe.each([
+  { scheme: 'light', card: '#fff', title: '#324A6B', text: '#343434', cancel: '#324A6B' },
+  { scheme: 'dark', card: '#181F27', title: 'rgb(229, 229, 231)', text: '#FFFFFF', cancel: '#99ABB3' },
+] as const)('in the $scheme theme', ({ scheme, card, title, text, cancel }) => {
+  beforeEach(() => jest.mocked(useColorScheme).mockReturnValue(scheme));
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
 
-  const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-  expect(colour('Sign out')).toBe('#d92d20');
-  expect(colour('Stay')).toBe('#6b7280');
-  expect(colour('Later')).toBe('#0a66c2');
+  it("draws the theme's card and faces, with the cancel button first whatever the order given", () => {
+    render(<AlertHost />);
+    act(() => {
+      systemAlert.alert('Delete Account', 'Are you sure?', [
+        { text: 'Delete', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Later' },
+      ]);
+    });
+
+    const style = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
+    expect(style(screen.getByRole('alertdialog'))).toMatchObject({ backgroundColor: card });
+    expect(style(screen.getByText('Delete Account'))).toMatchObject({
+      color: title,
+      fontFamily: 'CalSans-Regular',
+    });
+    expect(style(screen.getByText('Are you sure?'))).toMatchObject({
+      color: text,
+      fontFamily: 'OpenSans-Regular',
+    });
+    const labels = screen.getAllByRole('button').map((button) => within(button).getByText(/.+/));
+    expect(labels.map((label) => label.props.children)).toEqual(['Cancel', 'Delete', 'Later']);
+    expect(labels.map((label) => style(label).color)).toEqual([cancel, '#F44336', '#29a5dc']);
+  });
 });
 
 it('runs a button once even when pressed twice, and never dismisses an answered alert', () => {

@@ -1,12 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { ThemedTextInput } from '@/Components/TextInputs';
 
 import { DialogCard } from '../DialogCard';
 import { promptQueue, type QueuedPrompt } from './promptQueue';
 
 /**
- * Draws the front text prompt where the platform has no prompt of its own (Android, the web). Mount it
- * once, above the navigation; on iOS it never has anything to draw.
+ * Draws the front text prompt where the platform has no prompt of its own (Android, the web), in the
+ * top layer over every dialog. Mount it once, above the navigation; on iOS it never has anything to draw.
  */
 export function PromptHost() {
   const prompt = useSyncExternalStore(promptQueue.subscribe, promptQueue.front, promptQueue.front);
@@ -26,40 +28,28 @@ function PromptCard({ prompt }: { prompt: QueuedPrompt }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
-      <DialogCard
-        title={title}
-        message={message}
-        buttons={buttons}
-        onButtonPress={(button) => promptQueue.press(prompt, button, value)}
-        onBackdropPress={options.cancelable ? () => promptQueue.dismiss(prompt) : undefined}
-        backdropTestID="promptBackdrop"
-        backdropStyle={styles.backdrop}
-      >
-        <TextInput
-          value={value}
-          onChangeText={setValue}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={`${title} text`}
-          style={styles.input}
-        />
-      </DialogCard>
-    </Modal>
+    <DialogCard
+      title={title}
+      message={message}
+      buttons={buttons}
+      onButtonPress={(button) => promptQueue.press(prompt, button, value)}
+      onBackdropPress={options.cancelable ? () => promptQueue.dismiss(prompt) : undefined}
+      onRequestClose={onRequestClose}
+      backdropTestID="promptBackdrop"
+    >
+      <ThemedTextInput
+        value={value}
+        onChangeText={setValue}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={`${title} text`}
+        style={styles.input}
+      />
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
-  input: {
-    marginTop: 12,
-    borderWidth: 1,
-    borderColor: '#c4c4c4',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: '#111',
-  },
+  input: { marginTop: 12, minHeight: 44, borderRadius: 6 },
 });

@@ -26,6 +26,7 @@ export function ChangePasswordScreenBody({ saveWithProfile }: EditBodyProps) {
   return (
     <EditForm onSave={save}>
       <SingleLineInput
+        label="Password"
         placeholder="Password"
         value={pwd}
         onChangeText={setPwd}
@@ -41,6 +42,7 @@ export function ChangePasswordScreenBody({ saveWithProfile }: EditBodyProps) {
       />
       <SingleLineInput
         ref={confirmation}
+        label="Confirm Password"
         placeholder="Confirm Password"
         value={pwd2}
         onChangeText={setPwd2}
@@ -51,7 +53,7 @@ export function ChangePasswordScreenBody({ saveWithProfile }: EditBodyProps) {
         textContentType="newPassword"
         returnKeyType="done"
         onSubmitEditing={save}
-        style={{ marginTop: SECOND_FIELD_GAP }}
+        containerStyle={{ marginTop: SECOND_FIELD_GAP }}
       />
     </EditForm>
   );

@@ -14,6 +14,7 @@ export function EditEmailScreenBody({ app, saveWithProfile }: EditBodyProps) {
   return (
     <EditForm onSave={save} buttonWidth={300}>
       <SingleLineInput
+        label="Email"
         placeholder="Email"
         value={email ?? ''}
         onChangeText={setEmail}

@@ -20,6 +20,7 @@ export function EditNameScreenBody({ app, saveWithProfile }: EditBodyProps) {
   return (
     <EditForm onSave={save}>
       <SingleLineInput
+        label="First Name"
         placeholder="First Name"
         value={firstName ?? ''}
         onChangeText={setFirstName}
@@ -33,6 +34,7 @@ export function EditNameScreenBody({ app, saveWithProfile }: EditBodyProps) {
       />
       <SingleLineInput
         ref={lastNameField}
+        label="Last Name"
         placeholder="Last Name"
         value={lastName ?? ''}
         onChangeText={setLastName}
@@ -41,7 +43,7 @@ export function EditNameScreenBody({ app, saveWithProfile }: EditBodyProps) {
         textContentType="familyName"
         returnKeyType="done"
         onSubmitEditing={save}
-        style={{ marginTop: SECOND_FIELD_GAP }}
+        containerStyle={{ marginTop: SECOND_FIELD_GAP }}
       />
     </EditForm>
   );

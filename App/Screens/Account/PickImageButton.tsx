@@ -3,12 +3,14 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AttachImageOptions, type ImageSourceChoice } from '@/Components/AttachImageOptions';
 import { BottomSheet, type BottomSheetHandle } from '@/Components/BottomSheet';
+import { OptionRow, OptionsContainer } from '@/Components/OptionRows';
 import {
   base64ByteLength,
   imagePicker,
   PICK_CANCELLED_MESSAGE,
   type PickedPicture,
 } from '@/Platform/ImagePicker';
+import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
 import { validateMime, validateSize } from '@/Utils/validators';
 
@@ -61,7 +63,8 @@ export function showPickFailure(error: unknown): void {
 
 /**
  * A button that opens the sheet of image sources ("Choose from Gallery", "Choose File", "Take Photo",
- * "Remove Photo" unless hidden) and hands an accepted picture to `onSetImage`.
+ * "Remove Photo" unless hidden, then "Cancel", which only closes the sheet) and hands an accepted picture
+ * to `onSetImage`.
  */
 export function PickImageButton({
   children,
@@ -70,6 +73,7 @@ export function PickImageButton({
   style,
   testID,
 }: PickImageButtonProps) {
+  const theme = useTheme();
   const sheet = useRef<BottomSheetHandle>(null);
   const onSelection = (choice: ImageSourceChoice) => {
     if (choice === 'remove') {
@@ -89,11 +93,18 @@ export function PickImageButton({
         {children}
       </Pressable>
       <BottomSheet ref={sheet} height={PICK_IMAGE_SHEET_HEIGHT}>
-        <AttachImageOptions
-          refRBSheet={sheet}
-          onSelection={onSelection}
-          hideRemoveOption={hideRemoveOption}
-        />
+        <OptionsContainer>
+          <AttachImageOptions
+            refRBSheet={sheet}
+            onSelection={onSelection}
+            hideRemoveOption={hideRemoveOption}
+          />
+          <OptionRow
+            text="Cancel"
+            textStyle={{ color: theme.textColorTint }}
+            onPress={() => sheet.current?.close()}
+          />
+        </OptionsContainer>
       </BottomSheet>
     </>
   );

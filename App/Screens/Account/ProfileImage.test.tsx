@@ -82,6 +82,17 @@ it('shows nothing for a cancelled pick', async () => {
   expect(account.requested()).toEqual([]);
 });
 
+it('offers no removal without a picture, and a Cancel that only closes the sheet', async () => {
+  expect(placeholder()).toBe(true);
+  fireEvent.press(screen.getByText('Edit'));
+  expect(await screen.findByText('Take Photo')).toBeTruthy();
+  expect(screen.queryByText('Remove Photo')).toBeNull();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText('Take Photo')).toBeNull());
+  expect(pickRequests()).toEqual([]);
+  expect(account.requested()).toEqual([]);
+});
+
 it('offers no way to remove a generic picture', async () => {
   mkdirSync(join(fileStoreRoot(), 'profile'), { recursive: true });
   writeFileSync(

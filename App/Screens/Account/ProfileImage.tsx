@@ -11,13 +11,15 @@ import { useProfileAvatar } from './useProfileAvatar';
 
 /**
  * The avatar block of the profile screen: the picture in a circle, or a placeholder glyph, with "Edit"
- * below it. A generic picture from the service cannot be removed.
+ * below it. "Remove Photo" is offered only for a picture of the learner's own: there is nothing to
+ * remove without one, and a generic picture from the service cannot be removed.
  */
 export function ProfileImage() {
   const app = useKSVAppContext();
   const theme = useTheme();
   const source = useProfileAvatar();
-  const generic = !!app.profile.getValue('avatarUrl', '').includes('_generic');
+  const avatarUrl = app.profile.getValue('avatarUrl', '') ?? '';
+  const removable = (!!source || avatarUrl !== '') && !avatarUrl.includes('_generic');
   return (
     <View style={[styles.block, { marginTop: theme.spacing1, marginBottom: theme.spacing1 * 1.5 }]}>
       {source ? (
@@ -34,7 +36,7 @@ export function ProfileImage() {
       )}
       <PickImageButton
         field={source}
-        hideRemoveOption={!!source && generic}
+        hideRemoveOption={!removable}
         onSetImage={(image) => uploadImage(app, image)}
         style={styles.edit}
       >

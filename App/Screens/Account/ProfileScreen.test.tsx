@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 import { DownloadProfileTask } from '@/Tasks/SyncTasks';
+import { setToastHost } from '@/UIEvents';
 
 import { addFault } from '../../../service/testing';
 import { openAccount, settleQueue, startAccountApp, type AccountApp } from '../../../test-support/accountApp';
@@ -12,6 +13,7 @@ import { glyphsIn } from '../../../test-support/vectorIcons';
 
 import { PASSWORD_MISMATCH, PASSWORD_MISSING } from './ChangePasswordScreen';
 import { lastSyncTitle } from './LastSyncItem';
+import { PASSWORD_CHANGED } from './saveWithProfile';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
 
@@ -122,17 +124,21 @@ describe('the profile screen', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe(pwd);
   });
 
-  it('sends a matching password pair and goes back', async () => {
+  it('sends a matching password pair, goes back and says that the password changed', async () => {
+    const toasts: string[] = [];
+    setToastHost({ show: (params) => toasts.push(`${params.type}: ${params.text2}`), hide: () => {} });
     await openAccount();
     await openEditScreen('Not used if you signed up with Google or Apple.', 'Profile:ChangePassword');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'SecretPass1');
-    fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'SecretPass1');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'SecretPass1');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'SecretPass1');
     await saveAndSettle();
 
     expect(profileBodies()).toEqual([
       JSON.stringify({ password: 'SecretPass1', passwordConfirmation: 'SecretPass1' }),
     ]);
     await waitFor(() => expect(currentRoute().name).toBe('Profile:ProfileScreen'));
+    expect(toasts).toEqual([`successSimple: ${PASSWORD_CHANGED}`]);
+    setToastHost(null);
   });
   it('goes back from an edit screen to the profile, and from the profile out of the whole stack', async () => {
     await openAccount();

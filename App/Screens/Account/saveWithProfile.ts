@@ -1,5 +1,5 @@
 import type { KSVApp } from '@/KSVApp';
-import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
+import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { Util } from '@/Util';
 import { firstFailure } from '@/Utils/failures';
 
@@ -40,11 +40,21 @@ export function syncProfile(
   );
 }
 
+/** The confirmation of a new password. */
+export const PASSWORD_CHANGED = 'Your password has been changed.';
+const SAVED_TOAST_MS = 2_500;
+
 /**
  * Saves changed profile fields under the waiting modal: the service first, then a read-back. Success
  * goes back to the profile screen; a refusal is published and shown as "Account Error", and the edit
- * screen stays open with what was typed.
+ * screen stays open with what was typed. A new password shows nowhere on the profile screen, so a
+ * toast says that it took.
  */
 export function saveWithProfile(app: KSVApp, navigation: GoesBack, profile: ProfileUpdate): void {
-  syncProfile(app, profile, 'Account Error', () => navigation.goBack());
+  syncProfile(app, profile, 'Account Error', () => {
+    navigation.goBack();
+    if ('password' in profile) {
+      Toast.show({ type: ToastTypes.SuccessSimple, text2: PASSWORD_CHANGED, visibilityTime: SAVED_TOAST_MS });
+    }
+  });
 }

@@ -84,20 +84,9 @@ export function EmailFormLayout({
   );
 }
 
-/** A form field under its upper-case label; `labelID` names the label for the field's tests. */
-export function LabelledField({
-  label,
-  labelID,
-  ...field
-}: FormFieldProps & { label: string; labelID?: string }) {
-  return (
-    <>
-      <SubHeading left nativeID={labelID} style={styles.label}>
-        {label}
-      </SubHeading>
-      <FormField {...field} />
-    </>
-  );
+/** A form field under its upper-case label, which also names it; `labelID` names the label for tests. */
+export function LabelledField(field: FormFieldProps & { label: string; labelID?: string }) {
+  return <FormField {...field} labelStyle={styles.label} />;
 }
 
 /** The form's main button, grey and inert while its request runs. */
@@ -158,7 +147,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingVertical: 24 },
   heading: { fontSize: 34, lineHeight: 42, marginBottom: 18 },
-  label: { textTransform: 'uppercase', marginTop: 18, marginBottom: 6 },
+  label: { textTransform: 'uppercase', fontSize: 16, marginTop: 18, marginBottom: 6 },
   button: { marginTop: 24 },
   buttonLabel: { fontSize: 16, fontWeight: '600', letterSpacing: 0.09 },
   switchRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },

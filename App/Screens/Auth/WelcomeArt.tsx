@@ -2,15 +2,18 @@ import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { IllustrationProps } from '@/Components/Illustrations';
 import { Colors } from '@/Theme/Colors';
+import { useTheme } from '@/Theme/useTheme';
 
 // Styles reach the drawings as a list: the one form the drawing library's typings accept on both platforms.
 
 function Logo({ ink, width = 180, height = 46, style, testID }: IllustrationProps & { ink: string }) {
+  // The word mark is set in the app's heading face, never in the drawing's default (a serif on the web).
+  const { headingTextFontFamily } = useTheme();
   return (
     <Svg width={width} height={height} viewBox="0 0 180 46" style={[style]} testID={testID}>
       <Rect x={2} y={5} width={36} height={36} rx={10} fill={Colors.kstBlue} />
       <Path d="M13 14v18M13 23l10-9M16 21l8 11" stroke="#FFFFFF" strokeWidth={3.4} strokeLinecap="round" />
-      <SvgText x={48} y={33} fontSize={27} fontWeight="700" fill={ink}>
+      <SvgText x={48} y={33} fontSize={27} fontFamily={headingTextFontFamily} fill={ink}>
         kestova
       </SvgText>
     </Svg>
