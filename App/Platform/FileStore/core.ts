@@ -188,7 +188,7 @@ async function withTimeLimit(work: (signal: AbortSignal) => Promise<void>): Prom
   try {
     await work(controller.signal);
   } catch (error) {
-    if (timedOut) throw new Error(`no answer within ${DOWNLOAD_TIME_LIMIT_MS / 1000} s`);
+    if (timedOut) throw new Error(`no answer within ${DOWNLOAD_TIME_LIMIT_MS / 1000} s`, { cause: error });
     throw error;
   } finally {
     clearTimeout(timer);
