@@ -271,8 +271,9 @@ describe('in a navigator, only the screen in front draws', () => {
       const page = screen.queryByTestId(`page-${name}`, { includeHiddenElements: true });
       return !!page && within(page).queryAllByText(text, { includeHiddenElements: true }).length > 0;
     });
+  // Async act: the tab view finishes its own updates of a tab change (a busy machine draws them late).
   const go = async (name: string) => {
-    act(() => nav.navigate(name));
+    await act(async () => nav.navigate(name));
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe(name));
   };
 
@@ -309,6 +310,7 @@ describe('in a navigator, only the screen in front draws', () => {
     { layer: 'the waiting modal', open: () => enableLoadingModal('Moving Deck...'), text: 'Moving Deck...' },
   ])('tabs: $layer follows the focused tab while both stay mounted', async ({ open, text }) => {
     renderNavigator('tabs');
+    await act(async () => undefined);
     await go('B');
     await go('A');
     act(open);
