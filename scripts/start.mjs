@@ -30,7 +30,7 @@ const child = spawn(
 );
 
 // A repeat within this span is the same request arriving twice; a later one forces the service down.
-const REPEAT_MS = 1000;
+const REPEAT_MS = 2000;
 let firstSignalAt = 0;
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {

@@ -93,7 +93,9 @@ describe('npm start', () => {
   ])('stops the service it started on $how and frees the port', async ({ signals, exit }) => {
     const { child, port, output } = await start();
     for (const signal of signals) child.kill(signal);
-    expect(await exited(child)).toEqual(exit);
+    const ended = await exited(child);
+    // What the service printed tells a refused or forced shutdown apart.
+    expect({ ...ended, output: ended.code === exit.code ? '' : output() }).toEqual({ ...exit, output: '' });
     await untilClosed(port);
     if (exit.code === 0) expect(output()).toMatch(/SIG(TERM|INT): shutting down\n$/);
   });
