@@ -11,6 +11,7 @@ import {
   type PackMemberRow,
   type PackRow,
   type Permission,
+  type UserCardRow,
   type UserRow,
 } from './repository';
 
@@ -56,6 +57,13 @@ export type ApiPack = {
   autoSubscribe: boolean;
 };
 
+/** How a class's author is named to learners: the display name, else the full name, else "". */
+export function creatorNameOf(
+  creator: Pick<UserRow, 'displayName' | 'firstName' | 'lastName'> | undefined,
+): string {
+  return creator?.displayName || [creator?.firstName, creator?.lastName].filter(Boolean).join(' ') || '';
+}
+
 export function apiPack(
   pack: PackRow,
   member: PackMemberRow,
@@ -63,8 +71,7 @@ export function apiPack(
   creator: Pick<UserRow, 'displayName' | 'firstName' | 'lastName' | 'avatarUrl'> | undefined,
   mediaBaseUrl: string,
 ): ApiPack {
-  const creatorName =
-    creator?.displayName || [creator?.firstName, creator?.lastName].filter(Boolean).join(' ') || '';
+  const creatorName = creatorNameOf(creator);
   return {
     packId: pack.id,
     vkey: packVkey(pack),
@@ -200,5 +207,24 @@ export function apiCard(
     aSoundUrl: absoluteUrl(mediaBaseUrl, card.aSoundUrl),
     createdAt: isoTime(card.createdAt),
     updatedAt: isoTime(card.updatedAt),
+  };
+}
+
+export type ApiUserCard = {
+  cardId: number;
+  deckId: number;
+  level: number;
+  updatedAt: string;
+  bookmarked: boolean;
+};
+
+/** A learner's level and bookmark of a card, as the user-card download lists them. */
+export function apiUserCard(row: UserCardRow): ApiUserCard {
+  return {
+    cardId: row.cardId,
+    deckId: row.deckId,
+    level: row.level,
+    updatedAt: isoTime(row.updatedAt),
+    bookmarked: row.bookmarked,
   };
 }

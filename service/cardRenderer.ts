@@ -1,7 +1,8 @@
 import type { ContentType } from './repository';
 
 // The element trees the client's card view draws: [type, props, {style}, children]. Sizes in
-// "vmin" scale with the card area on the device.
+// "vmin" scale with the card area on the device: one step is at least 16 points (more on large
+// screens), so body text of 1.4 steps is about 22 points on a phone.
 
 export type CardSideChild = string | CardSideElement;
 export type CardSideElement = [
@@ -20,11 +21,11 @@ export type CardSideInput = {
   image: { width: number; height: number } | null;
 };
 
-const BODY_STYLE = { fontSize: '4.5vmin', textAlign: 'center' } as const;
-const PROMPT_STYLE = { fontSize: '3vmin', textAlign: 'center', opacity: 0.7, marginBottom: '2vmin' } as const;
-const HEADING_STYLE = { fontSize: '5.5vmin', fontWeight: 'bold', textAlign: 'center' } as const;
-const CODE_STYLE = { fontFamily: 'monospace', fontSize: '3.5vmin', textAlign: 'left' } as const;
-const PARAGRAPH_GAP = { marginBottom: '2vmin' } as const;
+const BODY_STYLE = { fontSize: '1.4vmin', textAlign: 'center' } as const;
+const PROMPT_STYLE = { fontSize: '0.9vmin', textAlign: 'center', opacity: 0.7, marginBottom: '0.6vmin' } as const;
+const HEADING_STYLE = { fontSize: '1.7vmin', fontWeight: 'bold', textAlign: 'center' } as const;
+const CODE_STYLE = { fontFamily: 'monospace', fontSize: '1.1vmin', textAlign: 'left' } as const;
+const PARAGRAPH_GAP = { marginBottom: '0.6vmin' } as const;
 
 function text(style: Record<string, string | number>, content: string): CardSideElement {
   return ['Text', {}, { style }, [content]];
@@ -71,7 +72,7 @@ export function renderCardSide(side: CardSideInput): CardSideElement {
   return [
     'View',
     {},
-    { style: { alignItems: 'center', justifyContent: 'center', padding: '2vmin' } },
+    { style: { alignItems: 'center', justifyContent: 'center', padding: '0.75vmin' } },
     children,
   ];
 }

@@ -21,6 +21,7 @@ import {
   type ContentType,
   type DeckRow,
   type NewCard,
+  type NewPack,
   type PackRow,
   type Permission,
 } from './repository';
@@ -244,7 +245,7 @@ export function duplicatePack(db: Db, userId: number, source: PackRow, now: numb
 export function createOwnPack(
   db: Db,
   userId: number,
-  pack: { name: string; desc?: string; iconUrl?: string; private?: boolean },
+  pack: Omit<NewPack, 'creatorId'>,
   now: number,
 ): PackRow {
   const row = insertPack(db, { ...pack, creatorId: userId }, now);

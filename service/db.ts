@@ -42,6 +42,8 @@ CREATE TABLE IF NOT EXISTS packs (
   private INTEGER NOT NULL DEFAULT 1,
   certified INTEGER NOT NULL DEFAULT 0,
   auto_subscribe INTEGER NOT NULL DEFAULT 0,
+  -- whether learners may send the author edit suggestions for its cards
+  accepts_suggestions INTEGER NOT NULL DEFAULT 1,
   icon_url TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
@@ -113,6 +115,20 @@ CREATE TABLE IF NOT EXISTS user_cards (
 );
 CREATE INDEX IF NOT EXISTS user_cards_updated ON user_cards(user_id, updated_at);
 CREATE INDEX IF NOT EXISTS user_cards_card ON user_cards(card_id);
+
+-- Edit suggestions learners send a class's author, one row per message as sent.
+CREATE TABLE IF NOT EXISTS card_suggestions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+  deck_id INTEGER NOT NULL,
+  card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS card_suggestions_pack ON card_suggestions(pack_id, id);
+CREATE INDEX IF NOT EXISTS card_suggestions_card ON card_suggestions(card_id);
+CREATE INDEX IF NOT EXISTS card_suggestions_user ON card_suggestions(user_id);
 
 -- Rating history; kept when a card goes, since the statistics count it.
 CREATE TABLE IF NOT EXISTS user_card_logs (
@@ -256,6 +272,7 @@ CREATE TABLE IF NOT EXISTS client_limits (
 // Columns added after a table was first made; CREATE TABLE IF NOT EXISTS leaves older files without them.
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'packs', column: 'content_stamp', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  { table: 'packs', column: 'accepts_suggestions', definition: 'INTEGER NOT NULL DEFAULT 1' },
 ];
 
 function columnsOf(db: Database.Database, table: string): string[] {

@@ -27,6 +27,11 @@ export function badRequest(message: string): HttpError {
   return new HttpError(400, message);
 }
 
+/** A request value that breaks its rule; the message says which rule. */
+export function validationFailed(message: string): HttpError {
+  return new HttpError(422, `Validation failed: ${message}`);
+}
+
 export const SIGNED_IN_MESSAGE = 'You must be signed in.';
 
 export function unauthorized(message = SIGNED_IN_MESSAGE): HttpError {

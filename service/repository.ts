@@ -28,6 +28,8 @@ export type PackRow = {
   private: boolean;
   certified: boolean;
   autoSubscribe: boolean;
+  /** Whether learners may send the author edit suggestions. */
+  acceptsSuggestions: boolean;
   iconUrl: string;
   createdAt: number;
   updatedAt: number;
@@ -80,8 +82,8 @@ export type MediaRow = { name: string; mime: string; bytes: Buffer; etag: string
 const USER_COLUMNS = `id, email, password_hash AS passwordHash, first_name AS firstName, last_name AS lastName,
   display_name AS displayName, avatar_url AS avatarUrl, created_at AS createdAt`;
 const PACK_COLUMNS = `id, name, "desc" AS "desc", creator_id AS creatorId, private, certified,
-  auto_subscribe AS autoSubscribe, icon_url AS iconUrl, created_at AS createdAt, updated_at AS updatedAt, stamp,
-  content_stamp AS contentStamp`;
+  auto_subscribe AS autoSubscribe, accepts_suggestions AS acceptsSuggestions, icon_url AS iconUrl,
+  created_at AS createdAt, updated_at AS updatedAt, stamp, content_stamp AS contentStamp`;
 /** The columns of a deck as `DeckRow` names them, of the table or alias `table`. */
 export function deckColumns(table: string): string {
   return `${table}.id, ${table}.pack_id AS packId, ${table}.name, ${table}."desc" AS "desc",
@@ -94,10 +96,11 @@ const CARD_COLUMNS = `id, deck_id AS deckId, position, question, answer, prompt,
   a_image_url AS aImageUrl, q_image_caption AS qImageCaption, a_image_caption AS aImageCaption,
   q_sound_url AS qSoundUrl, a_sound_url AS aSoundUrl, created_at AS createdAt, updated_at AS updatedAt, stamp`;
 
-type PackDbRow = Omit<PackRow, 'private' | 'certified' | 'autoSubscribe'> & {
+type PackDbRow = Omit<PackRow, 'private' | 'certified' | 'autoSubscribe' | 'acceptsSuggestions'> & {
   private: number;
   certified: number;
   autoSubscribe: number;
+  acceptsSuggestions: number;
 };
 
 function toPack(row: PackDbRow): PackRow {
@@ -106,6 +109,7 @@ function toPack(row: PackDbRow): PackRow {
     private: row.private !== 0,
     certified: row.certified !== 0,
     autoSubscribe: row.autoSubscribe !== 0,
+    acceptsSuggestions: row.acceptsSuggestions !== 0,
   };
 }
 
@@ -184,14 +188,16 @@ export type NewPack = {
   private?: boolean;
   certified?: boolean;
   autoSubscribe?: boolean;
+  acceptsSuggestions?: boolean;
   iconUrl?: string;
 };
 
 export function insertPack(db: Db, pack: NewPack, now = Date.now()): PackRow {
   const info = db
     .prepare(
-      `INSERT INTO packs (name, "desc", creator_id, private, certified, auto_subscribe, icon_url, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO packs (name, "desc", creator_id, private, certified, auto_subscribe, accepts_suggestions, icon_url,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pack.name,
@@ -200,6 +206,7 @@ export function insertPack(db: Db, pack: NewPack, now = Date.now()): PackRow {
       pack.private === false ? 0 : 1,
       pack.certified ? 1 : 0,
       pack.autoSubscribe ? 1 : 0,
+      pack.acceptsSuggestions === false ? 0 : 1,
       pack.iconUrl ?? '',
       now,
       now,
@@ -226,7 +233,10 @@ export function touchPackContent(db: Db, packId: number, now = Date.now()): void
 }
 
 export type PackChanges = Partial<
-  Pick<PackRow, 'name' | 'desc' | 'private' | 'certified' | 'autoSubscribe' | 'iconUrl'>
+  Pick<
+    PackRow,
+    'name' | 'desc' | 'private' | 'certified' | 'autoSubscribe' | 'acceptsSuggestions' | 'iconUrl'
+  >
 >;
 
 const PACK_CHANGE_COLUMNS = {
@@ -235,6 +245,7 @@ const PACK_CHANGE_COLUMNS = {
   private: 'private',
   certified: 'certified',
   autoSubscribe: 'auto_subscribe',
+  acceptsSuggestions: 'accepts_suggestions',
   iconUrl: 'icon_url',
 } as const satisfies Record<keyof PackChanges, string>;
 
@@ -648,6 +659,11 @@ export type UserCardRow = {
   updatedAt: number;
 };
 
+const USER_CARD_COLUMNS =
+  'uc.card_id AS cardId, c.deck_id AS deckId, uc.level, uc.bookmarked, uc.updated_at AS updatedAt';
+type UserCardDbRow = Omit<UserCardRow, 'bookmarked'> & { bookmarked: number };
+const toUserCard = (row: UserCardDbRow): UserCardRow => ({ ...row, bookmarked: row.bookmarked !== 0 });
+
 /** An updated_at above every one the user has, so that incremental reads never miss a write. */
 export function nextUserCardStamp(db: Db, userId: number, now: number): number {
   const { last } = db
@@ -665,7 +681,7 @@ export function nextUserCardStamp(db: Db, userId: number, now: number): number {
 export function listUserCards(db: Db, userId: number, changedAfter: number | null = null): UserCardRow[] {
   const rows = db
     .prepare(
-      `SELECT uc.card_id AS cardId, c.deck_id AS deckId, uc.level, uc.bookmarked, uc.updated_at AS updatedAt
+      `SELECT ${USER_CARD_COLUMNS}
        FROM user_cards uc
        JOIN cards c ON c.id = uc.card_id
        JOIN decks d ON d.id = c.deck_id
@@ -674,11 +690,26 @@ export function listUserCards(db: Db, userId: number, changedAfter: number | nul
            OR m.pack_id IN (SELECT dm.pack_id FROM deck_mirrors dm WHERE dm.deck_id = d.id)))
        ORDER BY uc.updated_at, uc.card_id`,
     )
-    .all(userId, changedAfter ?? -1) as (Omit<UserCardRow, 'bookmarked'> & { bookmarked: number })[];
-  return rows.map((row) => ({ ...row, bookmarked: row.bookmarked !== 0 }));
+    .all(userId, changedAfter ?? -1) as UserCardDbRow[];
+  return rows.map(toUserCard);
 }
 
-/** Sets a user's level and/or bookmark of a card directly (a reset, a bookmark, test data). */
+/** The user's row of one card, wherever the card is listed; undefined when there is none. */
+export function findUserCard(db: Db, userId: number, cardId: number): UserCardRow | undefined {
+  const row = db
+    .prepare(
+      `SELECT ${USER_CARD_COLUMNS} FROM user_cards uc JOIN cards c ON c.id = uc.card_id
+       WHERE uc.user_id = ? AND uc.card_id = ?`,
+    )
+    .get(userId, cardId) as UserCardDbRow | undefined;
+  return row && toUserCard(row);
+}
+
+/**
+ * Sets a user's level and/or bookmark of a card directly (a pre-rating, a bookmark, test data).
+ * A row made for a bookmark alone has no rating behind its level, so any uploaded rating still
+ * moves it.
+ */
 export function upsertUserCard(
   db: Db,
   userId: number,
@@ -689,7 +720,8 @@ export function upsertUserCard(
   const stamp = nextUserCardStamp(db, userId, now);
   db.prepare(
     `INSERT INTO user_cards (user_id, card_id, level, bookmarked, level_epoch, updated_at)
-     VALUES (@userId, @cardId, COALESCE(@level, 0), COALESCE(@bookmarked, 0), COALESCE(@levelEpoch, @nowEpoch), @stamp)
+     VALUES (@userId, @cardId, COALESCE(@level, 0), COALESCE(@bookmarked, 0),
+       CASE WHEN @level IS NULL THEN 0 ELSE COALESCE(@levelEpoch, @nowEpoch) END, @stamp)
      ON CONFLICT (user_id, card_id) DO UPDATE SET
        level = COALESCE(@level, level),
        bookmarked = COALESCE(@bookmarked, bookmarked),

@@ -13,6 +13,12 @@ const OPTIONS = {
   mediaBaseUrl: 'http://127.0.0.1:8787',
 };
 
+const SHARED_CLASSES = [
+  { name: 'Human Anatomy', permission: 'study', decks: ['Bones'] },
+  { name: 'Music Intervals', permission: 'study', decks: ['Semitones'] },
+  { name: 'Night Sky', permission: 'study', decks: ['Constellations'] },
+];
+
 // Seeded links are paths of the service, whatever origin it has.
 function mediaOf(db: Db, url: string) {
   const match = /^\/media\/([^/?]+)\?([^?]+)$/.exec(url);
@@ -29,7 +35,7 @@ describe('seedDemo', () => {
   });
   afterEach(() => db.close());
 
-  it('creates the demo account with its two classes', async () => {
+  it('creates the demo account with its own classes and the classes it studies', async () => {
     const result = await seedDemo(db, OPTIONS);
     expect(result.created).toBe(true);
     const user = findUserByEmail(db, 'DEMO@kestova.test')!;
@@ -45,6 +51,7 @@ describe('seedDemo', () => {
     expect(shape).toEqual([
       { name: 'World Capitals', permission: 'admin', decks: ['Europe', 'Asia'] },
       { name: 'Spanish Basics', permission: 'admin', decks: ['Greetings', 'Numbers'] },
+      ...SHARED_CLASSES,
     ]);
     const cards = library.flatMap(({ pack }) => listDecks(db, pack.id).map((deck) => listCards(db, deck.id)));
     for (const deckCards of cards) {
@@ -118,12 +125,27 @@ describe('seedDemo', () => {
   it('makes one account when two seeds race', async () => {
     const results = await Promise.all([seedDemo(db, OPTIONS), seedDemo(db, OPTIONS)]);
     expect(results.filter((r) => r.created)).toHaveLength(1);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 2 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 5 });
+  });
+
+  it('adds the classes of other authors to a demo account seeded before they existed', async () => {
+    const { userId } = await seedDemo(db, OPTIONS);
+    db.prepare('DELETE FROM users WHERE id <> ?').run(userId);
+    db.prepare('DELETE FROM packs WHERE creator_id IS NULL').run();
+    expect(listLibrary(db, userId)).toHaveLength(2);
+
+    await seedDemo(db, OPTIONS);
+    await seedDemo(db, OPTIONS);
+    expect(listLibrary(db, userId).map(({ pack }) => pack.name)).toEqual([
+      'World Capitals',
+      'Spanish Basics',
+      ...SHARED_CLASSES.map((pack) => pack.name),
+    ]);
   });
 });
 
 describe('demo data through the endpoints', () => {
-  it('gives the demo two admin classes with numbered cards, and a code that shares the second', async () => {
+  it('gives the demo its classes with numbered cards, and a code that shares its second', async () => {
     const api = await startTestServer();
     try {
       const seeded = await seedDemo(api.server.db, { ...OPTIONS, mediaBaseUrl: api.baseUrl });
@@ -140,6 +162,7 @@ describe('demo data through the endpoints', () => {
       expect(packs.map((pack) => [pack.name, pack.permission, pack.deckRows.length])).toEqual([
         ['World Capitals', 'admin', 2],
         ['Spanish Basics', 'admin', 2],
+        ...SHARED_CLASSES.map((pack) => [pack.name, 'study', 1]),
       ]);
       const icon = await api.request({ path: new URL(packs[0].activeIconUrl).pathname });
       expect(icon.headers['content-type']).toBe('image/png');
@@ -169,6 +192,40 @@ describe('demo data through the endpoints', () => {
       expect(redeemed.json()).toEqual({ packId: packs[1].packId });
       const theirs = (await get('me/library', learner)).json<{ packs: Pack[] }>().packs;
       expect(theirs.map((pack) => [pack.name, pack.permission])).toEqual([['Spanish Basics', 'study']]);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('gives each answer to an edit request somewhere in the demo library', async () => {
+    const api = await startTestServer();
+    try {
+      const seeded = await seedDemo(api.server.db, { ...OPTIONS, mediaBaseUrl: api.baseUrl });
+      const demo = authHeaders({ userId: seeded.userId, apiKey: issueApiKey(api.server.db, seeded.userId) });
+      const get = (path: string) => api.request({ path: `/api/v2/${path}`, headers: demo });
+      const { packs } = (await get('me/library')).json<{
+        packs: { packId: number; name: string; deckRows: { deckId: number }[] }[];
+      }>();
+      const answers: Record<string, unknown> = {};
+      for (const { packId, name, deckRows } of packs) {
+        const { deckId } = deckRows[0];
+        const { cardIds } = (await get(`packs/${packId}/decks/${deckId}`)).json<{ cardIds: number[] }>();
+        answers[name] = (
+          await get(`packs/${packId}/decks/${deckId}/cards/${cardIds[0]}/edit/requestv2`)
+        ).json();
+      }
+      const own = { allowedActions: ['edit'], certified: false, creatorName: 'Demo Learner' };
+      expect(answers).toEqual({
+        'World Capitals': own,
+        'Spanish Basics': own,
+        'Human Anatomy': { allowedActions: ['suggest'], certified: true, creatorName: 'Meridian Learning' },
+        'Music Intervals': {
+          allowedActions: ['suggest', 'copy'],
+          certified: false,
+          creatorName: 'Sam Rivera',
+        },
+        'Night Sky': { allowedActions: [], certified: false, creatorName: 'Noor Haddad' },
+      });
     } finally {
       await api.close();
     }

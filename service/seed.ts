@@ -14,7 +14,9 @@ import {
   listLibrary,
   mediaPath,
   putMedia,
+  upsertPackMember,
   type NewCard,
+  type NewPack,
 } from './repository';
 
 export type SeedDemoOptions = { email: string; password: string; mediaBaseUrl: string };
@@ -97,6 +99,94 @@ function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string })
   ];
 }
 
+/**
+ * Classes of other authors that the demo studies, one for each answer a learner can get when
+ * trying to edit a card: the demo's own classes give "edit"; a certified class "suggest"; a
+ * public learner-made class "suggest" and "copy"; a private class that takes no suggestions
+ * nothing at all.
+ */
+type SharedClassSeed = {
+  author: { email: string; firstName: string; lastName: string; displayName: string };
+  pack: Omit<NewPack, 'creatorId'>;
+  deck: DeckSeed;
+};
+
+const qa = (question: string, answer: string) => ({ question, answer });
+
+const SHARED_CLASSES: SharedClassSeed[] = [
+  {
+    author: {
+      email: 'meridian@authors.kestova.test',
+      firstName: 'Meridian',
+      lastName: 'Learning',
+      displayName: 'Meridian Learning',
+    },
+    pack: { name: 'Human Anatomy', desc: 'The bones of the human body.', private: false, certified: true },
+    deck: {
+      name: 'Bones',
+      cards: [
+        qa('How many bones are in the adult human body?', '206'),
+        qa('What is the longest bone in the body?', 'The femur'),
+        qa('Where is the smallest bone in the body?', 'In the middle ear (the stapes)'),
+        qa('What is the common name of the clavicle?', 'The collarbone'),
+        qa('Which bones protect the heart and lungs?', 'The ribs'),
+      ],
+    },
+  },
+  {
+    author: { email: 'sam@authors.kestova.test', firstName: 'Sam', lastName: 'Rivera', displayName: '' },
+    pack: { name: 'Music Intervals', desc: 'Intervals counted in semitones.', private: false },
+    deck: {
+      name: 'Semitones',
+      cards: [
+        qa('How many semitones make a minor third?', '3'),
+        qa('How many semitones make a major third?', '4'),
+        qa('How many semitones make a perfect fourth?', '5'),
+        qa('How many semitones make a perfect fifth?', '7'),
+        qa('How many semitones make an octave?', '12'),
+      ],
+    },
+  },
+  {
+    author: { email: 'noor@authors.kestova.test', firstName: 'Noor', lastName: 'Haddad', displayName: '' },
+    pack: {
+      name: 'Night Sky',
+      desc: 'Stars and constellations seen from the north.',
+      private: true,
+      acceptsSuggestions: false,
+    },
+    deck: {
+      name: 'Constellations',
+      cards: [
+        qa('Which constellation holds the Pole Star?', 'Ursa Minor'),
+        qa('Which constellation is known as the Hunter?', 'Orion'),
+        qa('What is the brightest star of the night sky?', 'Sirius'),
+        qa('Which constellation has the shape of a W?', 'Cassiopeia'),
+      ],
+    },
+  },
+];
+
+/**
+ * Adds the shared classes to the demo's library, each once: an author account that exists means
+ * its class was seeded (and the demo may have left it since). Authors cannot sign in.
+ */
+function ensureSharedClasses(db: Db, demoUserId: number): void {
+  for (const { author, pack, deck } of SHARED_CLASSES) {
+    if (findUserByEmail(db, author.email)) continue;
+    const authorRow = insertUser(db, { ...author, passwordHash: '' });
+    const packRow = createOwnPack(db, authorRow.id, pack, Date.now());
+    const deckRow = insertDeck(db, { packId: packRow.id, name: deck.name });
+    for (const card of deck.cards) insertCard(db, { ...card, deckId: deckRow.id });
+    upsertPackMember(db, {
+      packId: packRow.id,
+      userId: demoUserId,
+      permission: 'study',
+      discoveryMedium: 'admin_share',
+    });
+  }
+}
+
 export type SeedDemoResult = {
   created: boolean;
   userId: number;
@@ -117,22 +207,23 @@ function checkedCard(db: Db, card: Omit<NewCard, 'deckId'>, mediaBaseUrl: string
   return checked;
 }
 
-// The code of the demo's last class: made by the seed, so it exists as long as that class does.
+// The code of the demo's last own class: made by the seed, so it exists as long as that class does.
 function demoInvitationCode(db: Db, userId: number): string | null {
-  const library = listLibrary(db, userId);
-  const last = library[library.length - 1];
+  const own = listLibrary(db, userId).filter(({ pack }) => pack.creatorId === userId);
+  const last = own[own.length - 1];
   return (last && listInvitations(db, last.pack.id)[0]?.code) ?? null;
 }
 
 /**
  * Creates the demo account (admin of two classes, with their decks and cards, a class icon, one
- * card image and one card sound) and an invitation code for the second class. Does nothing when
- * an account with that e-mail already exists, except give the single sign-on partner a code when
- * it has none (databases seeded before partners existed).
+ * card image and one card sound; a learner in three classes of other authors) and an invitation
+ * code for its second class. Does nothing when an account with that e-mail already exists, except
+ * add what older seeds lacked: the single sign-on partner's code and the other authors' classes.
  */
 export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDemoResult> {
   const existing = findUserByEmail(db, options.email);
   if (existing) {
+    db.transaction(() => ensureSharedClasses(db, existing.id))();
     return {
       created: false,
       userId: existing.id,
@@ -145,13 +236,15 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
   return db.transaction(() => {
     // Checked again: another seed may have finished while the password was being hashed.
     const raced = findUserByEmail(db, options.email);
-    if (raced)
+    if (raced) {
+      ensureSharedClasses(db, raced.id);
       return {
         created: false,
         userId: raced.id,
         invitationCode: demoInvitationCode(db, raced.id),
         ssoPartnerCode: ensureSsoPartner(db, SSO_PARTNER, raced.id),
       };
+    }
 
     const user = insertUser(db, {
       email: options.email,
@@ -202,6 +295,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       permission: 'study',
       createdBy: user.id,
     });
+    ensureSharedClasses(db, user.id);
     const ssoPartnerCode = ensureSsoPartner(db, SSO_PARTNER, user.id);
     return { created: true, userId: user.id, invitationCode, ssoPartnerCode };
   })();

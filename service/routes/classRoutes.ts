@@ -25,11 +25,12 @@ import {
   type CardContent,
   type PackDeck,
 } from '../classRepository';
-import { forbidden, HttpError, notFound } from '../errors';
+import { forbidden, notFound, validationFailed } from '../errors';
 import type { Db } from '../db';
 import { imageFromDataUri } from '../imageData';
 import { BODY_LIMITS } from '../limits';
 import { CARD_MEDIA_FIELDS, cardMediaLink } from '../mediaLinks';
+import { isRecord, queryValue, type Fields } from '../requestValues';
 import {
   CONTENT_TYPES,
   cardIdsByDeck,
@@ -136,17 +137,7 @@ function requireRight(action: ClassAction, subject: Subject): void {
 
 // ---- request values
 
-const invalid = (message: string) => new HttpError(422, `Validation failed: ${message}`);
-
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The first value of a query parameter. */
-function queryValue(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : value;
-}
+const invalid = validationFailed;
 
 const MAX_POSITION = 1_000_000;
 

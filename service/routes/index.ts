@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accountRoutes';
 import { authPages } from './authPages';
+import { cardRoutes } from './cardRoutes';
 import { classRoutes } from './classRoutes';
 import { crashRoutes } from './crashRoutes';
 import { infoPages } from './infoPages';
@@ -15,6 +16,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   syncRoutes,
   accountRoutes,
   classRoutes,
+  cardRoutes,
 ];
 
 /** Endpoint plugins mounted at the host root under "/auth". */

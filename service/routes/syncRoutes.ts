@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { isoTime } from '../apiRecords';
+import { apiUserCard } from '../apiRecords';
 import { currentUser } from '../auth';
 import { badRequest } from '../errors';
 import { BODY_LIMITS, MAX_EVENTS } from '../limits';
@@ -114,13 +114,7 @@ export const syncRoutes: FastifyPluginAsync = async (server) => {
     signedIn,
     async (request) => {
       const since = parseLastDownloadAt(request.query.lastDownloadAt);
-      const userCards = listUserCards(db, currentUser(request).id, since?.ms ?? null).map((row) => ({
-        cardId: row.cardId,
-        deckId: row.deckId,
-        level: row.level,
-        updatedAt: isoTime(row.updatedAt),
-        bookmarked: row.bookmarked,
-      }));
+      const userCards = listUserCards(db, currentUser(request).id, since?.ms ?? null).map(apiUserCard);
       // A full answer carries no lastDownloadAt: that is how the client tells it replaces everything.
       return since ? { userCards, lastDownloadAt: since.text } : { userCards };
     },
