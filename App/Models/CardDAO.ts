@@ -71,7 +71,7 @@ export interface CardSearchMatch {
 
 /** What the card DAO needs of the application object beyond the database. */
 export interface CardApp extends DAOApp {
-  packDAO: Pick<PackDAO, 'allIdsWith' | 'deckIdsForPackIdsWith' | 'firstPackIdFor'>;
+  packDAO: Pick<PackDAO, 'deckIdsForPackIdsWith' | 'firstPackIdFor' | 'realmAll'>;
   deckDAO: Pick<DeckDAO, 'realmFind'>;
   deckStatusDAO: Pick<DeckStatusDAO, 'dlStatusForWith'>;
   userCardDAO: { findWith(realm: Realm, cardId: number): { level: number; updatedAt: string | null } | null };
@@ -80,6 +80,32 @@ export interface CardApp extends DAOApp {
 type DeckListed = { deckVkeys?: string | null } | null | undefined;
 
 const SEARCH_LIMIT = 1000;
+
+/**
+ * The searchable text of every stored card, in store order, with A to Z folded: scanning it in memory
+ * is many times faster than asking the database to compare every row, whose card trees make it large.
+ * It belongs to one database and one generation of its card table, and is read anew after any change.
+ */
+interface SearchTexts {
+  realm: Realm;
+  generation: number;
+  cardIds: number[];
+  deckIds: number[];
+  /** Question, answer and name, apart so that a match never spans two of them. */
+  texts: string[];
+}
+
+// Not a character a search box gives: a needle can match within one field only.
+const FIELD_GAP = '\u0000';
+
+// The database's own comparison ignores the case of A to Z only; the in-memory scan folds the same.
+function foldCase(text: string): string {
+  // Plain ASCII text, by far the most common, folds the same way at a fraction of the cost.
+  return NON_ASCII.test(text)
+    ? text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
+    : text.toLowerCase();
+}
+const NON_ASCII = /[\u0080-\uffff]/;
 const DONE = 'done';
 
 function given<T>(value: T | null | undefined | false | 0 | '', fallback: T): T {
@@ -213,7 +239,11 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
   downloadCountForPack(pack: DeckListed): number {
     const deckIds = vkeysToIds(pack?.deckVkeys);
     if (deckIds.length === 0) return 0;
-    return this.withRealm((realm) => this.realmAll(realm).where({ deckId: { in: deckIds } }).count());
+    return this.withRealm((realm) =>
+      this.realmAll(realm)
+        .where({ deckId: { in: deckIds } })
+        .count(),
+    );
   }
 
   countForDeckId(deckId: number): number {
@@ -281,7 +311,11 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
       this.realmForDeckId(realm, deckId).map((card) => {
         const userCard = this.app.userCardDAO.findWith(realm, card.cardId);
         const ratedAt = userCard?.updatedAt ? Date.parse(userCard.updatedAt) : NaN;
-        return { cardId: card.cardId, level: userCard?.level ?? 0, ratedEpoch: Number.isNaN(ratedAt) ? null : ratedAt };
+        return {
+          cardId: card.cardId,
+          level: userCard?.level ?? 0,
+          ratedEpoch: Number.isNaN(ratedAt) ? null : ratedAt,
+        };
       }),
     );
   }
@@ -293,36 +327,99 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
   }
 
   /**
-   * Cards whose question, answer or name contains the text, ignoring case (letters A to Z): of one deck,
-   * of the given classes, or of every class; at most 1000, in database order.
+   * Cards whose question, answer or name contains the text as typed, ignoring the case of the letters A
+   * to Z: of one deck, of the given classes, or of every stored class; at most 1000, in database order.
+   * The empty text matches nothing.
    */
   search(text: string, options: CardSearchOptions = {}): CardSearchMatch[] {
+    const typed = typeof text === 'string' ? text : '';
+    if (typed === '' || typed.includes(FIELD_GAP)) return [];
     return this.withRealm((realm) => {
-      let deckIds: number[];
-      if (options.deckId) {
-        deckIds = [options.deckId];
-      } else {
-        const packIds = options.packId ? [options.packId] : (options.packIds ?? this.app.packDAO.allIdsWith(realm));
-        if (packIds.length === 0) return [];
-        deckIds = this.app.packDAO.deckIdsForPackIdsWith(realm, packIds);
-        if (deckIds.length === 0) return [];
-      }
-      const contains = { contains: String(text ?? ''), caseInsensitive: true };
-      const matches = this.realmAll(realm).where({
-        deckId: { in: deckIds },
-        or: [{ question: contains }, { answer: contains }, { name: contains }],
-      });
-      const packIdOfDeck = new Map<number, number | null>();
-      return this.limitSearch(matches).map((row) => {
-        const card = realmToObj<PlainCard>(row)!;
-        let packId = options.packId ?? null;
-        if (!packId) {
-          if (!packIdOfDeck.has(card.deckId)) packIdOfDeck.set(card.deckId, this.app.packDAO.firstPackIdFor(card.deckId));
-          packId = packIdOfDeck.get(card.deckId)!;
-        }
-        return { card, packId };
-      });
+      const scope = this.searchScopeWith(realm, options);
+      // A damaged version key gives no deck.
+      const deckIds = scope.deckIds.filter((deckId) => Number.isSafeInteger(deckId));
+      if (deckIds.length === 0) return [];
+      // A deck or a class is found through the deck index; the whole library is faster to scan in memory.
+      const cards =
+        options.deckId || options.packId
+          ? this.searchDecksWith(realm, typed, deckIds)
+          : this.searchAllWith(realm, typed, new Set(deckIds));
+      return cards.map((card) => ({ card, packId: scope.packIdOf(card.deckId) }));
     });
+  }
+
+  private searchDecksWith(realm: Realm, typed: string, deckIds: number[]): PlainCard[] {
+    const contains = { contains: typed, caseInsensitive: true };
+    return this.realmAll(realm)
+      .where({
+        deckId: deckIds.length === 1 ? deckIds[0] : { in: deckIds },
+        or: [{ question: contains }, { answer: contains }, { name: contains }],
+      })
+      .limit(SEARCH_LIMIT)
+      .toPlainArray<PlainCard>();
+  }
+
+  private searchAllWith(realm: Realm, typed: string, inScope: ReadonlySet<number>): PlainCard[] {
+    const needle = foldCase(typed);
+    const { cardIds, deckIds, texts } = this.searchTextsWith(realm);
+    const hits: number[] = [];
+    for (let i = 0; i < texts.length && hits.length < SEARCH_LIMIT; i++) {
+      if (inScope.has(deckIds[i]) && texts[i].includes(needle)) hits.push(cardIds[i]);
+    }
+    if (hits.length === 0) return [];
+    return this.realmAll(realm)
+      .where({ cardId: { in: hits } })
+      .toPlainArray<PlainCard>();
+  }
+
+  private searchTexts: SearchTexts | null = null;
+
+  private searchTextsWith(realm: Realm): SearchTexts {
+    const generation = realm.generation(this.schema);
+    const held = this.searchTexts;
+    if (held && held.realm === realm && held.generation === generation) return held;
+    type Row = { cardId: number; deckId: number; question: string; answer: string; name: string };
+    const rows = this.realmAll(realm).toPlainArray<Row>(['cardId', 'deckId', 'question', 'answer', 'name']);
+    const texts = rows.map((row) =>
+      foldCase(`${row.question}${FIELD_GAP}${row.answer}${FIELD_GAP}${row.name}`),
+    );
+    this.searchTexts = {
+      realm,
+      generation,
+      cardIds: rows.map((row) => row.cardId),
+      deckIds: rows.map((row) => row.deckId),
+      texts,
+    };
+    return this.searchTexts;
+  }
+
+  /** The decks a search looks at, and the class each found card is given. */
+  private searchScopeWith(
+    realm: Realm,
+    options: CardSearchOptions,
+  ): { deckIds: number[]; packIdOf(deckId: number): number | null } {
+    if (options.deckId) {
+      const { deckId } = options;
+      // Looked up only for a search that finds something, and then once.
+      let packId: number | null | undefined = options.packId || undefined;
+      return { deckIds: [deckId], packIdOf: () => (packId ??= this.app.packDAO.firstPackIdFor(deckId)) };
+    }
+    if (options.packId) {
+      const packId = options.packId;
+      return { deckIds: this.app.packDAO.deckIdsForPackIdsWith(realm, [packId]), packIdOf: () => packId };
+    }
+    // Every class, or the listed ones, in database order: a deck goes to the first that lists it.
+    const only = options.packIds ? new Set(options.packIds) : null;
+    const packs = this.app.packDAO.realmAll(realm);
+    const packIds = packs.values('packId');
+    const deckVkeys = packs.values('deckVkeys');
+    const packOfDeck = new Map<number, number>();
+    packIds.forEach((packId, i) => {
+      if (only && !only.has(packId)) return;
+      for (const deckId of vkeysToIds(deckVkeys[i]))
+        if (!packOfDeck.has(deckId)) packOfDeck.set(deckId, packId);
+    });
+    return { deckIds: [...packOfDeck.keys()], packIdOf: (deckId) => packOfDeck.get(deckId) ?? null };
   }
 
   /** Stands in for a card that is gone: named "Deleted", number 999, empty sides, no ids, vkey or dates. */

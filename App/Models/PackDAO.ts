@@ -219,7 +219,10 @@ export class PackDAO extends BaseDAO<typeof RPack.schema, PackApp> {
   /** The first class in database order that lists the deck, or null. */
   firstPackIdFor(deckId: number | null | undefined): number | null {
     if (!deckId) return null;
-    return this.withRealm((realm) => this.realmAll(realm).where({ deckVkeys: { contains: `dv1:${deckId}:` } }).at(0)?.packId ?? null);
+    return this.withRealm(
+      (realm) =>
+        this.realmAll(realm).where({ deckVkeys: { contains: `dv1:${deckId}:` } }).limit(1).values('packId')[0] ?? null,
+    );
   }
 
   /** True when some class is not one of those every new account receives. */

@@ -132,6 +132,15 @@ describe('preRate and setBookmark', () => {
     expect(recorder.names()).toEqual(['ucDAO:lv:101']);
   });
 
+  it('preRate drops the cached statistics of the card\'s deck and of the deck it was given', () => {
+    putLibrary(app.realm, 1, { 10: [101, 102], 11: [] });
+    app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]);
+    app.userCardDAO.fetchDeckCacheForIds(11, 'dv1:11:1', [101]);
+    writer().preRate(5, AT);
+    expect(app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]).levels).toEqual([1, 0, 0, 0, 0, 1]);
+    expect(app.userCardDAO.fetchDeckCacheForIds(11, 'dv1:11:1', [101]).levels).toEqual([0, 0, 0, 0, 0, 1]);
+  });
+
   it('setBookmark on a card never rated creates it at level 0', () => {
     jest.spyOn(Date, 'now').mockReturnValue(AT.getTime());
     recorder = recordEvents('ucDAO:bm:101', 'ucDAO:bm:d:10', 'ucDAO:bm');

@@ -6,7 +6,10 @@ import type { UserCardLogDAO } from './UserCardLogDAO';
 
 /** What the rating writer needs of the application object. */
 export interface UserCardWriterApp extends DAOApp {
-  userCardDAO: Pick<UserCardDAO, 'storeWith' | 'storeTogetherWith' | 'storeBookmarkWith'>;
+  userCardDAO: Pick<
+    UserCardDAO,
+    'storeWith' | 'storeTogetherWith' | 'storeBookmarkWith' | 'clearDeckCacheFor'
+  >;
   userCardLogDAO: Pick<UserCardLogDAO, 'storeInWriteWith' | 'emitStored'>;
   ebPublishException(error: unknown, options?: PublishOptions): void;
 }
@@ -59,8 +62,13 @@ export class UserCard {
     });
   }
 
-  /** Sets the level only (no log row, no "uclDAO"): the service already holds it. */
+  /**
+   * Sets the level only (no log row, no "uclDAO"): the service already holds it. The deck's cached
+   * statistics go as with a rating, also those of the deck the caller names when the card is stored in
+   * none (or another), so no mastery figure lags behind the new level.
+   */
   preRate(level: number, at: Date = new Date()): void {
+    this.app.userCardDAO.clearDeckCacheFor(this.deckId);
     this.app.withRealm((realm) => this.app.userCardDAO.storeWith(realm, this.cardId, level, at));
   }
 

@@ -25,10 +25,15 @@ interface Walk {
   build: boolean;
 }
 
+/** The text with LIKE's wildcards and its escape character escaped by a backslash. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
 function placeholder(walk: Walk, value: SQLValue): SQL {
   const name = `p${walk.values.length}`;
   walk.values.push(value);
-  return sql.placeholder(name) as unknown as SQL;
+  return (walk.build ? sql.placeholder(name) : undefined) as unknown as SQL;
 }
 
 function leaf(info: TableInfo, fieldName: string, cond: unknown, walk: Walk): SQL | undefined {
@@ -88,9 +93,11 @@ function op(
     }
     case 'contains': {
       walk.shape.push(`${tag}:${anyCase ? 'i' : 's'}`);
-      const p = placeholder(walk, anyCase ? String(value).toLowerCase() : String(value));
+      // LIKE folds A to Z as lower() does, without copying each value; its wildcards are escaped so
+      // the text matches as written.
+      const p = placeholder(walk, anyCase ? `%${escapeLike(String(value))}%` : String(value));
       if (!walk.build) return undefined;
-      return anyCase ? sql`instr(lower(${col}), ${p}) > 0` : sql`instr(${col}, ${p}) > 0`;
+      return anyCase ? sql`${col} LIKE ${p} ESCAPE '\\'` : sql`instr(${col}, ${p}) > 0`;
     }
     case 'isNull':
       walk.shape.push(`${tag}:${value ? 1 : 0}`);
@@ -110,7 +117,9 @@ function visit(info: TableInfo, where: Where<ModelSchema>, walk: Walk): SQL | un
       walk.shape.push(`or${alts.length}(`);
       const built = alts.map((w) => {
         walk.shape.push('|');
-        return visit(info, w, walk) ?? sql`1`;
+        const alt = visit(info, w, walk);
+        // Only a build needs SQL: the walk for a shape runs on every query.
+        return walk.build ? (alt ?? sql`1`) : undefined;
       });
       walk.shape.push(')');
       parts.push(walk.build ? (built.length ? or(...built) : sql`0`) : undefined);

@@ -122,6 +122,11 @@ describe('rows, writes and queries', () => {
     ['case-sensitive prefix', { title: { startsWith: 'alpha' } }, [2]],
     ['prefix with wildcard characters', { title: { startsWith: '%' } }, []],
     ['contains, any case', { title: { contains: 'ALPH', caseInsensitive: true } }, [1, 2]],
+    [
+      'contains, any case, wildcard characters as written',
+      { title: { contains: 'H_B', caseInsensitive: true } },
+      [],
+    ],
     ['null optional', { parent: { isNull: true } }, [1, 3]],
     ['alternatives', { or: [{ itemId: 1 }, { note: 'n' }] }, [1, 3]],
   ])('queries by %s', (_label, where, ids) => {
@@ -131,6 +136,21 @@ describe('rows, writes and queries', () => {
         .where(where as never)
         .values('itemId'),
     ).toEqual(ids);
+  });
+
+  it('gives the plain copies realmToObj gives, read without live rows', () => {
+    realm.write(() => {
+      realm.create(Item, { itemId: 4, title: 'Moon', done: true, at: new Date('1969-07-20T20:17:40.123Z') });
+      realm.create(Item, { itemId: 5, title: 'Far', at: new Date('2999-12-31T23:59:59.999Z') });
+    });
+    const all = realm.objects(Item);
+    const newest = all
+      .where({ itemId: { gt: 1 } })
+      .sorted(['at', 'desc'])
+      .limit(3);
+    expect(all.toPlainArray()).toEqual(realmToObj(all));
+    expect(newest.toPlainArray()).toEqual(realmToObj(newest));
+    expect(newest.toPlainArray<{ itemId: number }>().map((item) => item.itemId)).toEqual([5, 3, 2]);
   });
 
   it('sorts, counts and finds maxima', () => {

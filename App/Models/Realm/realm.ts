@@ -122,6 +122,10 @@ export class RealmImpl implements MigrationRealm {
     }
   }
 
+  generation(model: ModelSchema): number {
+    return this.state(model).gen;
+  }
+
   state(model: ModelSchema): TableState {
     const s = this.tables.get(model) ?? this.byName.get(model.name);
     if (!s) throw new Error(`Model "${model.name}" is not part of this database`);
@@ -391,6 +395,27 @@ function makeProto(realm: RealmImpl, info: TableInfo): object {
   return proto;
 }
 
+/** Every field as `realmToObj` writes it, dates turned into ISO 8601 text with milliseconds by SQLite. */
+function plainSelection(
+  info: TableInfo,
+  only?: readonly string[],
+): Record<string, SQLiteColumn | SQL.Aliased> {
+  const selection: Record<string, SQLiteColumn | SQL.Aliased> = {};
+  const fields = only ? only.map((name) => fieldOf(info, name)) : info.fields;
+  for (const f of fields) {
+    const col = info.columns[f.name];
+    selection[f.name] =
+      f.type === 'date' ? sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${col} / 1000.0, 'unixepoch')`.as(f.name) : col;
+  }
+  return selection;
+}
+
+function fieldOf(info: TableInfo, name: string): FieldInfo {
+  const field = info.fieldByName.get(name);
+  if (!field) throw new TypeError(`${info.model.name} has no field "${name}"`);
+  return field;
+}
+
 /** Deletes rows by row id, as one JSON list parameter. */
 function deleteRids(conn: SQLiteConnection, info: TableInfo, rids: number[]): void {
   conn.run(`DELETE FROM ${quoteId(info.tableName)} WHERE rowid IN (SELECT value FROM json_each(?))`, [
@@ -471,6 +496,24 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
 
   toArray(): Live<S>[] {
     return [...this.rows()];
+  }
+
+  toPlainArray<T = unknown>(fields?: readonly string[]): T[] {
+    const { info } = this.s;
+    const { sql: text, params } = this.statement(fields ? `plain:${fields.join(',')}` : 'plain', (cond) =>
+      this.select(plainSelection(info, fields), true)(cond),
+    );
+    const rows = this.realm.connection.all<Record<string, unknown>>(text, params);
+    // The driver's rows are the copies: dates come as ISO text already, only flags need their type.
+    const flags = (fields ? fields.map((name) => fieldOf(info, name)) : info.fields)
+      .filter((f) => f.type === 'bool')
+      .map((f) => f.name);
+    if (flags.length > 0) {
+      for (const row of rows) {
+        for (const name of flags) if (row[name] !== null) row[name] = row[name] !== 0;
+      }
+    }
+    return rows as T[];
   }
 
   isEmpty(): boolean {

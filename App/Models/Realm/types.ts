@@ -75,6 +75,11 @@ export interface Results<S extends ModelSchema> extends Iterable<Live<S>> {
   readonly length: number;
   at(index: number): Live<S> | undefined;
   toArray(): Live<S>[];
+  /**
+   * Detached copies of the rows, equal to what `realmToObj` makes of this list, read without making
+   * live rows: for long lists that are only handed on. With `fields`, only those fields are read.
+   */
+  toPlainArray<T = unknown>(fields?: readonly (keyof S['properties'] & string)[]): T[];
   isEmpty(): boolean;
   /** A narrower live list (conditions added with AND). */
   where(where: Where<S>): Results<S>;
@@ -109,6 +114,11 @@ export interface Realm {
   write<T>(fn: () => T): T;
   objects<S extends ModelSchema>(model: S): Results<S>;
   objectForPrimaryKey<S extends ModelSchema>(model: S, key: string | number): Live<S> | undefined;
+  /**
+   * A number that changes whenever rows of the model may have changed through this database (a write,
+   * a deletion, a rolled-back transaction): what a cache of the model's rows compares.
+   */
+  generation(model: ModelSchema): number;
   /**
    * Inserts a row (missing required fields start at 0, false, empty text or the epoch; missing optional
    * ones at null) or, with "modified", updates the named fields of the row with that key.
