@@ -49,7 +49,7 @@ export interface ServiceClass {
 }
 
 /** GETs an API path of the running service as the account. */
-async function serviceGet<T>(
+export async function serviceGet<T>(
   serviceUrl: string,
   creds: { userId: number; apiKey: string },
   pathName: string,

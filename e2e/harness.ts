@@ -81,7 +81,7 @@ export async function startService(env: Record<string, string>): Promise<Running
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  const email = /e-?mail:\s*(\S+)/i.exec(output)?.[1] ?? '';
+  const email = /(?:e-?mail|demo account):\s*(\S+)/i.exec(output)?.[1] ?? '';
   const password = /password:\s*(\S+)/i.exec(output)?.[1] ?? '';
   const invitationCode = /Invitation code for another account:\s*(\S+)/.exec(output)?.[1] ?? null;
   return {

@@ -19,7 +19,9 @@ export async function waitForSignedIn(page: Page, onFirstSync?: () => Promise<vo
   await firstSync.waitFor().catch(async (e: unknown) => {
     // What shows instead says more than the timeout does.
     const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => '');
-    throw new Error(`${e instanceof Error ? e.message : String(e)}\n    The page shows: ${JSON.stringify(shown)}`);
+    throw new Error(
+      `${e instanceof Error ? e.message : String(e)}\n    The page shows: ${JSON.stringify(shown)}`,
+    );
   });
   if (onFirstSync) await onFirstSync();
   await firstSync.waitFor({ state: 'detached', timeout: 30_000 });
@@ -38,6 +40,18 @@ export async function openAccount(page: Page): Promise<void> {
   await page.getByText('SIGN OUT', { exact: true }).waitFor();
 }
 
+/** Signs the page in with an account's id and API key, through the test hook of the development build. */
+export async function signInWithKey(page: Page, creds: { userId: number; apiKey: string }): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __kestova?: unknown }).__kestova);
+  await page.evaluate(
+    ([id, key]) =>
+      (
+        window as unknown as { __kestova: { signIn(id: number, key: string): Promise<void> } }
+      ).__kestova.signIn(id, key),
+    [creds.userId, creds.apiKey] as const,
+  );
+}
+
 /**
  * Signs a fresh account in through the test hook of the development build and waits until its first
  * sync is over and the tab shell shows. Yields the account.
@@ -50,12 +64,7 @@ export async function signInFreshAccount(
 ): Promise<{ userId: number; apiKey: string; email: string }> {
   const email = freshEmail(name);
   const creds = await makeAccount(service.dataDir, email);
-  await page.waitForFunction(() => !!(window as unknown as { __kestova?: unknown }).__kestova);
-  await page.evaluate(
-    ([id, key]) =>
-      (window as unknown as { __kestova: { signIn(id: number, key: string): Promise<void> } }).__kestova.signIn(id, key),
-    [creds.userId, creds.apiKey] as const,
-  );
+  await signInWithKey(page, creds);
   await waitForSignedIn(page, onFirstSync);
   return { ...creds, email };
 }

@@ -1,5 +1,6 @@
 import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
 import { resetAppState } from '@/Platform/AppState/testing';
+import { resetAudioPlayer } from '@/Platform/AudioPlayer/testing';
 import { resetAuthSession } from '@/Platform/AuthSession/testing';
 import { resetClipboard } from '@/Platform/Clipboard/testing';
 import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
@@ -26,6 +27,7 @@ import { resetWebView } from '@/Platform/WebView/testing';
 export function resetPlatformFakes(): void {
   resetAppleAuth();
   resetAppState();
+  resetAudioPlayer();
   resetAuthSession();
   resetClipboard();
   resetCrashReporter();

@@ -1,5 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { BrowseRouteParams } from '@/Screens/Browse/browseEvents';
+import type { CardSearchParams } from '@/Screens/CardSearch/CardSearchParams';
+import type { StudyRouteParams } from '@/Study/pushStudyScreen';
+
 /**
  * Route names and route parameters of every navigator. Screens whose parameters their own feature
  * defines take any record until that feature says more.
@@ -71,7 +75,7 @@ export type AccountStackParamList = {
 };
 
 export type BrowseStackParamList = {
-  BrowseScreen: FeatureParams;
+  BrowseScreen: BrowseRouteParams | undefined;
 };
 
 export type EditorStackParamList = {
@@ -81,7 +85,7 @@ export type EditorStackParamList = {
 };
 
 export type StudyStackParamList = {
-  StudyScreen: FeatureParams;
+  StudyScreen: StudyRouteParams | undefined;
   Checkpoint: FeatureParams;
   SmartStudyConfigScreenCheckpoint: FeatureParams;
 };
@@ -112,7 +116,7 @@ export type SignedInStackParamList = {
   DashboardFTUE: FeatureParams;
   FTSEModalExplainer: FeatureParams;
   AboutScreen: FeatureParams;
-  CardSearch: FeatureParams;
+  CardSearch: CardSearchParams;
   InviteScreen: { packId: number };
   WhatsNewScreen: FeatureParams;
   NotificationsSettingsScreen: FeatureParams;

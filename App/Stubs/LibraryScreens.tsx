@@ -19,7 +19,11 @@ import { useResetConfidences } from '@/Flows/ResetMastery';
 import { useShareClass } from '@/Flows/ShareClass';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
+import type { PlainDeck } from '@/Models/DeckDAO';
+import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
+import type { PlainPack } from '@/Models/PackDAO';
 import { Packs } from '@/Models/Permissions';
+import { DownloadMultipleDecksTask } from '@/Tasks/DownloadDeckTask';
 import { useTheme } from '@/Theme/useTheme';
 
 import { useMoveMenuItems } from './useMoveMenuItems';
@@ -75,9 +79,11 @@ function Page({ label, children }: { label: string; children: React.ReactNode })
 }
 
 function MyClassesBody() {
-  useSharedHeader();
   const app = useKSVAppContext();
   const navigation = useNavigation<Nav>();
+  useSharedHeader({
+    onSearchPress: () => navigation.navigate('CardSearch', { from: 'dashboard', searchFor: 'MyClasses' }),
+  });
   const packs = useStateForDepsAndEvents(() => app.packDAO.all(), [app], ['packs']);
   return (
     <Page label="My classes">
@@ -139,6 +145,7 @@ function ClassBody({ packId }: { packId: number }) {
     pack,
     permissions: pack ? Packs.permissionsList(app, pack) : [],
     onMenuItemPress: (action) => actions[action]?.(),
+    onSearchPress: pack ? () => navigation.navigate('CardSearch', { searchFor: 'Class', packId }) : undefined,
   });
   if (!pack) return <Page label="Class">{<SubHeading>{NOT_ON_DEVICE}</SubHeading>}</Page>;
   return (
@@ -172,8 +179,45 @@ export function ClassStubScreen({ route }: { route: RouteProp<ParamListBase> }) 
   );
 }
 
+/** Browsing a downloaded deck's cards; before that, its download. */
+function BrowseCardsRow({ pack, deck }: { pack: PlainPack; deck: PlainDeck }) {
+  const app = useKSVAppContext();
+  const navigation = useNavigation<Nav>();
+  const { deckId } = deck;
+  const status = useStateForDepsAndEvents(
+    () => app.deckStatusDAO.dlStatusFor(deckId),
+    [app, deckId],
+    [`deckStatus:${deckId}`],
+  );
+  if (status === DeckDlStatuses.done) {
+    return (
+      <Row
+        title="Browse Cards"
+        detail={`${app.cardDAO.countForDeckId(deckId)} cards`}
+        testID="deck-browse"
+        onPress={() =>
+          navigation.navigate('Browse', {
+            screen: 'BrowseScreen',
+            params: { mode: 'deck', packId: pack.packId, deckId },
+          })
+        }
+      />
+    );
+  }
+  const busy = status === DeckDlStatuses.queued || status === DeckDlStatuses.started;
+  return (
+    <Row
+      title={busy ? 'Downloading...' : 'Download Deck'}
+      detail="Its cards can be browsed once it is on this device."
+      testID="deck-download"
+      onPress={() => (busy ? undefined : DownloadMultipleDecksTask.ask(app, pack, deck))}
+    />
+  );
+}
+
 function DeckBody({ packId, deckId }: { packId: number; deckId: number }) {
   const app = useKSVAppContext();
+  const navigation = useNavigation<Nav>();
   const pack = useStateForDepsAndEvents(
     () => app.packDAO.find(packId),
     [app, packId],
@@ -197,10 +241,14 @@ function DeckBody({ packId, deckId }: { packId: number; deckId: number }) {
     pack,
     permissions: pack ? Packs.permissionsList(app, pack) : [],
     onMenuItemPress: (action) => actions[action]?.(),
+    onSearchPress: deck
+      ? () => navigation.navigate('CardSearch', { searchFor: 'DeckScreen', deckId, packId })
+      : undefined,
   });
   return (
     <Page label="Deck">
       {deck ? <Heading testID="deck-name">{deck.name}</Heading> : <SubHeading>{NOT_ON_DEVICE}</SubHeading>}
+      {pack && deck ? <BrowseCardsRow pack={pack} deck={deck} /> : null}
       {pack && deck && Packs.hasEditPermissions(app, pack) ? (
         <DeckNameDialog pack={pack} deck={deck} />
       ) : null}

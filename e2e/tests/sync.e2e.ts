@@ -44,7 +44,8 @@ const tests: E2ETest[] = [
         await page.getByText(deck, { exact: true }).first().waitFor({ timeout: 20_000 });
       }
       await page.getByRole('button', { name: 'Back' }).first().click();
-      await page.getByText('Biology', { exact: true }).click();
+      // The class screen may still be leaving: press the class in the dashboard's own list.
+      await page.getByLabel('My classes').getByText('Biology', { exact: true }).click();
       await page.getByText('Tissues', { exact: true }).waitFor({ timeout: 20_000 });
       const before = await deckOrder(page, ['Cells', 'Tissues']);
 

@@ -14,7 +14,7 @@ import {
 } from '../../service/repository';
 import { makeAccount, withServiceDb } from '../accounts';
 import { expect, repoRoot, startService, type E2ETest, type RunningService } from '../harness';
-import { freshEmail, waitForSignedIn, waitForWelcome } from '../session';
+import { freshEmail, signInWithKey, waitForSignedIn, waitForWelcome } from '../session';
 import { serviceEnvForTests } from '../settings';
 
 const PHONE = { width: 412, height: 860 };
@@ -43,14 +43,7 @@ async function accountWithClass(service: RunningService, name: string, className
 /** Signs the page in to the account through the development build's test hook. */
 async function signIn(page: Page, service: RunningService, creds: Seeded['creds']): Promise<void> {
   await page.goto(service.url);
-  await page.waitForFunction(() => !!(window as unknown as { __kestova?: unknown }).__kestova);
-  await page.evaluate(
-    ([id, key]) =>
-      (
-        window as unknown as { __kestova: { signIn(id: number, key: string): Promise<void> } }
-      ).__kestova.signIn(id, key),
-    [creds.userId, creds.apiKey] as const,
-  );
+  await signInWithKey(page, creds);
   await waitForSignedIn(page);
 }
 

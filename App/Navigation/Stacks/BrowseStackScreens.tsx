@@ -1,18 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { BrowseScreen, useNavigationOptions } from '@/Screens/Browse/BrowseScreen';
 
 import type { BrowseStackParamList } from '../routes';
-import { usePlaceholderStackOptions } from './placeholderStackOptions';
+import { useModalStackNavigatorOptions } from '../useModalStackNavigatorOptions';
 
 const Stack = createNativeStackNavigator<BrowseStackParamList>();
 
-/** The browse modal stack; a stand-in screen until card browsing lands. */
+/** The card browser's modal stack: the one browse screen, under its own header. */
 export function BrowseStackScreens() {
-  const screenOptions = usePlaceholderStackOptions(true);
+  const stackOptions = useModalStackNavigatorOptions();
+  const browseOptions = useNavigationOptions();
   return (
-    <Stack.Navigator initialRouteName="BrowseScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="BrowseScreen" component={PlaceholderScreen} />
+    <Stack.Navigator initialRouteName="BrowseScreen" screenOptions={stackOptions}>
+      <Stack.Screen name="BrowseScreen" component={BrowseScreen} options={browseOptions} />
     </Stack.Navigator>
   );
 }

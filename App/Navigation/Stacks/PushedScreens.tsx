@@ -26,9 +26,10 @@ export const useFtseRevloNavigationOptions: HeaderOptionsHook = () =>
 
 export { AboutScreen, useNavigationOptions as useAboutNavigationOptions } from '@/Screens/About/AboutScreen';
 
-export const CardSearchScreen = PlaceholderScreen;
-export const useCardSearchNavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions('Card Search');
+export {
+  CardSearchScreen,
+  useNavigationOptions as useCardSearchNavigationOptions,
+} from '@/Screens/CardSearch/CardSearchScreen';
 
 export const InviteScreen = PlaceholderScreen;
 export const useInviteNavigationOptions: HeaderOptionsHook = () => usePlaceholderNavigationOptions('Invite');

@@ -34,3 +34,15 @@ it('reports each new address once although a hash move fires two events', () => 
 
   expect(listener.mock.calls).toEqual([['https://app.example/#/class/7']]);
 });
+
+it("hands the app's own links to the link listeners instead of opening a page", async () => {
+  const listener = jest.fn();
+  const unsubscribe = linking.addURLListener(listener);
+  await linking.openURL('ksv://packs/42');
+  unsubscribe();
+  await linking.openURL('ksv://packs/43');
+
+  expect(listener.mock.calls).toEqual([['ksv://packs/42']]);
+  expect(page.open).not.toHaveBeenCalled();
+  await expect(linking.canOpenURL('ksv://learn/x')).resolves.toBe(true);
+});

@@ -1,0 +1,317 @@
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type ViewToken,
+} from 'react-native';
+
+import { CardView } from '@/Components/CardView/CardView';
+import { isWeb } from '@/Env';
+import { EventManager } from '@/EventManager';
+import { useTheme } from '@/Theme/useTheme';
+
+import type { BrowseInitial, BrowseMode } from './browseEvents';
+import type { CardRow } from './CardRow';
+import { useCardStudyInfo } from './useCardLevel';
+
+/** How a neighbour is drawn: smaller, paler and pulled this far towards the current card. */
+export const NEIGHBOUR_SCALE = 0.9;
+export const NEIGHBOUR_OPACITY = 0.7;
+export const NEIGHBOUR_SHIFT = 52.5;
+/** Programmatic scrolls to a card only in lists this long or shorter. */
+export const MAX_SCROLL_ROWS = 20;
+/** Share of the viewport a page must cover to count as the one in view. */
+export const VIEWABLE_PERCENT = 60;
+
+const useNativeDriver = !isWeb;
+
+/**
+ * The interpolations of page i under scroll offset x, for pages of width w: the current page full
+ * size, its neighbours shrunk, faded and shifted towards it; linear between and beyond those points.
+ */
+export function neighbourEffect(index: number, width: number) {
+  const inputRange = [(index - 1) * width, index * width, (index + 1) * width];
+  const config = (outputRange: number[]) => ({ inputRange, outputRange, extrapolate: 'extend' as const });
+  return {
+    scale: config([NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE]),
+    translateX: config([-NEIGHBOUR_SHIFT, 0, NEIGHBOUR_SHIFT]),
+    opacity: config([NEIGHBOUR_OPACITY, 1, NEIGHBOUR_OPACITY]),
+  };
+}
+
+/** Where the pager opens: the route's card, else the first row. */
+export function startIndexFor(rows: readonly CardRow[], cardId: number | undefined): number {
+  const index = cardId ? rows.findIndex((row) => row.cardId === cardId) : -1;
+  return Math.max(index, 0);
+}
+
+export interface PagerIndex {
+  /** The current row's index, kept inside the list when rows disappear; -1 for an empty list. */
+  index: number;
+  startIndex: number;
+  flatListRef: RefObject<FlatList<CardRow> | null>;
+  viewableItemsChanged: (info: { viewableItems: ViewToken<CardRow>[] }) => void;
+  /** Shows the card, in lists of at most 20 rows that hold it. */
+  scrollToCard: (cardId: number | null | undefined) => void;
+}
+
+/** The browser's current index: from the route's card at first, then from what is in view. */
+export function usePagerIndex(initial: BrowseInitial, rows: CardRow[]): PagerIndex {
+  const [startIndex] = useState(() => startIndexFor(rows, initial.cardId));
+  const [stored, setStored] = useState(startIndex);
+  const flatListRef = useRef<FlatList<CardRow> | null>(null);
+  const latestRows = useRef(rows);
+  latestRows.current = rows;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The list takes its viewability handler once: it must never change identity.
+  const viewableItemsChanged = useRef((info: { viewableItems: ViewToken<CardRow>[] }) => {
+    try {
+      const first = info.viewableItems.find((token) => token.isViewable);
+      if (first?.index == null || !mounted.current) return;
+      const next = first.index;
+      setStored((current) => (current === next ? current : next));
+    } catch (error) {
+      console.warn('useIndex error: ', error, info.viewableItems);
+    }
+  }).current;
+
+  const scrollToCard = useCallback((cardId: number | null | undefined) => {
+    const held = latestRows.current;
+    if (!cardId || held.length > MAX_SCROLL_ROWS) return;
+    const target = held.findIndex((row) => row.cardId === cardId);
+    if (target < 0) return;
+    try {
+      flatListRef.current?.scrollToIndex({ index: target, animated: true });
+      setStored(target);
+    } catch (error) {
+      console.warn('browse scroll error: ', error);
+    }
+  }, []);
+
+  const index = rows.length === 0 ? -1 : Math.min(stored, rows.length - 1);
+  const cardId = index >= 0 ? rows[index].cardId : undefined;
+
+  // Pages are one window wide: after a rotation or a resize the current card is put back in view.
+  const { width } = useWindowDimensions();
+  const shownWidth = useRef(width);
+  const currentIndex = useRef(index);
+  currentIndex.current = index;
+  useEffect(() => {
+    if (shownWidth.current === width) return;
+    shownWidth.current = width;
+    if (currentIndex.current < 0) return;
+    try {
+      flatListRef.current?.scrollToIndex({ index: currentIndex.current, animated: false });
+    } catch (error) {
+      console.warn('browse scroll error: ', error);
+    }
+  }, [width]);
+  useEffect(() => {
+    if (cardId !== undefined) EventManager.emitEvent('BrowseScreenCard', { cardId });
+  }, [cardId]);
+
+  return { index, startIndex, flatListRef, viewableItemsChanged, scrollToCard };
+}
+
+export interface BrowseCardViewProps {
+  cardCount: number;
+  cardRow: CardRow;
+  displayMode: BrowseMode;
+  showNumber: boolean;
+}
+
+/** One page: the row's stored card in the card view, coloured by the learner's level; empty without it. */
+export function BrowseCardView({ cardCount, cardRow, displayMode, showNumber }: BrowseCardViewProps) {
+  const theme = useTheme();
+  const { card, level } = useCardStudyInfo(cardRow);
+  if (!card) return null;
+  return (
+    <CardView
+      key={card.vkey}
+      card={card}
+      cardCount={cardCount}
+      displayMode={displayMode}
+      level={level}
+      minHalfHeight={false}
+      packId={cardRow.packId}
+      reveal={cardRow.revealed}
+      showNumber={showNumber}
+      theme={theme}
+    />
+  );
+}
+
+interface PageProps extends BrowseCardViewProps {
+  index: number;
+  width: number;
+  height: number;
+  scrollX: Animated.Value;
+}
+
+function PageView({ index, width, height, scrollX, ...card }: PageProps) {
+  const theme = useTheme();
+  const effect = neighbourEffect(index, width);
+  return (
+    <View style={[styles.page, { width, height: height || undefined }]} testID={`browse-page-${index}`}>
+      <Animated.View
+        renderToHardwareTextureAndroid
+        style={[
+          styles.panel,
+          {
+            backgroundColor: theme.studyCardBackgroundColor,
+            opacity: scrollX.interpolate(effect.opacity),
+            transform: [
+              { translateX: scrollX.interpolate(effect.translateX) },
+              { scale: scrollX.interpolate(effect.scale) },
+            ],
+          },
+        ]}
+      >
+        <BrowseCardView {...card} />
+      </Animated.View>
+    </View>
+  );
+}
+
+// Only what a page shows redraws it: its row's content and reveal, the count, its place and size.
+const Page = memo(
+  PageView,
+  (a, b) =>
+    a.cardRow.vkey === b.cardRow.vkey &&
+    a.cardRow.revealed === b.cardRow.revealed &&
+    a.cardCount === b.cardCount &&
+    a.index === b.index &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.displayMode === b.displayMode &&
+    a.showNumber === b.showNumber,
+);
+
+export interface AnimatedCardContainerProps {
+  cardRows: CardRow[];
+  displayMode: BrowseMode;
+  flatListRef: RefObject<FlatList<CardRow> | null>;
+  /** The start index. */
+  index: number;
+  initial: BrowseInitial;
+  showNumber: boolean;
+  viewableItemsChanged: PagerIndex['viewableItemsChanged'];
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: VIEWABLE_PERCENT };
+
+/**
+ * The snapping horizontal pager: one window width per page, so it opens at and jumps to any index
+ * without measuring. On the web the browser snaps (CSS scroll-snap); the scroll offset drives the
+ * neighbour effect in the native driver on phones.
+ */
+export function AnimatedCardContainer({
+  cardRows,
+  displayMode,
+  flatListRef,
+  index,
+  initial,
+  showNumber,
+  viewableItemsChanged,
+}: AnimatedCardContainerProps) {
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const scrollX = useRef(new Animated.Value(index * width)).current;
+  const onScroll = useRef(
+    Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }),
+  ).current;
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const cardCount = cardRows.length;
+  const packId = initial.packId;
+
+  const renderItem = useCallback(
+    ({ item, index: at }: ListRenderItemInfo<CardRow>) => (
+      <Page
+        cardRow={item}
+        cardCount={cardCount}
+        displayMode={displayMode}
+        showNumber={showNumber}
+        index={at}
+        width={width}
+        height={height}
+        scrollX={scrollX}
+      />
+    ),
+    // Renewed with the number of rows and the class, as well as the page size.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cardCount, packId, width, height, displayMode, showNumber],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<CardRow> | null | undefined, at: number) => ({
+      length: width,
+      offset: width * at,
+      index: at,
+    }),
+    [width],
+  );
+
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      <Animated.FlatList
+        ref={flatListRef}
+        testID="browse-pager"
+        horizontal
+        data={cardRows}
+        keyExtractor={(row: CardRow) => row.key}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialScrollIndex={index}
+        extraData={height}
+        // The browser snaps by CSS scroll-snap; the phones by the page interval.
+        pagingEnabled={isWeb}
+        snapToInterval={isWeb ? undefined : width}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="always"
+        initialNumToRender={3}
+        maxToRenderPerBatch={12}
+        windowSize={12}
+        updateCellsBatchingPeriod={150}
+        removeClippedSubviews={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onViewableItemsChanged={viewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        onScrollToIndexFailed={(info: unknown) => console.warn('browse scroll error: ', info)}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingHorizontal: 20, paddingVertical: 12 },
+  panel: {
+    flex: 1,
+    borderRadius: 6,
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+});
