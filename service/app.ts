@@ -10,6 +10,7 @@ import Fastify, {
 import { basicAuthMatches, requireUser, type BasicCredential } from './auth';
 import { CLIENT_LIMITS, type ClientLimits } from './clientLimits';
 import type { ClientInfo } from './context';
+import { DEFAULT_COPILOT_DAILY_QUOTA, deterministicProvider, type CopilotSettings } from './copilot';
 import { openDatabase } from './db';
 import { HttpError, NOT_FOUND_MESSAGE, requestPath, sendError } from './errors';
 import { installFaults, type FaultRule } from './faults';
@@ -36,6 +37,8 @@ export type BuildServerOptions = {
   clientLimits?: Partial<ClientLimits>;
   /** Failures to inject (integration tests only); more can be added through `server.faults`. */
   faults?: readonly FaultRule[];
+  /** The copilot's provider (the deterministic one unless given) and daily quota per account. */
+  copilot?: Partial<CopilotSettings>;
 };
 
 const API_PREFIX = '/api/v2';
@@ -122,6 +125,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     registrarKey: options.registrarKey ?? null,
     clientLimits: { ...CLIENT_LIMITS, ...options.clientLimits },
     crashProject: crashProjectFromDsn(options.crashDsn),
+    copilot: {
+      provider: options.copilot?.provider ?? deterministicProvider,
+      dailyQuota: options.copilot?.dailyQuota ?? DEFAULT_COPILOT_DAILY_QUOTA,
+    },
   });
   server.decorate('requireUser', requireUser);
   server.decorateRequest('user', null);

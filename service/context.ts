@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { ClientLimits } from './clientLimits';
+import type { CopilotSettings } from './copilot';
 import type { Db } from './db';
 
 /** What the client says about itself in its X-Kestova-* headers; every field may be missing. */
@@ -31,6 +32,8 @@ export type ServiceSettings = {
   clientLimits: ClientLimits;
   /** The crash-report project whose reports the intake takes (from the build's DSN); null takes none. */
   crashProject: { projectId: string; publicKey: string } | null;
+  /** Where study copilot answers come from, and how many one account gets a day (UTC). */
+  copilot: CopilotSettings;
 };
 
 declare module 'fastify' {

@@ -70,7 +70,10 @@ CREATE TABLE IF NOT EXISTS decks (
   position INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
-  stamp INTEGER NOT NULL DEFAULT 1
+  stamp INTEGER NOT NULL DEFAULT 1,
+  -- languages of the question and answer sides (such as "en", "es"); empty when not set
+  q_lang TEXT NOT NULL DEFAULT '',
+  a_lang TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS decks_pack ON decks(pack_id, position);
 
@@ -267,12 +270,22 @@ CREATE TABLE IF NOT EXISTS client_limits (
   attempts INTEGER NOT NULL,
   PRIMARY KEY (kind, client)
 );
+
+-- AI copilot answers per account and UTC day, for the daily quota.
+CREATE TABLE IF NOT EXISTS ai_usage (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  requests INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
 `;
 
 // Columns added after a table was first made; CREATE TABLE IF NOT EXISTS leaves older files without them.
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'packs', column: 'content_stamp', definition: 'INTEGER NOT NULL DEFAULT 1' },
   { table: 'packs', column: 'accepts_suggestions', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  { table: 'decks', column: 'q_lang', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'decks', column: 'a_lang', definition: "TEXT NOT NULL DEFAULT ''" },
 ];
 
 function columnsOf(db: Database.Database, table: string): string[] {

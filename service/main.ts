@@ -13,6 +13,7 @@ import {
   type BasicCredential,
 } from './auth';
 import { CLIENT_LIMITS, type ClientLimits } from './clientLimits';
+import { chatCompletionsProvider, type CopilotSettings } from './copilot';
 import type { Db } from './db';
 import { crashProjectFromDsn } from './routes/crashRoutes';
 import { findUserByEmail, updateUserPasswordHash } from './repository';
@@ -36,6 +37,8 @@ export type StartServiceOptions = {
   clientLimits?: Partial<ClientLimits>;
   /** scrypt's N for new password hashes (a power of two); lower only for tests. */
   scryptN?: number;
+  /** The study copilot's provider and daily quota per account. */
+  copilot?: Partial<CopilotSettings>;
   logger?: FastifyServerOptions['logger'];
 };
 
@@ -126,6 +129,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     registrarKey: options.registrarKey ?? null,
     crashDsn: options.crashDsn ?? null,
     clientLimits: options.clientLimits,
+    copilot: options.copilot,
     logger: options.logger ?? false,
   });
   try {
@@ -153,6 +157,24 @@ function countFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined 
   if (text === undefined || text === '') return undefined;
   if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`${name} must be a whole number from 1, not "${text}".`);
   return Number(text);
+}
+
+/**
+ * The copilot from KESTOVA_AI_URL, KESTOVA_AI_KEY and KESTOVA_AI_MODEL (a chat-completions service;
+ * all three or none) and KESTOVA_AI_QUOTA (answers per account and UTC day).
+ */
+export function copilotFromEnv(env: NodeJS.ProcessEnv): Partial<CopilotSettings> {
+  const url = env.KESTOVA_AI_URL ?? '';
+  const key = env.KESTOVA_AI_KEY ?? '';
+  const model = env.KESTOVA_AI_MODEL ?? '';
+  const given = [url, key, model].filter(Boolean).length;
+  if (given !== 0 && given !== 3)
+    throw new Error('Set all of KESTOVA_AI_URL, KESTOVA_AI_KEY and KESTOVA_AI_MODEL, or none.');
+  const dailyQuota = countFromEnv(env, 'KESTOVA_AI_QUOTA');
+  return {
+    ...(given === 3 ? { provider: chatCompletionsProvider({ url, key, model }) } : {}),
+    ...(dailyQuota ? { dailyQuota } : {}),
+  };
 }
 
 /** Reads the service settings from the environment (see the `npm run service` entry). */
@@ -195,6 +217,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
       ...(signUps ? { signUp: { ...CLIENT_LIMITS.signUp, max: signUps } } : {}),
     },
     scryptN,
+    copilot: copilotFromEnv(env),
     logger: { level: 'warn' },
   };
 }

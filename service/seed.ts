@@ -2,6 +2,7 @@ import { ensureSsoPartner } from './accountRepository';
 import { hashPassword } from './auth';
 import type { Db } from './db';
 import { createOwnPack } from './classRepository';
+import { setDeckLanguages, type DeckLanguages } from './copilot';
 import { makePng, makeToneWav } from './generatedMedia';
 import { CARD_MEDIA_FIELDS, cardMediaLink } from './mediaLinks';
 import {
@@ -24,7 +25,7 @@ export type SeedDemoOptions = { email: string; password: string; mediaBaseUrl: s
 /** The single sign-on partner of managed devices; its redeem code signs in the demo account. */
 export const SSO_PARTNER = 'pelmora';
 
-type DeckSeed = { name: string; cards: Omit<NewCard, 'deckId'>[] };
+type DeckSeed = { name: string; langs?: DeckLanguages; cards: Omit<NewCard, 'deckId'>[] };
 type PackSeed = { name: string; desc: string; iconUrl?: string; decks: DeckSeed[] };
 
 const capital = (country: string, city: string) => ({
@@ -42,6 +43,7 @@ function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string })
       decks: [
         {
           name: 'Europe',
+          langs: { qLang: 'en', aLang: 'en' },
           cards: [
             capital('France', 'Paris'),
             capital('Germany', 'Berlin'),
@@ -58,6 +60,7 @@ function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string })
         },
         {
           name: 'Asia',
+          langs: { qLang: 'en', aLang: 'en' },
           cards: [
             capital('Japan', 'Tokyo'),
             capital('China', 'Beijing'),
@@ -74,6 +77,7 @@ function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string })
       decks: [
         {
           name: 'Greetings',
+          langs: { qLang: 'en', aLang: 'es' },
           cards: [
             { ...phrase('Hello', 'Hola'), aSoundUrl: media.toneUrl },
             phrase('Good morning', 'Buenos días'),
@@ -85,6 +89,7 @@ function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string })
         },
         {
           name: 'Numbers',
+          langs: { qLang: 'en', aLang: 'es' },
           cards: [
             phrase('One', 'Uno'),
             phrase('Two', 'Dos'),
@@ -285,6 +290,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       );
       for (const deckSeed of packSeed.decks) {
         const deck = insertDeck(db, { packId: pack.id, name: deckSeed.name });
+        if (deckSeed.langs) setDeckLanguages(db, deck.id, deckSeed.langs);
         for (const card of deckSeed.cards)
           insertCard(db, { ...checkedCard(db, card, options.mediaBaseUrl), deckId: deck.id });
       }

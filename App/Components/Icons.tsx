@@ -90,6 +90,11 @@ export function ChevronSharp({ direction = 'forward', color, size = 28, ...rest 
   );
 }
 
+/** The gear of settings sheets, white by default for the dark header bands. */
+export function GearIcon({ color = '#FFFFFF', size = 20, style }: GlyphIconProps) {
+  return <Ionicons name="settings-sharp" color={color} size={size} style={style} />;
+}
+
 /** The mark of drill mode. */
 export function DrillIcon({ color = Colors.kstSlateGray, size = 24, style }: GlyphIconProps) {
   return <Ionicons name="flash-sharp" color={color} size={size} style={style} />;

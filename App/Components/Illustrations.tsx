@@ -111,3 +111,34 @@ export function AddLearner({ width = 54, height = 54, style, testID }: Illustrat
     </Svg>
   );
 }
+
+export interface SlimArrowProps extends IllustrationProps {
+  color?: string;
+}
+
+// Both arrows share one drawing, mirrored: a hairline shaft with a small open head.
+function SlimArrow({
+  width = 128,
+  height = 8,
+  color = Colors.kstSlateGray,
+  style,
+  testID,
+  pointsLeft,
+}: SlimArrowProps & { pointsLeft: boolean }) {
+  const d = pointsLeft ? 'M1 4H128M1 4L7 0.75M1 4L7 7.25' : 'M0 4H127M127 4L121 0.75M127 4L121 7.25';
+  return (
+    <Svg width={width} height={height} viewBox="0 0 128 8" style={[style]} testID={testID}>
+      <Path d={d} stroke={color} strokeWidth={1.25} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}
+
+/** A long thin arrow pointing left, 128 × 8 by default. */
+export function SlimArrowLeft(props: SlimArrowProps) {
+  return <SlimArrow {...props} pointsLeft />;
+}
+
+/** A long thin arrow pointing right, 128 × 8 by default. */
+export function SlimArrowRight(props: SlimArrowProps) {
+  return <SlimArrow {...props} pointsLeft={false} />;
+}

@@ -29,16 +29,25 @@ export type HeadingRule = (
   depth: number,
 ) => ReactNode;
 
+/** Which link addresses may be followed, and how. A link that may not is drawn as plain text. */
+export interface LinkPolicy {
+  isOpenable(href: string): boolean;
+  open(href: string): void;
+}
+
 export interface MarkdownViewProps {
   /** The markdown text. */
   children: string;
   styles?: MarkdownStyles;
   rules?: { heading1?: HeadingRule };
+  /** Web and mail links unless given. */
+  links?: LinkPolicy;
   style?: StyleProp<ViewStyle>;
 }
 
 // Only these leave the app from a tap on a link; anything else (javascript:, file:, app schemes) stays text.
 const OPENABLE = /^(https?:|mailto:)/i;
+const WEB_AND_MAIL_LINKS: LinkPolicy = { isOpenable: (href) => OPENABLE.test(href), open: openUrl };
 
 type TextElement = ReactElement<{
   style?: StyleProp<TextStyle>;
@@ -59,7 +68,10 @@ function restyle(node: ReactNode, style: TextStyle | undefined): ReactNode {
 }
 
 class AppRenderer extends Renderer {
-  constructor(private readonly rules: MarkdownViewProps['rules']) {
+  constructor(
+    private readonly rules: MarkdownViewProps['rules'],
+    private readonly links: LinkPolicy,
+  ) {
     super({ selectable: false });
   }
 
@@ -88,12 +100,12 @@ class AppRenderer extends Renderer {
   }
 
   override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
-    const openable = OPENABLE.test(href);
+    const openable = this.links.isOpenable(href);
     return (
       <Text
         key={this.getKey()}
         accessibilityRole={openable ? 'link' : undefined}
-        onPress={openable ? () => openUrl(href) : undefined}
+        onPress={openable ? () => this.links.open(href) : undefined}
         style={openable ? styles : undefined}
       >
         {children}
@@ -146,10 +158,16 @@ export function markdownStyles(theme: Theme, styles: MarkdownStyles = {}): Markd
  * Markdown in the app's look, drawn in place (no list of its own, so it can sit inside a scroll view or a
  * message bubble).
  */
-export function MarkdownView({ children, styles, rules, style }: MarkdownViewProps) {
+export function MarkdownView({
+  children,
+  styles,
+  rules,
+  links = WEB_AND_MAIL_LINKS,
+  style,
+}: MarkdownViewProps) {
   const theme = useTheme();
   const merged = useMemo(() => markdownStyles(theme, styles), [theme, styles]);
-  const renderer = useMemo(() => new AppRenderer(rules), [rules]);
+  const renderer = useMemo(() => new AppRenderer(rules, links), [rules, links]);
   const elements = useMarkdown(children, {
     colorScheme: theme.name,
     styles: merged,

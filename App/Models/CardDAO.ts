@@ -69,12 +69,22 @@ export interface CardSearchMatch {
   packId: number | null;
 }
 
+/** A user card's level and the time it was set, ISO text. */
+export interface UserCardRating {
+  cardId: number;
+  level: number;
+  updatedAt: string | null;
+}
+
 /** What the card DAO needs of the application object beyond the database. */
 export interface CardApp extends DAOApp {
   packDAO: Pick<PackDAO, 'deckIdsForPackIdsWith' | 'firstPackIdFor' | 'realmAll'>;
   deckDAO: Pick<DeckDAO, 'realmFind'>;
   deckStatusDAO: Pick<DeckStatusDAO, 'dlStatusForWith'>;
-  userCardDAO: { findWith(realm: Realm, cardId: number): { level: number; updatedAt: string | null } | null };
+  userCardDAO: {
+    findWith(realm: Realm, cardId: number): { level: number; updatedAt: string | null } | null;
+    ratingsForIdsWith(realm: Realm, cardIds: readonly number[]): UserCardRating[];
+  };
 }
 
 type DeckListed = { deckVkeys?: string | null } | null | undefined;
@@ -305,19 +315,32 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
     return this.realmAll(realm).where({ deckId: { in: vkeysToIds(pack?.deckVkeys) } });
   }
 
-  /** Per stored card of the deck, in deck order: the level and rating time of its user card. */
-  initCardsForDeckId(deckId: number): InitCard[] {
-    return this.withRealm((realm) =>
-      this.realmForDeckId(realm, deckId).map((card) => {
-        const userCard = this.app.userCardDAO.findWith(realm, card.cardId);
+  /**
+   * Per stored card of the deck, in deck order: the level and rating time of its user card. Reads only
+   * the few fields it needs, two queries per deck: a study session loads tens of thousands of cards, and
+   * whole rows (with their trees) or a lookup per card would cost many times more. A caller loading
+   * many decks passes every rating read at once (`ratingsById`), which is cheaper than a query per deck.
+   */
+  initCardsForDeckId(deckId: number, ratingsById?: ReadonlyMap<number, UserCardRating>): InitCard[] {
+    return this.withRealm((realm) => {
+      const cards = this.realmAll(realm)
+        .where({ deckId })
+        .toPlainArray<{ cardId: number; number: number }>(['cardId', 'number']);
+      // The order of `realmForDeckId`, sorted here: cheaper than the database's sort of a deck's rows.
+      cards.sort((a, b) => a.number - b.number || a.cardId - b.cardId);
+      let userCards = ratingsById;
+      if (!userCards) {
+        const ids = cards.map((card) => card.cardId);
+        userCards = new Map(
+          this.app.userCardDAO.ratingsForIdsWith(realm, ids).map((row) => [row.cardId, row]),
+        );
+      }
+      return cards.map(({ cardId }) => {
+        const userCard = userCards.get(cardId);
         const ratedAt = userCard?.updatedAt ? Date.parse(userCard.updatedAt) : NaN;
-        return {
-          cardId: card.cardId,
-          level: userCard?.level ?? 0,
-          ratedEpoch: Number.isNaN(ratedAt) ? null : ratedAt,
-        };
-      }),
-    );
+        return { cardId, level: userCard?.level ?? 0, ratedEpoch: Number.isNaN(ratedAt) ? null : ratedAt };
+      });
+    });
   }
 
   /** The first `limit` items of a list or live list, as a list. */

@@ -44,8 +44,8 @@ const DECK_TABLE: [DeckRule, string, Record<Kind, Outcomes>][] = [
   ['canExport', 'export', { certified: 'PPP+P', private: 'LPP+P', public: 'LP++P' }],
   ['canMirror', 'mirror', { certified: 'PPP+P', private: 'LPP+P', public: 'LPP+P' }],
   ['canMove', 'move', { certified: 'PPP+P', private: 'LPP+P', public: 'LPP+P' }],
-  // With the medium "discovered", so a private class's learner only previews it.
-  ['canStudy', 'study', { certified: 'L++++', private: 'LP+++', public: 'L++++' }],
+  // With the medium "discovered": of a private class only its editors and administrators get in.
+  ['canStudy', 'study', { certified: 'L++++', private: 'LP++P', public: 'L++++' }],
 ];
 
 const PACK_TABLE: [PackRule, string, Record<Kind, Outcomes>][] = [
@@ -54,7 +54,7 @@ const PACK_TABLE: [PackRule, string, Record<Kind, Outcomes>][] = [
   ['canCopy', 'duplicate', { certified: 'PPPPP', private: 'LPP+P', public: 'L++++' }],
   ['canEditMetadata', 'edit', { certified: 'LPPPP', private: 'LPP+P', public: 'LPP+P' }],
   ['canGrantPermissions', 'grant permissions', { certified: 'PPPPP', private: 'LPP+P', public: 'LPP+P' }],
-  ['canView', 'view', { certified: 'L++++', private: 'LP+++', public: 'L++++' }],
+  ['canView', 'view', { certified: 'L++++', private: 'LP++P', public: 'L++++' }],
   ['shouldPresentShare', 'share', { certified: '+++++', private: 'PPP+P', public: '+++++' }],
 ];
 
@@ -185,11 +185,15 @@ describe('discovery media and the private-class lockout', () => {
   it.each<[Kind, string, string | null | undefined, boolean, boolean, boolean]>([
     // kind, permission, medium, discovered, locked out, may study
     ['private', 'study', 'discovered', true, true, false],
-    ['private', 'study', '', true, true, true],
-    ['private', 'study', null, true, true, true],
-    ['private', 'study', undefined, true, true, true],
+    ['private', 'study', '', true, true, false],
+    ['private', 'study', null, true, true, false],
+    ['private', 'study', undefined, true, true, false],
     ['private', 'study', 'admin_share', false, false, true],
-    ['private', 'admin', 'discovered', true, true, true],
+    // The creator administers the class, whatever medium is stored.
+    ['private', 'admin', 'discovered', true, false, true],
+    ['private', 'admin', null, true, false, true],
+    ['private', 'edit', '', true, false, true],
+    ['private', 'licensee', 'discovered', true, true, false],
     ['private', 'none', 'admin_share', false, false, false],
     ['public', 'study', 'discovered', true, false, true],
     ['public', 'edit', '', true, false, true],
@@ -227,18 +231,30 @@ describe('Packs and Decks', () => {
     ['a private administrator', () => app, pack('private', 'admin', 'admin_share'), ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission']],
     ['a private licensee', () => app, pack('private', 'licensee', 'admin_share'), ['share']],
     ['a private previewing learner', () => app, pack('private', 'study'), ['discovered']],
-    ['a private administrator with an empty library', () => emptyApp, pack('private', 'admin', 'admin_share'), ['canDelete', 'hasDuplicatePermission']],
+    // The size of the local library plays no part in private access.
+    ['a private administrator with an empty library', () => emptyApp, pack('private', 'admin', 'admin_share'), ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission']],
+    ['a private administrator whose medium says discovered', () => app, pack('private', 'admin'), ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission']],
+    ['a private licensee without private access', () => app, pack('private', 'licensee'), ['discovered']],
     ['a public administrator with an empty library', () => emptyApp, pack('public', 'admin'), ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission']],
     ['a public learner signed out', signedOut, pack('public', 'study'), ['discovered', 'hasDuplicatePermission']],
   ])('lists the class tags of %s', (_label, appFor, p, tags) => {
     expect(Packs.permissionsList(appFor(), p)).toEqual(tags);
   });
 
-  it.each(PERMISSIONS)('refuses edit, admin and share of a private class with permission %s when the library is empty', (permission) => {
-    const p = pack('private', permission, 'admin_share');
-    expect(Packs.hasEditPermissions(emptyApp, p)).toBe(false);
-    expect(Packs.hasAdminPermissions(emptyApp, p)).toBe(false);
-    expect(Packs.hasSharePermissions(emptyApp, p)).toBe(false);
+  // [edit, admin, share] of a private class per permission and medium, by the one access rule.
+  it.each<[string, string | null, [boolean, boolean, boolean]]>([
+    ['none', 'discovered', [false, false, false]],
+    ['study', 'discovered', [false, false, false]],
+    ['study', 'admin_share', [false, false, false]],
+    ['edit', null, [true, false, false]],
+    ['admin', 'discovered', [true, true, true]],
+    ['licensee', 'discovered', [false, false, false]],
+    ['licensee', 'admin_share', [false, false, true]],
+  ])('grants a private class with permission %s and medium %p its rights', (permission, medium, rights) => {
+    const p = pack('private', permission, medium);
+    const granted = [Packs.hasEditPermissions(emptyApp, p), Packs.hasAdminPermissions(emptyApp, p), Packs.hasSharePermissions(emptyApp, p)];
+    expect(granted).toEqual(rights);
+    expect(Packs.packPrivateAccess(p)).toBe(permission === 'edit' || permission === 'admin' || medium === 'admin_share');
   });
 
   it.each([null, undefined])('answers false for a missing class (%p)', (missing) => {

@@ -25,6 +25,37 @@ export const DiscoveryMedium = {
 } as const;
 export type DiscoveryMedium = (typeof DiscoveryMedium)[keyof typeof DiscoveryMedium];
 
+/** What the private-class rule reads of a class record or class view. */
+export interface PrivateAccessPack {
+  isPrivate: boolean;
+  permission: string;
+  discoveryMedium?: string | null;
+}
+
+/** The user found the class: its medium is missing, empty or "discovered". */
+export function wasDiscovered(pack: { discoveryMedium?: string | null }): boolean {
+  return !pack.discoveryMedium || pack.discoveryMedium === DiscoveryMedium.discovered;
+}
+
+const isAdminOrEditor = (permission: string) =>
+  permission === PackPermission.admin || permission === PackPermission.edit;
+
+/**
+ * The one rule for opening a private class, used for study, viewing, editing and sharing alike: access
+ * is given when the class did not reach the user by discovery (an administrator granted Full Study), or
+ * when the user edits or administers it. The creator is its administrator; editors and administrators
+ * keep whatever medium their first, lesser invitation stored. A public class always passes.
+ */
+export function packPrivateAccess(pack: PrivateAccessPack): boolean {
+  if (!pack.isPrivate) return true;
+  return !wasDiscovered(pack) || isAdminOrEditor(pack.permission);
+}
+
+/** A private class the user may not open: no study, no Smart Study weight, the private notice instead. */
+export function privateLockout(pack: PrivateAccessPack): boolean {
+  return !packPrivateAccess(pack);
+}
+
 /** Roles of a user view; the app always builds "user", the other two pass every rule but the library tests. */
 export const UserRole = { user: 'user', admin: 'admin', employee: 'employee' } as const;
 export type UserRole = (typeof UserRole)[keyof typeof UserRole];
@@ -42,7 +73,6 @@ export interface PermissionsPack {
 export interface PermissionsApp {
   /** The signed-in user's id; null while signed out. */
   readonly userId: number | null;
-  readonly packDAO: { count(): number };
 }
 
 /** The user as the rules see them. */
@@ -139,14 +169,6 @@ export class BasePermissions {
     return this.userPack.permission === PackPermission.edit;
   }
 
-  /** A learner who only previews the class (found it, was granted nothing more). */
-  get classPreview(): boolean {
-    return (
-      this.userPack.permission === PackPermission.study &&
-      this.userPack.discoveryMedium === DiscoveryMedium.discovered
-    );
-  }
-
   get classAdminOrEditor(): boolean {
     return this.classAdmin || this.classEditor;
   }
@@ -177,7 +199,7 @@ export class BasePermissions {
   protected libraryRoleNoPreview(verb: string): true {
     this.requireLibrary(verb);
     if (this.byRole()) return true;
-    if (this.userPack.isPrivate && this.classPreview) this.failPermission(verb);
+    if (!packPrivateAccess(this.userPack)) this.failPermission(verb);
     return true;
   }
 
@@ -371,43 +393,33 @@ export type PackPermissionTag = (typeof PackPermissionTags)[number];
 export const DeckPermissionTags = ['copy', 'mirror', 'move'] as const;
 export type DeckPermissionTag = (typeof DeckPermissionTags)[number];
 
-const isAdminOrEditor = (permission: string) =>
-  permission === PackPermission.admin || permission === PackPermission.edit;
-
 /** What the user may do with a stored class, for menus and screens. */
 export class Packs {
   /** Editors and administrators; false without a class or for a private class without private access. */
-  static hasEditPermissions(app: PermissionsApp, pack: PermissionsPack | null | undefined): boolean {
-    if (!pack) return false;
-    if (pack.isPrivate && !Packs.possiblePrivateAccessFor(app)) return false;
+  static hasEditPermissions(_app: PermissionsApp, pack: PermissionsPack | null | undefined): boolean {
+    if (!pack || !packPrivateAccess(pack)) return false;
     return isAdminOrEditor(pack.permission);
   }
 
   /** Administrators; false without a class or for a private class without private access. */
-  static hasAdminPermissions(app: PermissionsApp, pack: PermissionsPack | null | undefined): boolean {
-    if (!pack) return false;
-    if (pack.isPrivate && !Packs.possiblePrivateAccessFor(app)) return false;
+  static hasAdminPermissions(_app: PermissionsApp, pack: PermissionsPack | null | undefined): boolean {
+    if (!pack || !packPrivateAccess(pack)) return false;
     return pack.permission === PackPermission.admin;
   }
 
   /**
    * Whether the user may share the class: any signed-in user a public class; an administrator or
-   * licensee a private one; only the licensee a certified one.
+   * licensee a private one they may open; only the licensee a certified one.
    */
   static hasSharePermissions(app: PermissionsApp, pack: PermissionsPack | null | undefined): boolean {
     if (!pack) return false;
     if (app.userId == null) return false;
-    if (pack.isPrivate && !Packs.possiblePrivateAccessFor(app)) return false;
+    if (!packPrivateAccess(pack)) return false;
     if (pack.certified && pack.permission !== PackPermission.licensee) return false;
     if (pack.certified || pack.isPrivate) {
       return pack.permission === PackPermission.admin || pack.permission === PackPermission.licensee;
     }
     return true;
-  }
-
-  /** Private access: the local library holds at least one class. */
-  static possiblePrivateAccessFor(app: PermissionsApp): boolean {
-    return app.packDAO.count() > 0;
   }
 
   /** An administrator of a class that is not certified. */
@@ -417,15 +429,17 @@ export class Packs {
 
   /** The user found the class: its medium is missing, empty or "discovered". */
   static wasDiscovered(pack: PermissionsPack): boolean {
-    return !pack.discoveryMedium || pack.discoveryMedium === DiscoveryMedium.discovered;
+    return wasDiscovered(pack);
   }
 
-  /**
-   * A private class that was discovered stays locked for study until its creator grants Full Study
-   * (the medium "admin_share"); the permission plays no part.
-   */
+  /** See `packPrivateAccess`. */
+  static packPrivateAccess(pack: PermissionsPack): boolean {
+    return packPrivateAccess(pack);
+  }
+
+  /** See `privateLockout`. */
   static privateLockout(pack: PermissionsPack): boolean {
-    return Boolean(pack.isPrivate) && Packs.wasDiscovered(pack);
+    return privateLockout(pack);
   }
 
   /** Whether the user may duplicate the class. */

@@ -5,7 +5,7 @@ import { calcMastery } from '@/Utils';
 
 import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
 import type { CacheDAO } from './CacheDAO';
-import type { CardDAO } from './CardDAO';
+import type { CardDAO, UserCardRating } from './CardDAO';
 import { cardIdsFor, type DeckDAO } from './DeckDAO';
 import type { PackDAO } from './PackDAO';
 import { realmToObj, type Live, type Realm, type Results } from './Realm';
@@ -104,6 +104,19 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     return realm.objects(this.schema).where({ cardId: { in: cardIds } });
   }
 
+  /** Level and rating time of the rows of these cards, in database order; cards without a row are left out. */
+  ratingsForIdsWith(realm: Realm, cardIds: readonly number[]): UserCardRating[] {
+    return this.realmForIds(realm, cardIds).toPlainArray<UserCardRating>(['cardId', 'level', 'updatedAt']);
+  }
+
+  /** Level and rating time of every stored row, by card id. */
+  allRatings(): Map<number, UserCardRating> {
+    return this.withRealm((realm) => {
+      const rows = realm.objects(this.schema).toPlainArray<UserCardRating>(['cardId', 'level', 'updatedAt']);
+      return new Map(rows.map((row) => [row.cardId, row]));
+    });
+  }
+
   realmBoomkmarkedForIds(realm: Realm, cardIds: readonly number[]): Results<Schema> {
     return this.realmForIds(realm, cardIds).where({ bookmarked: true });
   }
@@ -145,7 +158,9 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
   }
 
   bookmarkedForDeck(deck: DeckRef): UserCardRecord[] {
-    return this.withRealm((realm) => realmToObj<UserCardRecord[]>(this.realmBookmarkedForDeck(realm, deck)) ?? []);
+    return this.withRealm(
+      (realm) => realmToObj<UserCardRecord[]>(this.realmBookmarkedForDeck(realm, deck)) ?? [],
+    );
   }
 
   bookmarkedCardIdsForDeck(deck: DeckRef): number[] {
@@ -196,7 +211,9 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
   }
 
   countBookmarkedForDeck(deck: DeckRef): number {
-    return this.withRealm((realm) => this.realmBoomkmarkedForIds(realm, this.cardIdsOfWith(realm, deck)).count());
+    return this.withRealm((realm) =>
+      this.realmBoomkmarkedForIds(realm, this.cardIdsOfWith(realm, deck)).count(),
+    );
   }
 
   countMastered(): number {
@@ -288,7 +305,12 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
    * The deck's statistics from the cache while its vkey matches, else computed and cached. The cache
    * is written inside the caller's open write when there is one, else in a write of its own.
    */
-  fetchDeckCacheForIdsWith(realm: Realm, deckId: number, vkey: string, cardIds: readonly number[]): MasteryStats {
+  fetchDeckCacheForIdsWith(
+    realm: Realm,
+    deckId: number,
+    vkey: string,
+    cardIds: readonly number[],
+  ): MasteryStats {
     const key = `${DECK_CACHE_PREFIX}${deckId}`;
     const cached = this.app.cache.getObject<MasteryStats>(key);
     if (cached && cached.vkey === vkey) return cached;

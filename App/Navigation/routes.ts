@@ -3,6 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { BrowseRouteParams } from '@/Screens/Browse/browseEvents';
 import type { CardSearchParams } from '@/Screens/CardSearch/CardSearchParams';
 import type { StudyRouteParams } from '@/Study/pushStudyScreen';
+import type { CheckpointParams } from '@/Study/session/checkpoint';
 
 /**
  * Route names and route parameters of every navigator. Screens whose parameters their own feature
@@ -86,7 +87,7 @@ export type EditorStackParamList = {
 
 export type StudyStackParamList = {
   StudyScreen: StudyRouteParams | undefined;
-  Checkpoint: FeatureParams;
+  Checkpoint: CheckpointParams;
   SmartStudyConfigScreenCheckpoint: FeatureParams;
 };
 

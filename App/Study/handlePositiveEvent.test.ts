@@ -31,6 +31,7 @@ it.each([
   ['an account a minute past its first day', epochAgo(DAY_MS + 60_000), true],
   ['an account an hour old', epochAgo(3_600_000), false],
   ['an unreadable creation time', 'soon', true],
+  ['a creation time of 0', '0', true],
 ])('counts a positive event only outside the first day: %s', async (_, createdEpoch, counted) => {
   const { app, tracked } = positiveEventApp(createdEpoch);
   const spy = jest.spyOn(app.ratingTracker, 'handlePositiveEvent');
@@ -38,9 +39,25 @@ it.each([
   await settle();
   expect(spy).toHaveBeenCalledTimes(counted ? 1 : 0);
   expect(tracked()).toEqual(
-    counted ? [expect.objectContaining({ path: 'store/review/positiveEvent', tags: { source: 'fullSync' } })] : [],
+    counted
+      ? [expect.objectContaining({ path: 'store/review/positiveEvent', tags: { source: 'fullSync' } })]
+      : [],
   );
 });
+
+it.each(['fullSync', 'studySync', 'drillSync', 'checkpoint'] as const)(
+  'counts a positive event of %s towards the prompt, tagged with its source',
+  async (source) => {
+    const { app, tracked } = positiveEventApp(epochAgo(2 * DAY_MS));
+    const spy = jest.spyOn(app.ratingTracker, 'handlePositiveEvent');
+    handlePositiveEvent(app, source);
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(tracked()).toEqual([
+      expect.objectContaining({ path: 'store/review/positiveEvent', tags: { source } }),
+    ]);
+  },
+);
 
 it.each([
   ['No Thanks', 'decline'],

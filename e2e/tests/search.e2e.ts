@@ -61,8 +61,8 @@ async function typeSearch(page: Page, placeholder: string, text: string): Promis
 
 /** The study stand-in's parameters, once it shows. */
 async function studyParams(page: Page): Promise<Record<string, unknown>> {
-  await page.getByTestId('placeholder-route').getByText('StudyScreen', { exact: true }).waitFor();
-  return JSON.parse(await page.getByTestId('placeholder-params').innerText()) as Record<string, unknown>;
+  await page.getByTestId('study-screen').waitFor();
+  return JSON.parse(await page.getByTestId('study-params').innerText()) as Record<string, unknown>;
 }
 
 const tests: E2ETest[] = [

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accountRoutes';
+import { aiRoutes } from './aiRoutes';
 import { authPages } from './authPages';
 import { cardRoutes } from './cardRoutes';
 import { classRoutes } from './classRoutes';
@@ -17,6 +18,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   classRoutes,
   cardRoutes,
+  aiRoutes,
 ];
 
 /** Endpoint plugins mounted at the host root under "/auth". */

@@ -1,4 +1,4 @@
-import type { GestureType } from 'react-native-gesture-handler';
+import type { ComposedGesture, GestureType } from 'react-native-gesture-handler';
 
 import type { RevealMode } from '@/Components/RevealModes';
 import type { PlainCard } from '@/Models/CardDAO';
@@ -19,7 +19,7 @@ export type DisplayMode = (typeof DisplayModes)[keyof typeof DisplayModes];
 export type SideMode = 'q' | 'a';
 
 /** A gesture object the toolkit's gesture detector takes. */
-export type CardGesture = GestureType;
+export type CardGesture = GestureType | ComposedGesture;
 
 /** The fields of the theme a card view reads. */
 export type CardTheme = Pick<Theme, 'name' | 'studyCardBackgroundColor' | 'studyCardTextColor' | 'utils'>;

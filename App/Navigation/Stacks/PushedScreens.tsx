@@ -43,6 +43,7 @@ export const NotificationsSettingsScreen = PlaceholderScreen;
 export const useNotificationsSettingsNavigationOptions: HeaderOptionsHook = () =>
   usePlaceholderNavigationOptions('Notifications');
 
-export const SmartStudyConfigScreen = PlaceholderScreen;
-export const useSmartStudyConfigNavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions('Smart Study');
+export {
+  SmartStudyConfigScreen,
+  useNavigationOptions as useSmartStudyConfigNavigationOptions,
+} from '@/Screens/SmartStudyConfig/SmartStudyConfigScreen';

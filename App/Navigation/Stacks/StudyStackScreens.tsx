@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { StudyScreen } from '@/Screens/Study/StudyScreen';
 
 import type { DrillStackParamList, StudyStackParamList } from '../routes';
 import { usePlaceholderStackOptions } from './placeholderStackOptions';
@@ -16,7 +17,7 @@ export function StudyStackScreens() {
       initialRouteName="StudyScreen"
       screenOptions={(args) => ({ ...screenOptions(args), gestureEnabled: false })}
     >
-      <Study.Screen name="StudyScreen" component={PlaceholderScreen} />
+      <Study.Screen name="StudyScreen" component={StudyScreen} />
       <Study.Screen name="Checkpoint" component={PlaceholderScreen} />
       <Study.Screen name="SmartStudyConfigScreenCheckpoint" component={PlaceholderScreen} />
     </Study.Navigator>

@@ -186,7 +186,7 @@ describe('typing', () => {
 });
 
 describe('opening a found card', () => {
-  const studyParams = () => JSON.parse(screen.getByTestId('placeholder-params').props.children as string);
+  const studyParams = () => currentRoute().params;
 
   it.each([
     ['on a phone the search stays under study', false, ['Opener', 'CardSearch', 'Study']],

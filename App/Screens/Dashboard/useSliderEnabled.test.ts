@@ -1,0 +1,56 @@
+import type { KSVApp } from '@/KSVApp';
+import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
+
+import { fakeApiDeck, fakeApiPack } from '../../../test-support/db';
+import { startLocalApp } from '../../../test-support/rootApp';
+
+import { sliderEnabled } from './useSliderEnabled';
+
+let app: KSVApp;
+
+beforeEach(async () => {
+  app = await startLocalApp({ signedIn: true });
+});
+
+/** One class with a deck of cards (10) and an empty deck (11), stored with the given fields. */
+function storeClass(fields: Parameters<typeof fakeApiPack>[1] = {}) {
+  app.packDAO.updateFromApi(fakeApiPack(1, { deckIds: [10, 11], ...fields }));
+  app.deckDAO.updateMultiFromApi([fakeApiDeck(10, { cardIds: [101] }), fakeApiDeck(11, { cardIds: [] })]);
+  return app.packDAO.find(1)!;
+}
+
+describe('sliderEnabled', () => {
+  it('needs a downloaded deck with cards', () => {
+    const pack = storeClass();
+    expect(sliderEnabled(app, pack)).toBe(false);
+    app.deckStatusDAO.updStatus(11, DeckDlStatuses.done);
+    expect(sliderEnabled(app, pack)).toBe(false);
+    app.deckStatusDAO.updStatus(10, DeckDlStatuses.done);
+    expect(sliderEnabled(app, pack)).toBe(true);
+  });
+
+  it('takes a saved deck of the class that is downloaded at its word, cards or not', () => {
+    const pack = storeClass();
+    app.deckStatusDAO.updStatus(11, DeckDlStatuses.done);
+    expect(sliderEnabled(app, pack, { action: 'save', deck: app.deckDAO.find(11)! })).toBe(true);
+    app.deckDAO.updateMultiFromApi([fakeApiDeck(99, { cardIds: [1] })]);
+    app.deckStatusDAO.updStatus(99, DeckDlStatuses.done);
+    expect(sliderEnabled(app, pack, { action: 'save', deck: app.deckDAO.find(99)! })).toBe(false);
+  });
+
+  it.each([
+    ['a private class found in the market', { private: true, discoveryMedium: 'discovered' }, false],
+    ['a private class without a medium', { private: true, discoveryMedium: '' }, false],
+    ['a private class shared with full study', { private: true, discoveryMedium: 'admin_share' }, true],
+    ['a private class the learner administers', { private: true, permission: 'admin' }, true],
+    ['a public class', { private: false }, true],
+  ])('%s', (_name, fields, enabled) => {
+    const pack = storeClass(fields);
+    app.deckStatusDAO.updStatus(10, DeckDlStatuses.done);
+    expect(sliderEnabled(app, pack)).toBe(enabled);
+  });
+
+  it('is off without a class', () => {
+    expect(sliderEnabled(app, null)).toBe(false);
+  });
+});
