@@ -3,9 +3,9 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App, { ROOT_COMPONENT_NAME } from './App/App';
-import { setNotifeeBackgroundListener } from './App/Stubs/ProgressServices';
+import { setNotificationBackgroundListener } from './App/Reminders';
 
-setNotifeeBackgroundListener();
+setNotificationBackgroundListener();
 AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => App);
 
 // Phones start the registered name from their native shell; the page starts it here.

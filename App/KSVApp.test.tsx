@@ -8,7 +8,11 @@ import { crashReports } from '@/Platform/CrashReporter/testing';
 import { fileStoreModule } from '@/Platform/FileStore';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { keyValueEntries, resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
-import { cancelAllCount } from '@/Platform/Notifications/testing';
+import {
+  localNotifications,
+  plannedNotifications,
+  shownNotifications,
+} from '@/Platform/LocalNotifications/testing';
 import {
   lockSecureStore,
   resetSecureStore,
@@ -219,6 +223,9 @@ describe('sign-out', () => {
     const app = await signedInApp();
     jest.spyOn(fileStoreModule, 'deleteAll').mockRejectedValueOnce(new Error('disk'));
     const listener = sessionListener(app);
+    const reminder = { title: 'T', body: 'B', channelId: 'c', sound: true, timeSensitive: false };
+    await localNotifications.scheduleAt(reminder, Date.now() + 60_000);
+    await localNotifications.displayNow(reminder);
     jest.useFakeTimers();
     app.signOut();
     expect(app.signedIn()).toBe(false);
@@ -228,7 +235,7 @@ describe('sign-out', () => {
     expect(storedSecureItems()).toEqual({});
     // The environment and its development URL survive together; everything else goes.
     expect(keyValueEntries()).toEqual({ KSEnvironment: 'production', KsDevUrl: 'http://x' });
-    expect(cancelAllCount()).toBe(1);
+    expect([...plannedNotifications(), ...shownNotifications()]).toEqual([]);
     expect(app.settings.getValue('userId')).toBeNull();
     const names = localRecords(app).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['ksv:error:exception', 'ksa:event']));

@@ -27,7 +27,7 @@ import { deviceInfo } from '@/Platform/DeviceInfo';
 import { documentsDir } from '@/Platform/FileStore';
 import { interactions } from '@/Platform/Interactions';
 import { keyValueStore } from '@/Platform/KeyValueStore';
-import { localNotifications } from '@/Platform/Notifications';
+import { localNotifications } from '@/Platform/LocalNotifications';
 import { orientation } from '@/Platform/Orientation';
 import { secureStore } from '@/Platform/SecureStore';
 import { sqliteDriver } from '@/Platform/SQLite';

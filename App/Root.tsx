@@ -19,7 +19,8 @@ import { useNavigationTheme } from '@/Navigation/useNavigationTheme';
 import { navigationRef, NavigationService } from '@/NavigationService';
 import { PromptHost } from '@/Platform/TextPrompt/PromptHost';
 import { crashReporter } from '@/Platform/CrashReporter';
-import { useNotifeeEvents, useStreakService } from '@/Stubs/ProgressServices';
+import { useNotificationEvents } from '@/Reminders';
+import { useStreakService } from '@/Streak/useStreakState';
 import { useAppleSignInListener } from '@/Auth/useAppleSignInListener';
 
 /** Payload of "session": "signIn" when a sign-in or registration completed, "signOut" after a sign-out. */
@@ -83,7 +84,7 @@ export function Root() {
   const theme = useNavigationTheme();
   const { onReady, onStateChange } = useNavTracking();
   const { signedIn } = useRootListeners();
-  useNotifeeEvents();
+  useNotificationEvents();
   useURLHandler();
   useServerStatsListener();
   useFullSync();

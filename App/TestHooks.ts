@@ -1,6 +1,7 @@
 import { registerUser } from '@/Auth/registerUser';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
+import { NavigationService } from '@/NavigationService';
 
 /** What the browser tests can reach in a development build; nothing in any other build. */
 export interface TestHooks {
@@ -9,6 +10,8 @@ export interface TestHooks {
   signIn(userId: number, apiKey: string): Promise<void>;
   /** Publishes a failure the way the app's own code does: a crash report and a local event-log record. */
   reportError(message: string, extras?: Record<string, unknown>): void;
+  /** The focused route's name and parameters, as the navigator holds them. */
+  currentRoute(): { name?: string; params?: unknown };
 }
 
 /** Exposes the hooks on `window.__kestova` when the build asks for them. */
@@ -25,6 +28,13 @@ export function installTestHooks(getApp: () => KSVApp | null): void {
       const app = getApp();
       if (!app) throw new Error('The app has not started');
       app.ebPublishException(new Error(message), extras ? { extras } : {});
+    },
+    currentRoute: () => {
+      const navigator = NavigationService.getNavigatorRef() as {
+        getCurrentRoute(): { name: string; params?: unknown } | undefined;
+      } | null;
+      const route = navigator?.getCurrentRoute();
+      return { name: route?.name, params: route?.params };
     },
   };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;

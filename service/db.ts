@@ -152,6 +152,14 @@ CREATE INDEX IF NOT EXISTS user_card_logs_user ON user_card_logs(user_id, rated_
 -- card, level and time as well.
 CREATE UNIQUE INDEX IF NOT EXISTS user_card_logs_once ON user_card_logs(user_id, card_id, rated_epoch, level);
 
+-- Missed UTC days that a streak revival filled in; revived_at (ms) tells the month's credits used.
+CREATE TABLE IF NOT EXISTS streak_revivals (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  revived_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+
 CREATE TABLE IF NOT EXISTS user_sync (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   last_full_sync_at INTEGER NOT NULL

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { ratedDays, revivedDays, utcDay } from './streak';
 
 // The learner's statistics, computed from the stored ratings and classes each time they are
 // asked for, so an upload is reflected in the next answer.
@@ -87,10 +88,16 @@ function dayNumber(day: string): number {
 
 /**
  * Study days, the longest run of consecutive days and the current run. The current run ends
- * today or, while today has no rating yet, yesterday; days are the learner's local dates.
+ * today or, while today has no rating yet, yesterday. Days are UTC dates, as the streak check
+ * counts them; revived days join the runs but are not study days.
  */
-export function activityStreak(studyDays: readonly string[], today: string): ActivityStreak {
-  const days = [...new Set(studyDays)].map(dayNumber).sort((a, b) => a - b);
+export function activityStreak(
+  studyDays: readonly string[],
+  today: string,
+  revived: readonly string[] = [],
+): ActivityStreak {
+  const studied = new Set(studyDays);
+  const days = [...new Set([...studied, ...revived])].map(dayNumber).sort((a, b) => a - b);
   let recordStreak = 0;
   let run = 0;
   for (let i = 0; i < days.length; i++) {
@@ -100,19 +107,14 @@ export function activityStreak(studyDays: readonly string[], today: string): Act
   const todayNumber = dayNumber(today);
   const last = days[days.length - 1];
   const streak = last !== undefined && todayNumber - last <= 1 && todayNumber - last >= 0 ? run : 0;
-  return { days: days.length, recordStreak, streak };
-}
-
-/** The local date (YYYY-MM-DD) of a moment, for a client whose UTC minus local time is `tzOffsetMinutes`. */
-export function localDay(nowMs: number, tzOffsetMinutes: number): string {
-  return new Date(nowMs - tzOffsetMinutes * 60_000).toISOString().slice(0, 10);
+  return { days: studied.size, recordStreak, streak };
 }
 
 /** Every statistic of the user, keyed by its cache key. */
 export function computeServerStats(
   db: Db,
   userId: number,
-  { now = Date.now(), tzOffsetMinutes = 0 }: { now?: number; tzOffsetMinutes?: number } = {},
+  { now = Date.now() }: { now?: number } = {},
 ): Record<string, ApiServerStat> {
   const { total } = db
     .prepare('SELECT COUNT(*) AS total FROM user_card_logs WHERE user_id = ?')
@@ -127,18 +129,13 @@ export function computeServerStats(
        WHERE p.creator_id = ?`,
     )
     .get(userId) as { decksCreated: number; cardsCreated: number };
-  const studyDays = (
-    db.prepare('SELECT DISTINCT rated_on AS day FROM user_card_logs WHERE user_id = ?').all(userId) as {
-      day: string;
-    }[]
-  ).map((row) => row.day);
 
   const data: Record<string, Record<string, unknown>> = {
     cardsStudied: { totalCardsStudied: total },
     creation: { cardsCreated: creation.cardsCreated, decksCreated: creation.decksCreated },
     studyCtsPerDay: studyCtsPerDay(db, userId),
     studySummaries: studySummaries(db, userId),
-    activityStreak: activityStreak(studyDays, localDay(now, tzOffsetMinutes)),
+    activityStreak: activityStreak(ratedDays(db, userId), utcDay(now), revivedDays(db, userId)),
   };
   const cachedAt = now / 1000;
   const result: Record<string, ApiServerStat> = {};

@@ -31,6 +31,8 @@ function appProject(overrides = {}) {
     ],
     moduleNameMapper: {
       ...platformMap(),
+      // The d3 packages publish ES modules under .mjs, which the transform skips; their UMD builds load as is.
+      '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
       '^@/(.*)$': '<rootDir>/App/$1',
     },
     transformIgnorePatterns: [

@@ -63,6 +63,7 @@ export function SuccessSimple({ text1, text2, hide, props }: SimpleToastParams) 
       text2={text2}
       text2NumberOfLines={lines}
       style={[styles.simple, { borderLeftColor: ConfColors[4], backgroundColor: theme.modalBackgroundColor }]}
+      text1Style={{ color: theme.textColor }}
       text2Style={{ fontFamily: SECONDARY_FONT, fontSize: text2Size(), color: theme.textColor }}
       renderTrailingIcon={() => <CloseControl onPress={() => hide()} />}
     />

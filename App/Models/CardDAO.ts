@@ -69,11 +69,11 @@ export interface CardSearchMatch {
   packId: number | null;
 }
 
-/** A user card's level and the time it was set, ISO text. */
+/** A user card's level and the time it was set, ms since the epoch. */
 export interface UserCardRating {
   cardId: number;
   level: number;
-  updatedAt: string | null;
+  updatedAt: number | null;
 }
 
 /** What the card DAO needs of the application object beyond the database. */
@@ -337,8 +337,8 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
       }
       return cards.map(({ cardId }) => {
         const userCard = userCards.get(cardId);
-        const ratedAt = userCard?.updatedAt ? Date.parse(userCard.updatedAt) : NaN;
-        return { cardId, level: userCard?.level ?? 0, ratedEpoch: Number.isNaN(ratedAt) ? null : ratedAt };
+        const ratedAt = userCard?.updatedAt;
+        return { cardId, level: userCard?.level ?? 0, ratedEpoch: ratedAt || ratedAt === 0 ? ratedAt : null };
       });
     });
   }

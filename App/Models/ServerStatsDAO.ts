@@ -31,7 +31,9 @@ export interface ServerStatsApp extends DAOApp {
 const MAX_AGE_MS = 28_800_000;
 
 function asObject(value: unknown): StatData | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StatData) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as StatData)
+    : undefined;
 }
 
 // The local working copy when there is one (an empty object counts), else the service's data.
@@ -99,7 +101,9 @@ export class ServerStatsDAO extends BaseDAO<Schema, ServerStatsApp> {
   setValueWith(realm: Realm, cacheKey: string, field: string, value: unknown): void {
     const row = this.realmFind(realm, cacheKey);
     if (!row) {
-      this.app.ebPublishError('Could not set server stat value.', { extras: { key: cacheKey, dataKey: field, value } });
+      this.app.ebPublishError('Could not set server stat value.', {
+        extras: { key: cacheKey, dataKey: field, value },
+      });
       return;
     }
     realm.write(() => {
@@ -142,7 +146,11 @@ export class ServerStatsDAO extends BaseDAO<Schema, ServerStatsApp> {
     const row = this.realmFind(realm, cacheKey);
     if (!row) return [dflt, null, null];
     const { expiresAt } = row;
-    return [currentData(row) ?? dflt, new Date(row.cachedAt.getTime()), expiresAt ? new Date(expiresAt.getTime()) : null];
+    return [
+      currentData(row) ?? dflt,
+      new Date(row.cachedAt.getTime()),
+      expiresAt ? new Date(expiresAt.getTime()) : null,
+    ];
   }
 
   getData<T>(cacheKey: string, dflt: T): StatData | T {
@@ -201,6 +209,14 @@ export class ServerStatsDAO extends BaseDAO<Schema, ServerStatsApp> {
     if (due) return true;
     const newest = all.max('cachedAt');
     return !newest || now - newest.getTime() > MAX_AGE_MS;
+  }
+
+  /** Lets the statistic expire now, so that the next sync downloads the statistics again. */
+  markDue(cacheKey: string): void {
+    this.withRealm((realm) => {
+      const row = this.realmFind(realm, cacheKey);
+      if (row) realm.write(() => (row.expiresAt = new Date(Date.now())));
+    });
   }
 
   emitEvent(cacheKey: string): void {

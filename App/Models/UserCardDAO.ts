@@ -106,13 +106,17 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
 
   /** Level and rating time of the rows of these cards, in database order; cards without a row are left out. */
   ratingsForIdsWith(realm: Realm, cardIds: readonly number[]): UserCardRating[] {
-    return this.realmForIds(realm, cardIds).toPlainArray<UserCardRating>(['cardId', 'level', 'updatedAt']);
+    return this.realmForIds(realm, cardIds).toPlainArray<UserCardRating>(['cardId', 'level', 'updatedAt'], {
+      dates: 'epoch',
+    });
   }
 
   /** Level and rating time of every stored row, by card id. */
   allRatings(): Map<number, UserCardRating> {
     return this.withRealm((realm) => {
-      const rows = realm.objects(this.schema).toPlainArray<UserCardRating>(['cardId', 'level', 'updatedAt']);
+      const rows = realm
+        .objects(this.schema)
+        .toPlainArray<UserCardRating>(['cardId', 'level', 'updatedAt'], { dates: 'epoch' });
       return new Map(rows.map((row) => [row.cardId, row]));
     });
   }

@@ -17,6 +17,7 @@ import type {
   DrillStackParamList,
   EditorStackParamList,
   ImporterStackParamList,
+  MetricsStackParamList,
   SignedInStackParamList,
   StudyStackParamList,
 } from './routes';
@@ -80,12 +81,22 @@ function at(path: string, extra: PathConfig<AnyParams> = {}): PathConfig<AnyPara
 }
 
 // The paths of every screen; the links the app is known by are among them.
+const metricsScreens = {
+  MetricsScreen: at('metrics'),
+  'Progress:SmartStudy': at('metrics/smart-study'),
+  'Progress:AllTime': at('metrics/all-time'),
+  'Persistence:CardsStudied': at('metrics/cards-studied'),
+  'Persistence:TimeSpent': at('metrics/time-spent'),
+  'Persistence:Streaks': at('metrics/streaks'),
+  'Creation:Creation': at('metrics/creation'),
+} satisfies Record<keyof MetricsStackParamList, ScreenPath>;
+
 const dashboardScreens = {
   'Dashboard:MyClasses': at('ml/dashboard'),
   'Dashboard:Class': at('ml/dashboard/:packId'),
   'Dashboard:DeckScreen': at('ml/dashboard/:packId/decks/:deckId'),
   DebugStats: at('debug/stats'),
-  Metrics: at('metrics'),
+  Metrics: { initialRouteName: 'MetricsScreen', screens: metricsScreens },
 } satisfies Record<keyof DashboardStackParamList, ScreenPath>;
 
 const accountScreens = {

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { BrowseRouteParams } from '@/Screens/Browse/browseEvents';
 import type { CardSearchParams } from '@/Screens/CardSearch/CardSearchParams';
+import type { DrillRouteParams } from '@/Screens/Drill/drillParams';
 import type { StudyRouteParams } from '@/Study/pushStudyScreen';
 import type { CheckpointParams } from '@/Study/session/checkpoint';
 
@@ -48,7 +49,18 @@ export type DashboardStackParamList = {
   'Dashboard:Class': { packId: number };
   'Dashboard:DeckScreen': { packId: number; deckId: number };
   DebugStats: FeatureParams;
-  Metrics: FeatureParams;
+  Metrics: NavigatorScreenParams<MetricsStackParamList> | undefined;
+};
+
+/** The metrics screen and the info pages of its panels. */
+export type MetricsStackParamList = {
+  MetricsScreen: undefined;
+  'Progress:SmartStudy': undefined;
+  'Progress:AllTime': undefined;
+  'Persistence:CardsStudied': undefined;
+  'Persistence:TimeSpent': undefined;
+  'Persistence:Streaks': undefined;
+  'Creation:Creation': undefined;
 };
 
 export type ExploreStackParamList = {
@@ -92,9 +104,9 @@ export type StudyStackParamList = {
 };
 
 export type DrillStackParamList = {
-  PrepareDrillScreen: FeatureParams;
-  DrillScreen: FeatureParams;
-  DrillCompleteScreen: FeatureParams;
+  PrepareDrillScreen: DrillRouteParams['PrepareDrillScreen'];
+  DrillScreen: DrillRouteParams['DrillScreen'];
+  DrillCompleteScreen: DrillRouteParams['DrillCompleteScreen'];
 };
 
 export type ImporterStackParamList = {

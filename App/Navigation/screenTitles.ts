@@ -7,6 +7,7 @@ import type {
   DrillStackParamList,
   EditorStackParamList,
   ImporterStackParamList,
+  MetricsStackParamList,
   SignedInStackParamList,
   StudyStackParamList,
   TabParamList,
@@ -20,7 +21,8 @@ type AllRoutes = AuthStackParamList &
   EditorStackParamList &
   StudyStackParamList &
   DrillStackParamList &
-  ImporterStackParamList & { ExploreScreen: unknown; AcademyScreen: unknown; BrowseScreen: unknown };
+  ImporterStackParamList &
+  MetricsStackParamList & { ExploreScreen: unknown; AcademyScreen: unknown; BrowseScreen: unknown };
 
 /**
  * What a learner calls each screen: the back button names the screen it returns to with it, and the
@@ -44,7 +46,14 @@ export const ScreenTitles: Readonly<Record<keyof AllRoutes, string>> = {
   'Dashboard:Class': 'Class',
   'Dashboard:DeckScreen': 'Deck',
   DebugStats: 'Debug Stats',
-  Metrics: 'Metrics',
+  Metrics: 'Your Metrics',
+  MetricsScreen: 'Your Metrics',
+  'Progress:SmartStudy': 'Smart Study',
+  'Progress:AllTime': 'All-Time Activity',
+  'Persistence:CardsStudied': 'Cards Studied',
+  'Persistence:TimeSpent': 'Time Spent',
+  'Persistence:Streaks': 'Streaks',
+  'Creation:Creation': 'Creation',
   ExploreScreen: 'Explore',
   AcademyScreen: 'Academy',
   Account: 'Account',

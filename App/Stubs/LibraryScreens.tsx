@@ -7,6 +7,7 @@ import { useSharedHeader } from '@/Components/CollapsingHeader';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { ScrollHeaderContextProvider } from '@/Components/ScrollHeaderContext';
 import { Heading, SubHeading } from '@/Components/Texts';
+import { triggerHaptic } from '@/Components/triggerHaptic';
 import { EventManager } from '@/EventManager';
 import { AddDeckDialog, CreateClassDialog, EditClassDialog } from '@/Flows/ClassEditDialogs';
 import { DeckNameDialog } from '@/Flows/DeckEditDialogs';
@@ -19,6 +20,7 @@ import { useResetConfidences } from '@/Flows/ResetMastery';
 import { useShareClass } from '@/Flows/ShareClass';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { StatsBar } from '@/Streak/StatsBar';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import type { PlainPack } from '@/Models/PackDAO';
@@ -63,10 +65,19 @@ function Row({
   );
 }
 
-function Page({ label, children }: { label: string; children: React.ReactNode }) {
+function Page({
+  label,
+  header,
+  children,
+}: {
+  label: string;
+  header?: React.ReactNode;
+  children: React.ReactNode;
+}) {
   const theme = useTheme();
   return (
     <ScreenWrapper>
+      {header}
       <ScrollView
         style={{ backgroundColor: theme.bodyBackgroundColor }}
         contentContainerStyle={styles.content}
@@ -86,7 +97,7 @@ function MyClassesBody() {
   });
   const packs = useStateForDepsAndEvents(() => app.packDAO.all(), [app], ['packs']);
   return (
-    <Page label="My classes">
+    <Page label="My classes" header={<StatsBar />}>
       <Heading>My Classes</Heading>
       {packs.length === 0 ? <SubHeading style={styles.line}>No classes yet.</SubHeading> : null}
       {packs.map((pack) => (
@@ -249,6 +260,16 @@ function DeckBody({ packId, deckId }: { packId: number; deckId: number }) {
     <Page label="Deck">
       {deck ? <Heading testID="deck-name">{deck.name}</Heading> : <SubHeading>{NOT_ON_DEVICE}</SubHeading>}
       {pack && deck ? <BrowseCardsRow pack={pack} deck={deck} /> : null}
+      {pack && deck ? (
+        <Row
+          title="Drill"
+          testID="deck-drill"
+          onPress={() => {
+            triggerHaptic('soft');
+            navigation.navigate('DrillStack', { screen: 'PrepareDrillScreen', params: { packId, deckId } });
+          }}
+        />
+      ) : null}
       {pack && deck && Packs.hasEditPermissions(app, pack) ? (
         <DeckNameDialog pack={pack} deck={deck} />
       ) : null}

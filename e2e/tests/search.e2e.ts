@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { expect, type E2ETest } from '../harness';
-import { openAccount, signInFreshAccount } from '../session';
+import { addSharedClass } from '../demo';
+import { signInFreshAccount } from '../session';
 
 const TABLET = { width: 1024, height: 1366 };
 
@@ -30,39 +31,22 @@ function stored(
   });
 }
 
-/** Adds the seed's shared class through its invitation link and downloads every deck on the device. */
-async function addSharedClass(page: Page, serviceUrl: string, invitationCode: string): Promise<void> {
-  await page.goto(`${serviceUrl}p/${invitationCode}`);
-  await page.getByText(/^Successfully added .+!$/).waitFor({ timeout: 30_000 });
-  await page.getByTestId('toast-close').first().click();
-  // The link opens the class; the account menu is the dashboard's.
-  await page.getByTestId('tab-Dashboard').click();
-  await openAccount(page);
-  await page.getByRole('button', { name: 'Download All Decks' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }).click();
-  await page.waitForFunction(
-    () => {
-      const app = (
-        window as unknown as { __kestova: { app(): { cardDAO: { count(): number } } } }
-      ).__kestova.app();
-      return app.cardDAO.count() >= 12;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.getByRole('button', { name: 'Back' }).first().click();
-}
-
 async function typeSearch(page: Page, placeholder: string, text: string): Promise<void> {
   const box = page.getByPlaceholder(placeholder, { exact: true });
   await box.waitFor();
   await box.fill(text);
 }
 
-/** The study stand-in's parameters, once it shows. */
+/** The study screen's route parameters, once it shows. */
 async function studyParams(page: Page): Promise<Record<string, unknown>> {
-  await page.getByTestId('study-screen').waitFor();
-  return JSON.parse(await page.getByTestId('study-params').innerText()) as Record<string, unknown>;
+  await page.getByTestId('study-view').waitFor();
+  return page.evaluate(() => {
+    type Hooks = { currentRoute(): { params?: unknown } };
+    return ((window as unknown as { __kestova: Hooks }).__kestova.currentRoute().params ?? {}) as Record<
+      string,
+      unknown
+    >;
+  });
 }
 
 const tests: E2ETest[] = [

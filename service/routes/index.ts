@@ -8,6 +8,7 @@ import { crashRoutes } from './crashRoutes';
 import { infoPages } from './infoPages';
 import { libraryRoutes } from './libraryRoutes';
 import { profileRoutes } from './profileRoutes';
+import { streakRoutes } from './streakRoutes';
 import { syncRoutes } from './syncRoutes';
 
 /** Endpoint plugins mounted under "/api/v2" (relative client paths and rooted "/api/v2/…" ones). */
@@ -19,6 +20,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   classRoutes,
   cardRoutes,
   aiRoutes,
+  streakRoutes,
 ];
 
 /** Endpoint plugins mounted at the host root under "/auth". */

@@ -49,6 +49,18 @@ export const INFO_PAGES: Readonly<Record<string, InfoPage>> = {
     title: 'Testimonial video (development)',
     text: 'A learner’s testimonial video plays here in a release build.',
   },
+  '/academy/interleaving-practice-learning/': {
+    title: 'The magic of interleaving practice (development)',
+    text: 'The Academy article on mixing subjects while studying opens here in a release build.',
+  },
+  '/academy/build-study-habits/': {
+    title: 'How to build strong study habits (development)',
+    text: 'The Academy article on building a daily study habit opens here in a release build.',
+  },
+  '/academy/study-motivation-procrastination/': {
+    title: 'Finding motivation (development)',
+    text: 'The Academy article on motivation and procrastination opens here in a release build.',
+  },
   '/info/facebook': {
     title: 'Kestova on Facebook (development)',
     text: 'Kestova’s Facebook page opens here in a release build.',

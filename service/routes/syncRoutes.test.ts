@@ -197,7 +197,14 @@ describe('learner data', () => {
       createTestPack(api.server, { creatorId: me.userId, decks: [2, 3] });
       const [c1, c2] = pack.cardIds[0];
       await post('user_card_logs2', [
-        rating({ cardId: c1, level: 3, prevLevel: null, ratedOn: '2023-11-13', timeSpent: 1000 }),
+        rating({
+          cardId: c1,
+          level: 3,
+          prevLevel: null,
+          ratedOn: '2023-11-13',
+          ratedEpoch: 1_700_000_000 - 86_400,
+          timeSpent: 1000,
+        }),
         rating({ cardId: c1, level: 1, prevLevel: 3, ratedOn: '2023-11-14', timeSpent: 2000 }),
         rating({ cardId: c2, level: 3, prevLevel: 0, ratedOn: '2023-11-14', timeSpent: 500 }),
       ]);
@@ -248,22 +255,21 @@ describe('learner data', () => {
       expect(stats.activityStreak.serverData).toEqual({ days: 2, recordStreak: 2, streak: 0 });
     });
 
-    it('counts the current streak in the learner’s time zone', async () => {
-      const localToday = (tzo: number) => new Date(Date.now() - tzo * 60_000).toISOString().slice(0, 10);
-      const dayBefore = (day: string, n: number) =>
-        new Date(Date.parse(`${day}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
-      const tzo = -600; // UTC+10
-      const today = localToday(tzo);
+    it('counts the current streak on the UTC days of the ratings, whatever the learner’s time zone', async () => {
+      const dayMs = 86_400_000;
+      // Noon UTC n days ago: the same UTC day for every client.
+      const epochDaysAgo = (n: number) => (Math.floor(Date.now() / dayMs - n) * dayMs + dayMs / 2) / 1000;
       await post(
         'user_card_logs2',
-        [1, 2, 4, 5, 6].map((n) => rating({ ratedOn: dayBefore(today, n), ratedEpoch: 1_700_000_000 - n })),
+        [1, 2, 4, 5, 6].map((n) => rating({ ratedEpoch: epochDaysAgo(n), ratedOn: '2023-11-14' })),
       );
       const streak = async (headers: Record<string, string>) =>
         (await get('me/server_stats', headers)).json<{ activityStreak: { serverData: unknown } }>()
           .activityStreak.serverData;
-      expect(await streak({ 'X-Kestova-TZO': String(tzo) })).toEqual({ days: 5, recordStreak: 3, streak: 2 });
-      await post('user_card_logs2', [rating({ ratedOn: today })]);
-      expect(await streak({ 'X-Kestova-TZO': String(tzo) })).toEqual({ days: 6, recordStreak: 3, streak: 3 });
+      expect(await streak({ 'X-Kestova-TZO': '-600' })).toEqual({ days: 5, recordStreak: 3, streak: 2 });
+      expect(await streak({ 'X-Kestova-TZO': '300' })).toEqual({ days: 5, recordStreak: 3, streak: 2 });
+      await post('user_card_logs2', [rating({ ratedEpoch: Date.now() / 1000 })]);
+      expect(await streak({})).toEqual({ days: 6, recordStreak: 3, streak: 3 });
     });
   });
 

@@ -104,9 +104,7 @@ export const syncRoutes: FastifyPluginAsync = async (server) => {
   const signedIn = { preHandler: server.requireUser };
 
   server.get('/me/server_stats', signedIn, async (request) =>
-    computeServerStats(db, currentUser(request).id, {
-      tzOffsetMinutes: request.clientInfo.tzOffsetMinutes ?? 0,
-    }),
+    computeServerStats(db, currentUser(request).id),
   );
 
   server.get<{ Querystring: { lastDownloadAt?: string | string[] } }>(

@@ -18,6 +18,7 @@ import type {
   Live,
   MigrationRealm,
   ModelSchema,
+  PlainOptions,
   Realm,
   Results,
   RowOf,
@@ -399,13 +400,16 @@ function makeProto(realm: RealmImpl, info: TableInfo): object {
 function plainSelection(
   info: TableInfo,
   only?: readonly string[],
+  epochDates = false,
 ): Record<string, SQLiteColumn | SQL.Aliased> {
   const selection: Record<string, SQLiteColumn | SQL.Aliased> = {};
   const fields = only ? only.map((name) => fieldOf(info, name)) : info.fields;
   for (const f of fields) {
     const col = info.columns[f.name];
     selection[f.name] =
-      f.type === 'date' ? sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${col} / 1000.0, 'unixepoch')`.as(f.name) : col;
+      f.type === 'date' && !epochDates
+        ? sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${col} / 1000.0, 'unixepoch')`.as(f.name)
+        : col;
   }
   return selection;
 }
@@ -498,10 +502,12 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
     return [...this.rows()];
   }
 
-  toPlainArray<T = unknown>(fields?: readonly string[]): T[] {
+  toPlainArray<T = unknown>(fields?: readonly string[], options: PlainOptions = {}): T[] {
     const { info } = this.s;
-    const { sql: text, params } = this.statement(fields ? `plain:${fields.join(',')}` : 'plain', (cond) =>
-      this.select(plainSelection(info, fields), true)(cond),
+    const epochDates = options.dates === 'epoch';
+    const key = `${epochDates ? 'epoch' : 'plain'}${fields ? `:${fields.join(',')}` : ''}`;
+    const { sql: text, params } = this.statement(key, (cond) =>
+      this.select(plainSelection(info, fields, epochDates), true)(cond),
     );
     const rows = this.realm.connection.all<Record<string, unknown>>(text, params);
     // The driver's rows are the copies: dates come as ISO text already, only flags need their type.

@@ -6,6 +6,11 @@
 
 /** Field types. A trailing "?" marks an optional field (it may hold no value: null). */
 export type FieldType = 'string' | 'int' | 'float' | 'bool' | 'date';
+
+/** How `toPlainArray` gives dates: ISO text (the default), or ms since the epoch for long reads. */
+export interface PlainOptions {
+  dates?: 'iso' | 'epoch';
+}
 export type FieldSpec = FieldType | `${FieldType}?`;
 
 export interface ModelSchema<P extends Record<string, FieldSpec> = Record<string, FieldSpec>> {
@@ -77,9 +82,10 @@ export interface Results<S extends ModelSchema> extends Iterable<Live<S>> {
   toArray(): Live<S>[];
   /**
    * Detached copies of the rows, equal to what `realmToObj` makes of this list, read without making
-   * live rows: for long lists that are only handed on. With `fields`, only those fields are read.
+   * live rows: for long lists that are only handed on. With `fields`, only those fields are read. Dates
+   * as ms numbers skip the conversion to text and back, which costs more than the read itself.
    */
-  toPlainArray<T = unknown>(fields?: readonly (keyof S['properties'] & string)[]): T[];
+  toPlainArray<T = unknown>(fields?: readonly (keyof S['properties'] & string)[], options?: PlainOptions): T[];
   isEmpty(): boolean;
   /** A narrower live list (conditions added with AND). */
   where(where: Where<S>): Results<S>;

@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { NavigationService } from '@/NavigationService';
-import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { DEBUG_STATS_TITLE, DebugStatsScreen } from '@/Screens/Metrics/DebugStatsScreen';
+import { MetricsStackScreens } from '@/Screens/Metrics/MetricsStackScreens';
 import { ClassStubScreen, DeckStubScreen, MyClassesStubScreen } from '@/Stubs/LibraryScreens';
 
 import type { DashboardStackParamList } from '../routes';
@@ -23,8 +24,8 @@ export function DashboardStackScreens() {
       <Stack.Screen name="Dashboard:MyClasses" component={MyClassesStubScreen} />
       <Stack.Screen name="Dashboard:Class" component={ClassStubScreen} />
       <Stack.Screen name="Dashboard:DeckScreen" component={DeckStubScreen} />
-      <Stack.Screen name="DebugStats" component={PlaceholderScreen} />
-      <Stack.Screen name="Metrics" component={PlaceholderScreen} />
+      <Stack.Screen name="DebugStats" component={DebugStatsScreen} options={{ title: DEBUG_STATS_TITLE }} />
+      <Stack.Screen name="Metrics" component={MetricsStackScreens} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -20,9 +20,7 @@ export const DashboardFTUEScreen = PlaceholderScreen;
 export const useDashboardFTUENavigationOptions: HeaderOptionsHook = () =>
   usePlaceholderNavigationOptions('DashboardFTUE');
 
-export const FtseRevloScreen = PlaceholderScreen;
-export const useFtseRevloNavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions('FTSEModalExplainer');
+export { FtseRevloScreen, useNavigationOptions as useFtseRevloNavigationOptions } from '@/Screens/FtseRevloScreen';
 
 export { AboutScreen, useNavigationOptions as useAboutNavigationOptions } from '@/Screens/About/AboutScreen';
 
@@ -39,9 +37,10 @@ export {
   useNavigationOptions as useWhatsNewNavigationOptions,
 } from '@/Screens/WhatsNew/WhatsNewScreen';
 
-export const NotificationsSettingsScreen = PlaceholderScreen;
-export const useNotificationsSettingsNavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions('Notifications');
+export {
+  NotificationsSettingsScreen,
+  useNavigationOptions as useNotificationsSettingsNavigationOptions,
+} from '@/Screens/NotificationsSettings';
 
 export {
   SmartStudyConfigScreen,

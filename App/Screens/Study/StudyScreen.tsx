@@ -1,34 +1,49 @@
 import { useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/Components/CardView/ErrorBoundary';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
-import { BaseSecondaryText, Heading, SubHeading } from '@/Components/Texts';
+import { useEventHandler } from '@/Hooks/useEventHandler';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import { useKSVAppContext } from '@/KSVAppContext';
-import { systemAlert } from '@/Platform/SystemAlert';
+import { interactions } from '@/Platform/Interactions';
 import type { StudyRouteParams } from '@/Study/pushStudyScreen';
-import type { StudySession } from '@/Study/session/StudySession';
-import { useStudySession } from '@/Study/session/useStudySession';
+import { useStudySession } from '@/Study/session';
+import { useSyncOnExit } from '@/Study/useSyncOnExit';
 import { useTheme } from '@/Theme/useTheme';
+import { isFtse } from '@/Utils/records';
 
-export const STUDY_ERROR_TITLE = 'Study Error';
-export const STUDY_LATER_NOTE =
-  'The study screen comes in a later version. This is the first card of your session:';
+import { ActivityView } from './ActivityView';
+import { useDelay } from './useDelay';
+import { StudyView } from './view/StudyView';
 
-// The study background is dark in both schemes.
-const ON_STUDY_BACKGROUND = '#FFFFFF';
+/** Smart Study's waiting view stays at least this long, covering the building of the session. */
+export const SMART_STUDY_DELAY_MS = 1700;
+
+/** The first-study explainer comes this long after the running work has finished. */
+export const EXPLAINER_DELAY_MS = 35;
+
+/** Before a learner's very first study, shows the explainer over the study screen. */
+function useFTSEModalExplainer(): void {
+  const app = useKSVAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const events = useEventHandler();
+  const [firstTime] = useState(() => isFtse(app));
+  useEffect(() => {
+    if (!firstTime) return;
+    const handle = interactions.runAfterInteractions(() =>
+      events.onTimeout('useFTSEModalExplainer', EXPLAINER_DELAY_MS, () =>
+        navigation.navigate('FTSEModalExplainer', { roundLength: app.settings.studyRoundLength() }),
+      ),
+    );
+    return () => handle.cancel();
+  }, [app, events, firstTime, navigation]);
+}
 
 export interface StudyScreenProps {
   route: RouteProp<ParamListBase, string>;
-}
-
-const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
-
-function describeSession(session: StudySession): string {
-  const rounds = session.roundLength ? `rounds of ${session.roundLength}` : 'continuous study';
-  return `${counted(session.mastery.cardCount, 'card')} · ${counted(session.deckIds.length, 'deck')} · ${rounds}`;
 }
 
 /** The parameters as a record of their own: a link or a caller may have put anything there. */
@@ -37,35 +52,22 @@ function paramsOf(route: StudyScreenProps['route']): StudyRouteParams {
   return params && typeof params === 'object' ? (params as StudyRouteParams) : {};
 }
 
-/**
- * Stands in for the study screen: it builds the real session for its parameters and shows the first
- * card's question as text. A session that cannot be built ends in the "Study Error" alert, which leads
- * back to the class list.
- */
+const idOf = (value: unknown): number | undefined => {
+  const id = typeof value === 'string' ? Number(value) : value;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
+};
+
+/** Builds the session for its parameters and shows it, or the waiting view, or the failure. */
 export function StudyScreen({ route }: StudyScreenProps) {
-  const app = useKSVAppContext();
   const theme = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const paddingBottom = useSafeAreaPaddingbottom();
   const params = paramsOf(route);
-  const [session, error] = useStudySession(params.packId, params.deckId, params.initialCardId);
-
-  useEffect(() => {
-    if (!error) return;
-    systemAlert.alert(STUDY_ERROR_TITLE, error, [
-      {
-        text: 'Close',
-        onPress: () =>
-          navigation.navigate('TabScreens', {
-            screen: 'Dashboard',
-            params: { screen: 'Dashboard:MyClasses' },
-          }),
-      },
-    ]);
-  }, [error, navigation]);
-
-  const cardId = session?.currentCardId;
-  const question = useMemo(() => (cardId ? (app.cardDAO.find(cardId)?.question ?? '') : ''), [app, cardId]);
+  const packId = idOf(params.packId);
+  const deckId = idOf(params.deckId);
+  useSyncOnExit('studySync');
+  useFTSEModalExplainer();
+  const ready = useDelay(packId ? 0 : SMART_STUDY_DELAY_MS);
+  const [session, error] = useStudySession(packId, deckId, idOf(params.initialCardId));
 
   return (
     <ScreenWrapper>
@@ -73,33 +75,13 @@ export function StudyScreen({ route }: StudyScreenProps) {
         style={[styles.fill, { backgroundColor: theme.studyBackgroundColor, paddingBottom }]}
         testID="study-screen"
       >
-        <ScrollView contentContainerStyle={styles.content}>
-          {session ? (
-            <>
-              <SubHeading style={[styles.line, styles.onStudy]} testID="study-note">
-                {STUDY_LATER_NOTE}
-              </SubHeading>
-              <View style={[styles.card, { backgroundColor: theme.studyCardBackgroundColor }]}>
-                <Heading style={{ color: theme.studyCardTextColor }} testID="study-question">
-                  {question}
-                </Heading>
-              </View>
-              <BaseSecondaryText style={[styles.line, styles.onStudy]}>
-                {describeSession(session)}
-              </BaseSecondaryText>
-            </>
-          ) : error ? (
-            <SubHeading style={[styles.line, styles.onStudy]} testID="study-error">
-              {error}
-            </SubHeading>
+        <ErrorBoundary renderError={(caught) => <ActivityView error={caught} />}>
+          {session && !error && ready ? (
+            <StudyView from={params.from} studySession={session} theme={theme} />
           ) : (
-            <ActivityIndicator color={ON_STUDY_BACKGROUND} accessibilityLabel="Setting up study" />
+            <ActivityView deckId={deckId} error={error} packId={packId} />
           )}
-          {/* What study was opened with, for checking the ways in until the study screen lands. */}
-          <BaseSecondaryText style={[styles.params, styles.onStudy]} testID="study-params">
-            {JSON.stringify(params)}
-          </BaseSecondaryText>
-        </ScrollView>
+        </ErrorBoundary>
       </View>
     </ScreenWrapper>
   );
@@ -107,16 +89,4 @@ export function StudyScreen({ route }: StudyScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    alignSelf: 'stretch',
-    maxWidth: 640,
-    marginTop: 16,
-    padding: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-  },
-  line: { marginTop: 12, textAlign: 'center' },
-  onStudy: { color: ON_STUDY_BACKGROUND },
-  params: { marginTop: 24, opacity: 0.6, textAlign: 'center' },
 });

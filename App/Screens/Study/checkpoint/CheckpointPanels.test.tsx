@@ -16,7 +16,7 @@ import {
   TimeLeftDialog,
 } from './CheckpointDialogs';
 import { CheckpointHeader, InfoSection, KEEP_GOING, StreakDisplay } from './CheckpointPanels';
-import { RING_SWITCH_DELAY_MS, RING_SWITCH_MS } from './MasteryRing';
+import { RING_SWITCH_DELAY_MS, RING_SWITCH_MS } from '@/Components/MasteryProgressCircle';
 
 jest.mock('@expo/vector-icons', () => require('../../../../test-support/vectorIcons').vectorIconsMock);
 

@@ -13,7 +13,7 @@ import { msToNarrativeDuration, msToNarrativeTime } from '@/Utils/dates';
 import { pluralize } from '@/Utils/text';
 
 import { showConfidenceDialog, showMasteryInfoDialog, showTimeLeftDialog } from './CheckpointDialogs';
-import { FTSEMasteryProgressCircle, MasteryProgressCircle } from './MasteryRing';
+import { FTSEMasteryProgressCircle, MasteryProgressCircle } from '@/Components/MasteryProgressCircle';
 
 const RING_HEIGHT_DIVISOR = 3.75;
 const RING_THICKNESS = 18;

@@ -123,6 +123,32 @@ export interface CheckpointScreenProps {
  * goes on.
  */
 export function CheckpointScreen({ navigation, route }: CheckpointScreenProps) {
+  return isCheckpointParams(route.params) ? (
+    <RoundCheckpoint navigation={navigation} route={route} />
+  ) : (
+    <NoCheckpoint navigation={navigation} />
+  );
+}
+
+/** Parameters a running study made; an address typed or reloaded in a browser brings none of them. */
+function isCheckpointParams(params: unknown): params is CheckpointParams {
+  const p = params as Partial<CheckpointParams> | undefined;
+  return typeof p?.eventKey === 'string' && Array.isArray(p.levels) && Array.isArray(p.lastRoundCache);
+}
+
+/** A checkpoint without its study round: back to study, which starts afresh. */
+function NoCheckpoint({ navigation }: { navigation: CheckpointNavigation }) {
+  useEffect(() => {
+    const handle = interactions.runAfterInteractions(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.navigate('StudyScreen');
+    });
+    return () => handle.cancel();
+  }, [navigation]);
+  return null;
+}
+
+function RoundCheckpoint({ navigation, route }: CheckpointScreenProps) {
   const [params] = useState(route.params);
   const { ss, ftse, packCt, firstPackId, eventKey } = params;
   const app = useKSVAppContext();

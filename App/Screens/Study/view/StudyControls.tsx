@@ -45,13 +45,18 @@ export function StudyControls({
     >
       <DelayedBounces enabled={bounce} style={styles.labelRow}>
         <View style={styles.labelRow} pointerEvents="none">
-          <BaseSecondaryText style={styles.label}>
+          <BaseSecondaryText style={[styles.label, styles.onStudy]}>
             {reveal ? 'How well did you know this?' : ''}
           </BaseSecondaryText>
         </View>
       </DelayedBounces>
       {reveal ? (
-        <ConfidenceButtonBar onPress={onRate} buttonSize={CtrlsHeight} cardKey={cardKey} />
+        <ConfidenceButtonBar
+          onPress={onRate}
+          buttonSize={CtrlsHeight}
+          cardKey={cardKey}
+          labelStyle={styles.onStudy}
+        />
       ) : (
         <RevealButton
           revealMode={revealMode}
@@ -69,5 +74,7 @@ const styles = StyleSheet.create({
   controls: { width: '100%', paddingTop: 8 },
   labelRow: { minHeight: LABEL_ROW_HEIGHT, justifyContent: 'center', alignItems: 'center' },
   label: { textAlign: 'center' },
+  // The study background is dark in both schemes.
+  onStudy: { color: '#FFFFFF' },
   reveal: { width: '100%', height: CtrlsHeight },
 });

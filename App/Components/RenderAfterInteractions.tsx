@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { isWeb } from '@/Env';
+import { interactions } from '@/Platform/Interactions';
+
+export const FADE_IN_MS = 200;
+
+export interface RenderAfterInteractionsProps {
+  children?: ReactNode;
+  /** Shown until the running transitions and touches have finished. */
+  placeholder?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Keeps heavy content out of a screen's opening transition: the placeholder first, then, once the
+ * running interactions have finished, the children fading in.
+ */
+export function RenderAfterInteractions({
+  children,
+  placeholder = null,
+  style,
+}: RenderAfterInteractionsProps) {
+  const [ready, setReady] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const handle = interactions.runAfterInteractions(() => setReady(true));
+    return () => handle.cancel();
+  }, []);
+  useEffect(() => {
+    if (!ready) return;
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: !isWeb });
+    fade.start();
+    return () => fade.stop();
+  }, [ready, opacity]);
+  if (!ready) return <>{placeholder}</>;
+  return <Animated.View style={[{ opacity }, style]}>{children}</Animated.View>;
+}

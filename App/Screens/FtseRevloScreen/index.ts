@@ -1,0 +1,1 @@
+export { FtseRevloScreen, useNavigationOptions } from './FtseRevloScreen';

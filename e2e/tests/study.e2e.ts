@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import { addSharedClass, browseDeck } from '../demo';
+import { signInFreshAccount } from '../session';
+import { expect, type E2ETest } from '../harness';
+
+const TABLET = { width: 1024, height: 1366 };
+
+/** A quick horizontal or vertical drag over the shown card, as a finger's fling. */
+async function fling(page: Page, dx: number, dy: number): Promise<void> {
+  const card = page.getByTestId('study-view');
+  const box = (await card.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 5; step++) await page.mouse.move(x + (dx * step) / 5, y + (dy * step) / 5);
+  await page.mouse.up();
+}
+
+/** Closes a first-time message when one shows. */
+async function dismissFirstTimeMessage(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const gotIt = page.getByText('GOT IT', { exact: true });
+  if (await gotIt.isVisible()) await gotIt.click();
+}
+
+/** Reveals the shown card and rates it. */
+async function rate(page: Page, level: number): Promise<void> {
+  await dismissFirstTimeMessage(page);
+  await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).click();
+  await page.getByTestId('study-view').getByText('How well did you know this?', { exact: true }).waitFor();
+  await page.getByTestId('study-view').getByTestId(`confidenceButton-${level}`).click();
+  // The next card, or the checkpoint over it when the round has ended.
+  const reveal = page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true });
+  const checkpoint = page.getByText(/MORE CARDS$|^GOT IT!$/);
+  for (let i = 0; i < 50; i++) {
+    if ((await reveal.isVisible()) || (await checkpoint.isVisible())) return;
+    await page.waitForTimeout(100);
+  }
+  await page.screenshot({ path: 'e2e/artifacts/study-debug.png' });
+  throw new Error('neither the next card nor the checkpoint showed');
+}
+
+const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({
+  name: `a learner studies a demo deck: reveal, rate, step back, the checkpoint and on (${scheme})`,
+  async run({ service, browser, screenshot }) {
+    expect(service.invitationCode, 'the service printed an invitation code');
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: scheme });
+    try {
+      const page = await context.newPage();
+      await page.goto(service.url);
+      // A new learner, so the first study is a first-time one whatever ran before.
+      await signInFreshAccount(page, service, `study-${scheme}`);
+      await addSharedClass(page, service.url, service.invitationCode);
+      await browseDeck(page, 'Spanish Basics', 'Greetings');
+      await page.getByLabel('Study this card').filter({ visible: true }).first().click();
+      // The very first study opens with the explainer over it.
+      await page.getByText('STUDY 5 CARDS', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, `study-explainer-${scheme}`);
+      await page.getByText('STUDY 5 CARDS', { exact: true }).click();
+      await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, `study-card-${scheme}`);
+
+      // Nothing to go back to yet: a fling to the right says so.
+      await fling(page, 200, 0);
+      await page.getByText('No previous card to load', { exact: true }).waitFor();
+      await screenshot(page, `study-tip-${scheme}`);
+      await page.getByText('No previous card to load', { exact: true }).click();
+
+      // An upward fling reveals; rate, then step back to the rated card, shown unrevealed.
+      await fling(page, 0, -200);
+      await page.getByTestId('study-view').getByText('How well did you know this?', { exact: true }).waitFor();
+      await page.waitForTimeout(700);
+      await screenshot(page, `study-revealed-${scheme}`);
+
+      // The copilot explains the shown card; the development service answers from the card's own text.
+      await page.getByLabel('Card copilot').filter({ visible: true }).first().click();
+      await page.getByText('OKAY', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, `study-copilot-${scheme}`);
+      await page.getByText('OKAY', { exact: true }).click();
+      await page.getByText('OKAY', { exact: true }).waitFor({ state: 'detached' });
+      const firstQuestion = await page.getByTestId('study-view').innerText();
+      await page.getByTestId('study-view').getByTestId('confidenceButton-2').click();
+      // The first rating of a first-time learner is explained.
+      await page
+        .getByText('You rated that card a 2.', { exact: true })
+        .waitFor({ timeout: 5000 })
+        .catch(async (error) => {
+          await page.screenshot({ path: 'e2e/artifacts/study-debug.png' });
+          throw error;
+        });
+      await screenshot(page, `study-explain-${scheme}`);
+      await dismissFirstTimeMessage(page);
+      await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await fling(page, 200, 0);
+      await page.waitForTimeout(600);
+      const back = await page.getByTestId('study-view').innerText();
+      expect(
+        back.split('\n')[0] === firstQuestion.split('\n')[0],
+        `stepping back shows the rated card: ${JSON.stringify([back, firstQuestion])}`,
+      );
+
+      // Rate on until the first-time round ends: its checkpoint leads to the class list.
+      const gotIt = page.getByText('GOT IT!', { exact: true });
+      for (let i = 0; i < 8 && !(await gotIt.isVisible()); i++) await rate(page, 1 + (i % 5));
+      await gotIt.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1500);
+      await screenshot(page, `study-checkpoint-first-${scheme}`);
+      await gotIt.click();
+      await page.getByText('Spanish Basics', { exact: true }).filter({ visible: true }).first().waitFor();
+
+      // A later study has rounds of ten, and its checkpoint offers more cards.
+      await browseDeck(page, 'Spanish Basics', 'Greetings');
+      await page.getByLabel('Study this card').filter({ visible: true }).first().click();
+      await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).waitFor();
+      const more = page.getByText(/^\d+ MORE CARDS$/);
+      for (let i = 0; i < 12 && !(await more.isVisible()); i++) await rate(page, 1 + (i % 5));
+      await more.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1500);
+      await screenshot(page, `study-checkpoint-${scheme}`);
+      await page.setViewportSize(TABLET);
+      await page.waitForTimeout(500);
+      await screenshot(page, `study-checkpoint-tablet-${scheme}`);
+      await more.click();
+      await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, `study-card-tablet-${scheme}`);
+
+      // The gear opens the options sheet.
+      await page.getByLabel('Study options').filter({ visible: true }).first().click();
+      await page.getByText('Study Options', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, `study-options-tablet-${scheme}`);
+    } finally {
+      await context.close();
+    }
+  },
+}));
+
+export default tests;
