@@ -226,17 +226,7 @@ async function main(): Promise<void> {
   const service = await startService(optionsFromEnv(process.env));
   const { email, password: demoSecret, passwordFromEnv, invitationCode } = service.demo;
   const { ssoPartnerCode } = service;
-  // Showing the local demo account's credential to whoever started the service is the point of
-  // this output; it goes to the terminal only, never to the log.
-  process.stdout.write(
-    `Kestova is running at ${service.url}\n` +
-      `Demo account: ${email}\n` +
-      `Demo password: ${passwordFromEnv ? '(as set in KESTOVA_DEMO_PASSWORD)' : demoSecret}\n` +
-      (invitationCode
-        ? `Invitation code for another account: ${invitationCode} (link ksv://p/${invitationCode})\n`
-        : '') +
-      `Single sign-on code of partner "${SSO_PARTNER}": ${ssoPartnerCode}\n`,
-  );
+  // Listening before the ready line: a stop asked for as soon as it shows must still close cleanly.
   let closing = false;
   const shutDown = (signal: string) => {
     if (closing) process.exit(1);
@@ -252,6 +242,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutDown('SIGINT'));
   process.on('SIGTERM', () => shutDown('SIGTERM'));
+  // Showing the local demo account's credential to whoever started the service is the point of
+  // this output; it goes to the terminal only, never to the log.
+  process.stdout.write(
+    `Kestova is running at ${service.url}\n` +
+      `Demo account: ${email}\n` +
+      `Demo password: ${passwordFromEnv ? '(as set in KESTOVA_DEMO_PASSWORD)' : demoSecret}\n` +
+      (invitationCode
+        ? `Invitation code for another account: ${invitationCode} (link ksv://p/${invitationCode})\n`
+        : '') +
+      `Single sign-on code of partner "${SSO_PARTNER}": ${ssoPartnerCode}\n`,
+  );
 }
 
 if (require.main === module) {
