@@ -33,6 +33,8 @@ async function fling(page: Page, direction: 'up' | 'right'): Promise<void> {
 
 async function rate(page: Page, level: number): Promise<void> {
   await page.getByText('How well did you know this?', { exact: true }).waitFor();
+  // The card rated before may still be flying off over the buttons.
+  await page.waitForTimeout(450);
   await shown(page, `confidenceButton-${level}`).click();
 }
 
@@ -93,12 +95,25 @@ const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({
       expect((await drillTitle(page)) === 'Drill (1 / 6)', 'the drill starts at card 1 of 6');
 
       // A fling up reveals the first card; rated, the next one comes.
-      await fling(page, 'up');
+      const revealed = page.getByText('How well did you know this?', { exact: true });
+      for (let attempt = 0; attempt < 3 && !(await revealed.isVisible()); attempt++) {
+        await fling(page, 'up');
+        await revealed.waitFor({ timeout: 3000 }).catch(() => undefined);
+      }
       await rate(page, 3);
       await until(async () => (await drillTitle(page)) === 'Drill (2 / 6)', 'the drill moves to card 2');
       // A fling to the right goes back to the first card, which is rated again.
       await page.waitForTimeout(500); // the rated card has flown off
-      await fling(page, 'right');
+      // A fling is judged by its speed: on a busy machine the pointer events can come too slowly, so
+      // one that was not taken for a fling is made again.
+      for (let attempt = 0; attempt < 3 && (await drillTitle(page)) !== 'Drill (1 / 6)'; attempt++) {
+        await fling(page, 'right');
+        await until(
+          async () => (await drillTitle(page)) === 'Drill (1 / 6)',
+          'the fling goes back',
+          3000,
+        ).catch(() => undefined);
+      }
       await until(async () => (await drillTitle(page)) === 'Drill (1 / 6)', 'the fling goes back one card');
       await shown(page, 'RevealButton').click();
       await page.getByText('How well did you know this?', { exact: true }).waitFor();

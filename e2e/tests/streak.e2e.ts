@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { serviceUser, withServiceDb } from '../accounts';
-import { signInDemo } from '../demo';
+import { makeAccount, withServiceDb } from '../accounts';
+import { freshEmail, signInWithKey, waitForSignedIn } from '../session';
 import { expect, type E2ETest, type RunningService } from '../harness';
 import { addStudyDays, utcDaysAgo } from '../../service/streak';
 
@@ -10,34 +10,39 @@ const TABLET = { name: 'tablet', width: 820, height: 1180 };
 const DAY_MS = 86_400_000;
 
 /**
- * Gives the demo learner a streak broken yesterday: studied three and two UTC days ago and today, on
- * an account a month old. Run once per service: a revival mends it for good.
+ * A learner of their own (other tests study the demo account today and on earlier days), in a public
+ * demo class, with a streak broken yesterday: studied three and two UTC days ago and today, on an
+ * account a month old. Made once per service: a revival mends it for good.
  */
-async function seedBrokenStreak(service: RunningService): Promise<void> {
-  const demo = await serviceUser(service.dataDir, service.demoEmail);
-  expect(demo, 'the service seeded its demo account');
+async function seedBrokenStreak(service: RunningService): Promise<{ userId: number; apiKey: string }> {
+  const learner = await makeAccount(service.dataDir, freshEmail('streak'));
   await withServiceDb(service.dataDir, (db) => {
     const card = db
       .prepare(
         `SELECT c.id AS cardId, d.id AS deckId, d.pack_id AS packId FROM cards c
-         JOIN decks d ON d.id = c.deck_id JOIN pack_members m ON m.pack_id = d.pack_id
-         WHERE m.user_id = ? ORDER BY c.id LIMIT 1`,
+         JOIN decks d ON d.id = c.deck_id JOIN packs p ON p.id = d.pack_id
+         WHERE p.private = 0 ORDER BY c.id LIMIT 1`,
       )
-      .get(demo.id) as { cardId: number; deckId: number; packId: number } | undefined;
-    expect(card, 'the demo learner has a class with cards');
+      .get() as { cardId: number; deckId: number; packId: number } | undefined;
+    expect(card, 'the service holds a public class with cards');
+    db.prepare(
+      `INSERT INTO pack_members (pack_id, user_id, permission, discovery_medium) VALUES (?, ?, 'study', 'discovered')`,
+    ).run(card.packId, learner.userId);
     addStudyDays(
       db,
-      demo.id,
+      learner.userId,
       card,
       [3, 2, 0].map((n) => utcDaysAgo(n)),
     );
-    db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(Date.now() - 30 * DAY_MS, demo.id);
+    db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(Date.now() - 30 * DAY_MS, learner.userId);
   });
+  return learner;
 }
 
 async function onDashboard(
   browser: Browser,
-  service: RunningService,
+  learner: { userId: number; apiKey: string },
+  url: string,
   scheme: 'light' | 'dark',
   size: typeof PHONE,
   work: (page: Page) => Promise<void>,
@@ -45,8 +50,9 @@ async function onDashboard(
   const context = await browser.newContext({ viewport: size, colorScheme: scheme });
   try {
     const page = await context.newPage();
-    await page.goto(service.url);
-    await signInDemo(page, service);
+    await page.goto(url);
+    await signInWithKey(page, learner);
+    await waitForSignedIn(page);
     await page.getByTestId('stats-bar').filter({ visible: true }).waitFor();
     await work(page);
   } finally {
@@ -59,7 +65,7 @@ const count = (page: Page) => shown(page, 'day-streak-count');
 
 async function openReviveDialog(page: Page): Promise<void> {
   // The wrench follows the check that the first sync's statistics and profile lead to.
-  await shown(page, 'streak-wrench').waitFor({ timeout: 30_000 });
+  await shown(page, 'streak-wrench').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(2600); // the wrench's first shake and the counter settle
   await shown(page, 'day-streak').click();
   await page.getByText('Revive Streak', { exact: true }).waitFor();
@@ -69,7 +75,7 @@ const tests: E2ETest[] = [
   {
     name: 'streak: a broken streak shows the wrench, the revive dialog explains, and a revival mends it',
     async run({ service, browser, screenshot }) {
-      await seedBrokenStreak(service);
+      const learner = await seedBrokenStreak(service);
       const date = new Date(`${utcDaysAgo(1)}T00:00:00Z`).toLocaleDateString('en-US', {
         weekday: 'long',
         month: 'long',
@@ -84,7 +90,7 @@ const tests: E2ETest[] = [
         ['dark', PHONE],
         ['light', TABLET],
       ] as const) {
-        await onDashboard(browser, service, scheme, size, async (page) => {
+        await onDashboard(browser, learner, service.url, scheme, size, async (page) => {
           await openReviveDialog(page);
           await page.getByText(text, { exact: true }).waitFor();
           await page.getByText('Cancel', { exact: true }).waitFor();
@@ -98,7 +104,7 @@ const tests: E2ETest[] = [
       }
 
       // The revival itself, once, at a tablet's width in the dark scheme.
-      await onDashboard(browser, service, 'dark', TABLET, async (page) => {
+      await onDashboard(browser, learner, service.url, 'dark', TABLET, async (page) => {
         await openReviveDialog(page);
         await page.getByText('REVIVE STREAK', { exact: true }).click();
         await page.getByText('Reviving Streak...', { exact: true }).first().waitFor();

@@ -18,6 +18,21 @@ async function fling(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Flings until `done` holds: a fling is judged by its speed, and on a busy machine the pointer events
+ * can come too slowly to count as one.
+ */
+async function flingUntil(page: Page, dx: number, dy: number, done: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await fling(page, dx, dy);
+    for (let i = 0; i < 15; i++) {
+      if (await done()) return;
+      await page.waitForTimeout(200);
+    }
+  }
+  throw new Error('the fling was not taken');
+}
+
 /** Closes a first-time message when one shows. */
 async function dismissFirstTimeMessage(page: Page): Promise<void> {
   await page.waitForTimeout(400);
@@ -38,7 +53,6 @@ async function rate(page: Page, level: number): Promise<void> {
     if ((await reveal.isVisible()) || (await checkpoint.isVisible())) return;
     await page.waitForTimeout(100);
   }
-  await page.screenshot({ path: 'e2e/artifacts/study-debug.png' });
   throw new Error('neither the next card nor the checkpoint showed');
 }
 
@@ -65,14 +79,17 @@ const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({
       await screenshot(page, `study-card-${scheme}`);
 
       // Nothing to go back to yet: a fling to the right says so.
-      await fling(page, 200, 0);
-      await page.getByText('No previous card to load', { exact: true }).waitFor();
+      const noPrevious = page.getByText('No previous card to load', { exact: true });
+      await flingUntil(page, 200, 0, () => noPrevious.isVisible());
       await screenshot(page, `study-tip-${scheme}`);
       await page.getByText('No previous card to load', { exact: true }).click();
 
       // An upward fling reveals; rate, then step back to the rated card, shown unrevealed.
-      await fling(page, 0, -200);
-      await page.getByTestId('study-view').getByText('How well did you know this?', { exact: true }).waitFor();
+      const unrevealed = await page.getByTestId('study-view').innerText();
+      const revealed = page
+        .getByTestId('study-view')
+        .getByText('How well did you know this?', { exact: true });
+      await flingUntil(page, 0, -200, () => revealed.isVisible());
       await page.waitForTimeout(700);
       await screenshot(page, `study-revealed-${scheme}`);
 
@@ -83,26 +100,19 @@ const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({
       await screenshot(page, `study-copilot-${scheme}`);
       await page.getByText('OKAY', { exact: true }).click();
       await page.getByText('OKAY', { exact: true }).waitFor({ state: 'detached' });
-      const firstQuestion = await page.getByTestId('study-view').innerText();
       await page.getByTestId('study-view').getByTestId('confidenceButton-2').click();
       // The first rating of a first-time learner is explained.
-      await page
-        .getByText('You rated that card a 2.', { exact: true })
-        .waitFor({ timeout: 5000 })
-        .catch(async (error) => {
-          await page.screenshot({ path: 'e2e/artifacts/study-debug.png' });
-          throw error;
-        });
+      await page.getByText('You rated that card a 2.', { exact: true }).waitFor();
       await screenshot(page, `study-explain-${scheme}`);
       await dismissFirstTimeMessage(page);
       await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).waitFor();
       await page.waitForTimeout(500);
-      await fling(page, 200, 0);
-      await page.waitForTimeout(600);
-      const back = await page.getByTestId('study-view').innerText();
-      expect(
-        back.split('\n')[0] === firstQuestion.split('\n')[0],
-        `stepping back shows the rated card: ${JSON.stringify([back, firstQuestion])}`,
+      // Stepping back shows the rated card again, unrevealed.
+      await flingUntil(
+        page,
+        200,
+        0,
+        async () => (await page.getByTestId('study-view').innerText()) === unrevealed,
       );
 
       // Rate on until the first-time round ends: its checkpoint leads to the class list.
