@@ -22,8 +22,10 @@ async function drillTitle(page: Page): Promise<string> {
 async function fling(page: Page, direction: 'up' | 'right'): Promise<void> {
   const card = page.getByTestId('card-side-q').filter({ visible: true }).first();
   const box = (await card.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  // Started at an edge of the side, away from a picture in its middle (a press there opens it full
+  // screen), and kept inside the side, which a fling must not leave.
+  const x = direction === 'up' ? box.x + box.width / 4 : box.x + 20;
+  const y = direction === 'up' ? box.y + box.height - 30 : box.y + 30;
   const [dx, dy] = direction === 'up' ? [0, -1] : [1, 0];
   await page.mouse.move(x, y);
   await page.mouse.down();
