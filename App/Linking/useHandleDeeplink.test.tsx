@@ -65,6 +65,8 @@ describe('links while signed in', () => {
     await waitFor(() =>
       expect(currentRoute()).toEqual({ name: 'ExploreScreen', params: { categoryKey: 'biology' } }),
     );
+    // The tab view finishes its switch a moment later; let it do so inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const root = NavigationService.getNavigatorRef()?.getRootState();
     expect(root?.routes.map((r) => r.name)).toEqual(['TabScreens']);
     expect(opens(app)).toEqual(['learn/biology']);
