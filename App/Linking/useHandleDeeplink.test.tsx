@@ -47,6 +47,11 @@ describe('links while signed in', () => {
     app = await startLocalApp({ signedIn: true });
     await renderRoot(app);
   });
+  // A link that switches tabs leaves the tab view finishing its switch a moment later; on a busy
+  // machine that is after the test's last check, so every test lets it finish inside act.
+  afterEach(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
 
   it.each([
     ['ksv://ml/dashboard', 'Dashboard:MyClasses', undefined, 'ml/dashboard'],
@@ -65,8 +70,6 @@ describe('links while signed in', () => {
     await waitFor(() =>
       expect(currentRoute()).toEqual({ name: 'ExploreScreen', params: { categoryKey: 'biology' } }),
     );
-    // The tab view finishes its switch a moment later; let it do so inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const root = NavigationService.getNavigatorRef()?.getRootState();
     expect(root?.routes.map((r) => r.name)).toEqual(['TabScreens']);
     expect(opens(app)).toEqual(['learn/biology']);
