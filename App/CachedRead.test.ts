@@ -55,7 +55,11 @@ beforeEach(async () => {
   realm = await openTestRealm();
   const published: unknown[] = [];
   const ebPublishException = (error: unknown) => void published.push(error);
-  app = { cache: new CacheDAO({ withRealm: (fn) => fn(realm), ebPublishException }), ebPublishException, published };
+  app = {
+    cache: new CacheDAO({ withRealm: (fn) => fn(realm), ebPublishException }),
+    ebPublishException,
+    published,
+  };
   requests = [];
   answer = echo;
   modal = recordEvents('loading:modal:enable', 'loading:modal:disable');
@@ -73,10 +77,16 @@ const stored = (path: string) => app.cache.getObject(cachedReadKey(path));
 
 describe('cachedOrGetJson', () => {
   it.each<[string, boolean, CachedReadOptions, number, string[]]>([
-    ['no entry, with the modal', false, { loadingModal: true }, 1, ['loading:modal:enable', 'loading:modal:disable']],
-    ['no entry, without the modal', false, {}, 1, ['loading:modal:disable']],
+    [
+      'no entry, with the modal',
+      false,
+      { loadingModal: true },
+      1,
+      ['loading:modal:enable', 'loading:modal:disable'],
+    ],
+    ['no entry, without the modal', false, {}, 1, []],
     ['a valid entry, with the modal', true, { loadingModal: true }, 0, []],
-    ['a valid entry, refresh and the modal', true, { refresh: 1, loadingModal: true }, 1, ['loading:modal:disable']],
+    ['a valid entry, refresh and the modal', true, { refresh: 1, loadingModal: true }, 1, []],
   ])('%s', async (_, withEntry, options, requestCount, events) => {
     if (withEntry) store(LEADERBOARD, 'kept');
     const record = await cachedOrGetJson(app, LEADERBOARD, inAnHour(), options);
@@ -91,9 +101,10 @@ describe('cachedOrGetJson', () => {
     const second = await cachedOrGetJson(app, LEADERBOARD, inAnHour(), { loadingModal: true });
     expect(second).toEqual(first);
     expect(requests).toEqual([LEADERBOARD]);
+    const owner = (modal.seen[0][1] as { owner: number }).owner;
     expect(modal.seen).toEqual([
-      ['loading:modal:enable', { title: 'Loading class...' }],
-      ['loading:modal:disable', undefined],
+      ['loading:modal:enable', { title: 'Loading class...', owner }],
+      ['loading:modal:disable', { owner }],
     ]);
   });
 
@@ -103,10 +114,12 @@ describe('cachedOrGetJson', () => {
     await cachedOrGetJson(app, LEADERBOARD, new Date(now + 60_000));
     clock.mockReturnValue(now + 60_000);
     answer = () => Promise.reject(new TypeError('fetch failed'));
-    await expect(cachedOrGetJson(app, LEADERBOARD, new Date(now + 120_000))).rejects.toThrow('Network request failed');
+    await expect(cachedOrGetJson(app, LEADERBOARD, new Date(now + 120_000))).rejects.toThrow(
+      'Network request failed',
+    );
     expect(requests).toHaveLength(2);
     expect(app.cache.count()).toBe(0);
-    expect(modal.names()).toEqual(['loading:modal:disable', 'loading:modal:disable']);
+    expect(modal.names()).toEqual([]);
 
     answer = echo;
     const fresh = await cachedOrGetJson(app, LEADERBOARD, new Date(now + 120_000));
@@ -116,7 +129,9 @@ describe('cachedOrGetJson', () => {
   it('keeps the older entry when a forced refresh fails with an error status', async () => {
     store(LEADERBOARD, 'kept');
     answer = () => json({ message: 'Class not found' }, 404);
-    await expect(cachedOrGetJson(app, LEADERBOARD, inAnHour(), { refresh: true })).rejects.toThrow('Class not found');
+    await expect(cachedOrGetJson(app, LEADERBOARD, inAnHour(), { refresh: true })).rejects.toThrow(
+      'Class not found',
+    );
     expect(stored(LEADERBOARD)).toMatchObject({ value: 'kept' });
   });
 
@@ -124,7 +139,9 @@ describe('cachedOrGetJson', () => {
     await cachedOrGetJson(app, LEADERBOARD);
     await cachedOrGetJson(app, LEADERBOARD);
     expect(requests).toHaveLength(1);
-    expect(app.cache.all()[0].expireAt > new Date(Date.now() + 100 * 365 * 86_400_000).toISOString()).toBe(true);
+    expect(app.cache.all()[0].expireAt > new Date(Date.now() + 100 * 365 * 86_400_000).toISOString()).toBe(
+      true,
+    );
   });
 
   it('caches paths that differ only in their query string apart', async () => {
@@ -136,13 +153,16 @@ describe('cachedOrGetJson', () => {
     expect((await cachedOrGetJson(app, withQuery, inAnHour())).value).toEqual({ path: withQuery, n: 1 });
   });
 
-  it.each(['{not json', 'null', '"a text"'])('treats the stored text %s as absent and overwrites it', async (text) => {
-    app.cache.setValue(cachedReadKey(LEADERBOARD), text, inAnHour());
-    const record = await cachedOrGetJson(app, LEADERBOARD, inAnHour());
-    expect(requests).toHaveLength(1);
-    expect(stored(LEADERBOARD)).toEqual(record);
-    expect(app.published).toEqual([]);
-  });
+  it.each(['{not json', 'null', '"a text"'])(
+    'treats the stored text %s as absent and overwrites it',
+    async (text) => {
+      app.cache.setValue(cachedReadKey(LEADERBOARD), text, inAnHour());
+      const record = await cachedOrGetJson(app, LEADERBOARD, inAnHour());
+      expect(requests).toHaveLength(1);
+      expect(stored(LEADERBOARD)).toEqual(record);
+      expect(app.published).toEqual([]);
+    },
+  );
 });
 
 describe('useCachedOrGetJsonWith', () => {

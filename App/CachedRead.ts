@@ -5,7 +5,7 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import type { CacheDAO } from '@/Models/CacheDAO';
 import { getJson } from '@/Net/api';
 import { networkStatus } from '@/Platform/Network';
-import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
+import { enableOwnedLoadingModal } from '@/UIEvents';
 
 /** A service answer as the cache keeps it. */
 export interface CachedJson<T = unknown> {
@@ -65,8 +65,8 @@ function storedEntry<T>(app: CachedReadApp, key: string): CachedJson<T> | null {
  * GET of a slowly changing service answer through the cache table: a stored, unexpired answer
  * resolves at once without a request; otherwise the service is asked and its answer stored under
  * "cogjson:<path>" with `expiry` (none: kept until the table is emptied). A failed request stores
- * nothing and rejects with the transport's error. Once a request has ended, the global waiting modal
- * is hidden, whoever showed it.
+ * nothing and rejects with the transport's error. The waiting modal it showed closes when the request
+ * has ended; any other waiting modal stays.
  */
 export async function cachedOrGetJson<T = unknown>(
   app: CachedReadApp,
@@ -75,10 +75,11 @@ export async function cachedOrGetJson<T = unknown>(
   options: CachedReadOptions = {},
 ): Promise<CachedJson<T>> {
   const key = cachedReadKey(path);
+  let closeModal: (() => void) | null = null;
   if (!options.refresh) {
     const stored = storedEntry<T>(app, key);
     if (stored) return stored;
-    if (options.loadingModal) enableLoadingModal(CACHED_READ_LOADING_TITLE);
+    if (options.loadingModal) closeModal = enableOwnedLoadingModal(CACHED_READ_LOADING_TITLE);
   }
   try {
     const value = await getJson<T>(path);
@@ -87,7 +88,8 @@ export async function cachedOrGetJson<T = unknown>(
     app.cache.setObject(key, record, expiry ?? NEVER);
     return record;
   } finally {
-    disableLoadingModal();
+    // Only its own modal: a read in the background must not close another task's waiting modal.
+    closeModal?.();
   }
 }
 
@@ -118,7 +120,8 @@ export function useCachedOrGetJsonWith<T = unknown>(
       if (!shown) return;
       setValue(() => record.value);
       const { refreshAfter } = optionsNow;
-      if (!refreshAfter || typeof record.epoch !== 'number' || Date.now() - record.epoch <= refreshAfter) return;
+      if (!refreshAfter || typeof record.epoch !== 'number' || Date.now() - record.epoch <= refreshAfter)
+        return;
       const { isConnected } = await networkStatus.fetch();
       if (!isConnected || !shown) return;
       const fresh = await cachedOrGetJson<T>(app, path, expiryNow, { ...optionsNow, refresh: true });

@@ -71,6 +71,8 @@ export const BuildSettings = {
   productVideoUrl: process.env.EXPO_PUBLIC_KSV_PRODUCT_VIDEO_URL || '',
   testimonialVideoUrl: process.env.EXPO_PUBLIC_KSV_TESTIMONIAL_VIDEO_URL || '',
   facebookUrl: process.env.EXPO_PUBLIC_KSV_FACEBOOK_URL || '',
+  /** The help-centre article on the AI card features ("Learn more." of the add-flashcards screens). */
+  aiFeaturesArticleUrl: process.env.EXPO_PUBLIC_KSV_AI_ARTICLE_URL || '',
   twitterUrl: process.env.EXPO_PUBLIC_KSV_TWITTER_URL || '',
 } as const;
 

@@ -41,17 +41,28 @@ export interface DialogRequest {
   screenId?: string;
 }
 
+/** Names the one opening of a waiting modal, so that only its opener closes it. */
+export type ModalOwner = number;
+
 /** Payload of "loading:modal:enable"; fields not given are absent. */
 export interface LoadingModalRequest {
   title?: string;
   body?: string;
   showSiteIcons?: boolean;
+  /** Set by an owned opening; absent for a modal anyone may close. */
+  owner?: ModalOwner;
 }
 
 /** Payload of "loading:modal:enable:fullscreen". */
 export interface FSWaitingModalRequest {
   title?: string;
   body?: string;
+  owner?: ModalOwner;
+}
+
+/** Payload of "loading:modal:disable": with an owner it hides only the modal that owner opened. */
+export interface LoadingModalRelease {
+  owner: ModalOwner;
 }
 
 function withoutUndefined<T extends object>(record: T): T {
@@ -105,6 +116,32 @@ export function enableFSWaitingModal(title?: string, body?: string): void {
  */
 export function disableLoadingModal(..._ignored: unknown[]): void {
   EventManager.emitEvent(UIEventNames.LoadingModalDisable);
+}
+
+let lastOwner: ModalOwner = 0;
+
+function release(owner: ModalOwner): () => void {
+  const payload: LoadingModalRelease = { owner };
+  return () => EventManager.emitEvent(UIEventNames.LoadingModalDisable, payload);
+}
+
+/**
+ * `enableLoadingModal` for work that may overlap other work: returns the close of this opening, which
+ * hides the modal only while no other opening has taken it over since.
+ */
+export function enableOwnedLoadingModal(title?: string, body?: string, showSiteIcons?: boolean): () => void {
+  const owner = ++lastOwner;
+  const request: LoadingModalRequest = withoutUndefined({ title, body, showSiteIcons, owner });
+  EventManager.emitEvent(UIEventNames.LoadingModalEnable, request);
+  return release(owner);
+}
+
+/** `enableFSWaitingModal` with the close of this opening only, as `enableOwnedLoadingModal`. */
+export function enableOwnedFSWaitingModal(title?: string, body?: string): () => void {
+  const owner = ++lastOwner;
+  const request: FSWaitingModalRequest = withoutUndefined({ title, body, owner });
+  EventManager.emitEvent(UIEventNames.LoadingModalEnableFullscreen, request);
+  return release(owner);
 }
 
 export const ToastTypes = {

@@ -12,20 +12,53 @@ export function freshEmail(name: string): string {
 
 /**
  * Waits for a sign-in to finish: a new session's first sync runs under its full-screen waiting modal,
- * which goes when it is done, and then the tab shell shows.
+ * which goes once the sync starts its downloads (a quick sync may get there before the modal is seen),
+ * and then the tab shell shows. A brand-new learner is then shown the first-time start screen, which
+ * this closes unless `keepIntro`.
  */
-export async function waitForSignedIn(page: Page, onFirstSync?: () => Promise<void>): Promise<void> {
+export async function waitForSignedIn(
+  page: Page,
+  onFirstSync?: () => Promise<void>,
+  { keepIntro = false }: { keepIntro?: boolean } = {},
+): Promise<void> {
   const firstSync = page.getByText('Your First Sync', { exact: true });
-  await firstSync.waitFor().catch(async (e: unknown) => {
-    // What shows instead says more than the timeout does.
-    const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => '');
-    throw new Error(
-      `${e instanceof Error ? e.message : String(e)}\n    The page shows: ${JSON.stringify(shown)}`,
-    );
-  });
-  if (onFirstSync) await onFirstSync();
+  const tabs = page.getByRole('tab', { name: 'Explore' }).first();
+  await firstSync
+    .or(tabs)
+    .first()
+    .waitFor()
+    .catch(async (e: unknown) => {
+      // What shows instead says more than the timeout does.
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => '');
+      throw new Error(
+        `${e instanceof Error ? e.message : String(e)}\n    The page shows: ${JSON.stringify(shown)}`,
+      );
+    });
+  if (onFirstSync && (await firstSync.isVisible())) await onFirstSync();
   await firstSync.waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Explore' }).first().waitFor();
+  await tabs.waitFor();
+  if (keepIntro) return;
+  // Decided when the sync's downloads start: needless, or the start screen opening.
+  await page.waitForFunction(
+    () =>
+      (
+        window as unknown as { __kestova: { app(): { profile: { getValue(key: string): string | null } } } }
+      ).__kestova
+        .app()
+        .profile.getValue('ftueIntroShown') === 'true',
+    undefined,
+    { timeout: 30_000 },
+  );
+  const start = page.getByLabel('Start', { exact: true }).filter({ visible: true });
+  // The decision is stored as the start screen begins to open.
+  const opened = await start
+    .waitFor({ timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  if (opened) {
+    await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().click();
+    await start.waitFor({ state: 'hidden' });
+  }
 }
 
 /** Waits for the signed-out app's first screen. */

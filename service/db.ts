@@ -218,6 +218,14 @@ CREATE TABLE IF NOT EXISTS default_packs (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE
 );
+-- Default-deck requests already answered, by the client's request key: a retry gets the same deck.
+CREATE TABLE IF NOT EXISTS default_deck_requests (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  request_key TEXT NOT NULL,
+  deck_id INTEGER NOT NULL REFERENCES decks(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, request_key)
+);
 -- Sign-in through another provider ("apple", "google"): the provider's user id names the account.
 CREATE TABLE IF NOT EXISTS user_identities (
   provider TEXT NOT NULL,

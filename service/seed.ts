@@ -192,6 +192,61 @@ function ensureSharedClasses(db: Db, demoUserId: number): void {
   }
 }
 
+/**
+ * Public classes of other authors outside the demo's library: what the market suggests and lets a
+ * learner add in one tap.
+ */
+const MARKET_CLASSES: SharedClassSeed[] = [
+  {
+    author: {
+      email: 'meridian-market@authors.kestova.test',
+      firstName: 'Meridian',
+      lastName: 'Learning',
+      displayName: 'Meridian Learning',
+    },
+    pack: {
+      name: 'Periodic Table',
+      desc: 'Symbols of the chemical elements.',
+      private: false,
+      certified: true,
+    },
+    deck: {
+      name: 'Elements',
+      cards: [
+        qa('Which element has the symbol Fe?', 'Iron'),
+        qa('Which element has the symbol Na?', 'Sodium'),
+        qa('Which element has the symbol K?', 'Potassium'),
+        qa('Which element has the symbol Au?', 'Gold'),
+        qa('Which element has the symbol Ag?', 'Silver'),
+      ],
+    },
+  },
+  {
+    author: { email: 'ines@authors.kestova.test', firstName: 'Ines', lastName: 'Moreau', displayName: '' },
+    pack: { name: 'French Verbs', desc: 'Common French verbs.', private: false },
+    deck: {
+      name: 'Present tense',
+      cards: [
+        qa('to be', 'être'),
+        qa('to have', 'avoir'),
+        qa('to go', 'aller'),
+        qa('to do, to make', 'faire'),
+      ],
+    },
+  },
+];
+
+/** Seeds the market's classes once each: an author account that exists means its class was seeded. */
+function ensureMarketClasses(db: Db): void {
+  for (const { author, pack, deck } of MARKET_CLASSES) {
+    if (findUserByEmail(db, author.email)) continue;
+    const authorRow = insertUser(db, { ...author, passwordHash: '' });
+    const packRow = createOwnPack(db, authorRow.id, pack, Date.now());
+    const deckRow = insertDeck(db, { packId: packRow.id, name: deck.name });
+    for (const card of deck.cards) insertCard(db, { ...card, deckId: deckRow.id });
+  }
+}
+
 export type SeedDemoResult = {
   created: boolean;
   userId: number;
@@ -228,7 +283,10 @@ function demoInvitationCode(db: Db, userId: number): string | null {
 export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDemoResult> {
   const existing = findUserByEmail(db, options.email);
   if (existing) {
-    db.transaction(() => ensureSharedClasses(db, existing.id))();
+    db.transaction(() => {
+      ensureSharedClasses(db, existing.id);
+      ensureMarketClasses(db);
+    })();
     return {
       created: false,
       userId: existing.id,
@@ -243,6 +301,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
     const raced = findUserByEmail(db, options.email);
     if (raced) {
       ensureSharedClasses(db, raced.id);
+      ensureMarketClasses(db);
       return {
         created: false,
         userId: raced.id,
@@ -302,6 +361,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
       createdBy: user.id,
     });
     ensureSharedClasses(db, user.id);
+    ensureMarketClasses(db);
     const ssoPartnerCode = ensureSsoPartner(db, SSO_PARTNER, user.id);
     return { created: true, userId: user.id, invitationCode, ssoPartnerCode };
   })();

@@ -14,10 +14,15 @@ for (const level of ['log', 'info', 'debug'] as const) {
   if (!showTrace) console[level] = () => undefined;
 }
 const unclaimed: string[] = [];
+// Under Jest the gesture library's own swipe row has only part of its callbacks compiled for the UI
+// thread, and it says so on every drawing; on a device and in the web build it does not.
+const JEST_ONLY_NOISE = ['Some of the callbacks in the gesture are worklets and some are not'];
 for (const level of ['warn', 'error'] as const) {
   const print = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
-    unclaimed.push(`console.${level}: ${format(...args)}`);
+    const text = format(...args);
+    if (JEST_ONLY_NOISE.some((noise) => text.includes(noise))) return;
+    unclaimed.push(`console.${level}: ${text}`);
     print(...args);
   };
 }

@@ -22,14 +22,23 @@ describe('the mastery bar', () => {
     ['no unrated cards', [0, 1, 0, 0, 0, 0], 0.02, [1, 0, 0, 0, 0, 0]],
     // Never wider than the unrated cards.
     ['fewer unrated cards than the floor', [2, 1, 0, 0, 0, 0], 0.0333, [2, 0, 0, 0, 0, 2]],
+    ['two first ratings among 98 new cards', [98, 2, 0, 0, 0, 0], 0.004, [5, 0, 0, 0, 0, 98]],
+    ['the lowest and highest of a few ratings', [150, 3, 0, 0, 0, 2], 0.0168, [5, 0, 0, 0, 3, 100]],
+    ['a ratio just at the floor', [3, 1, 0, 0, 0, 0], 0.05, [1, 0, 0, 0, 0, 3]],
+    // 0.045 rounds to the floor of 5 percent; 0.0449 does not.
+    ['a ratio rounding up to the floor', [300, 2, 0, 1, 0, 0], 0.045, [2, 0, 1, 0, 0, 300]],
+    ['a ratio just under it', [300, 2, 0, 1, 0, 0], 0.0449, [5, 0, 2, 0, 0, 100]],
   ])('weighs %s', (_label, levels, mastery, expected) => {
     expect(weights(levels, mastery)).toEqual(expected);
   });
 
   it.each([
     [0.5, { val: 5, empty: 95 }],
+    [3.2, { val: 5, empty: 95 }],
     [4.99, { val: 5, empty: 95 }],
+    [5, { val: 5, empty: 95 }],
     [29, { val: 29, empty: 71 }],
+    [100, { val: 100, empty: 0 }],
   ])('draws a percentage of %f as a single bar of %j', (mastery, parts) => {
     expect(floorValueForRatio100Mastery(mastery)).toEqual(parts);
   });
@@ -43,6 +52,14 @@ describe('the mastery bar', () => {
   ])('with mastery %p and candyStripe %p draws %s', (mastery, candyStripe, testID) => {
     render(<MasteryBar levels={[5, 1, 1, 1, 1, 1]} mastery={mastery} candyStripe={candyStripe} />);
     expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('rounds the right end of the highest rated level only', () => {
+    render(<MasteryBar levels={[0, 10, 0, 0, 0, 0]} mastery={0.2} candyStripe />);
+    const styleOf = (key: number) =>
+      StyleSheet.flatten(screen.getByTestId(`masteryBar-segment-${key}`).props.style);
+    expect(styleOf(1)).toMatchObject({ flex: 10, borderTopRightRadius: 8, backgroundColor: '#aa0080' });
+    expect(styleOf(6).flex).toBe(0);
   });
 
   it('sizes the drawn segments by their weights', () => {

@@ -14,6 +14,19 @@ export interface RenderAfterInteractionsProps {
 }
 
 /**
+ * False while its owner is first shown, true once the interactions pending then have finished; the
+ * wait is dropped when the owner goes away.
+ */
+export function useAfterInteractions(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const handle = interactions.runAfterInteractions(() => setReady(true));
+    return () => handle.cancel();
+  }, []);
+  return ready;
+}
+
+/**
  * Keeps heavy content out of a screen's opening transition: the placeholder first, then, once the
  * running interactions have finished, the children fading in.
  */
@@ -22,12 +35,8 @@ export function RenderAfterInteractions({
   placeholder = null,
   style,
 }: RenderAfterInteractionsProps) {
-  const [ready, setReady] = useState(false);
+  const ready = useAfterInteractions();
   const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const handle = interactions.runAfterInteractions(() => setReady(true));
-    return () => handle.cancel();
-  }, []);
   useEffect(() => {
     if (!ready) return;
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: !isWeb });

@@ -16,6 +16,7 @@ import {
   WaitingBodyText,
   WaitingDialogModal,
 } from './WaitingModal';
+import { enableOwnedFSWaitingModal, enableOwnedLoadingModal } from '@/UIEvents';
 import { useWaitingModal, WaitingModalProvider } from './WaitingModalProvider';
 
 jest.mock('@expo/vector-icons', () => require('../../test-support/vectorIcons').vectorIconsMock);
@@ -56,6 +57,29 @@ describe('the global waiting modal', () => {
     expect(modals()).toHaveLength(0);
     emit(() => disableLoadingModal());
     expect(modals()).toHaveLength(0);
+  });
+
+  it.each<[string, (close: () => void) => void, string | null]>([
+    ['its own close hides it', (close) => close(), null],
+    [
+      'a later opening is left to its opener',
+      (close) => (enableLoadingModal('Deleting class...'), close()),
+      'Deleting class...',
+    ],
+    [
+      'a later owned opening is left to its opener',
+      (close) => (enableOwnedFSWaitingModal('Syncing'), close()),
+      'Syncing',
+    ],
+    ['an unowned disable still hides it', () => disableLoadingModal(), null],
+  ])('owned opening: %s', (_, then, shown) => {
+    render(<OneScreen />);
+    let close = () => {};
+    emit(() => (close = enableOwnedLoadingModal('Loading class...')));
+    expect(screen.getByText('Loading class...')).toBeOnTheScreen();
+    emit(() => then(close));
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(modals()).toHaveLength(0);
   });
 
   it.each([

@@ -1,7 +1,13 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { useEvent } from '@/Hooks/useEvent';
-import { UIEventNames, type FSWaitingModalRequest, type LoadingModalRequest } from '@/UIEvents';
+import {
+  UIEventNames,
+  type FSWaitingModalRequest,
+  type LoadingModalRelease,
+  type LoadingModalRequest,
+  type ModalOwner,
+} from '@/UIEvents';
 
 /** The waiting-modal state of one screen. */
 export interface iWaitingModalState {
@@ -13,6 +19,8 @@ export interface iWaitingModalState {
   fullscreen?: boolean | null;
   /** Dialog only: the phone-to-website icons. */
   showSiteIcons?: boolean | null;
+  /** The owned opening shown now; none when anyone's close hides it. */
+  owner?: ModalOwner | null;
 }
 
 export const DFLT_WAITING_TITLE = 'Loading...';
@@ -22,7 +30,8 @@ const HIDDEN: iWaitingModalState = { visible: false };
 /**
  * The state behind a waiting-modal provider, updated from the three waiting-modal events while the
  * component is shown. Enables are not counted: the last one decides the texts and one disable hides the
- * modal. A dialog enable keeps an open full-screen screen full-screen.
+ * modal, except that the close of an owned opening hides only that opening. A dialog enable keeps an
+ * open full-screen screen full-screen.
  */
 export function useWatingModalState(): iWaitingModalState {
   const [state, setState] = useState<iWaitingModalState>(HIDDEN);
@@ -36,6 +45,7 @@ export function useWatingModalState(): iWaitingModalState {
         title: payload?.title ?? DFLT_WAITING_TITLE,
         body: payload?.body,
         showSiteIcons: payload?.showSiteIcons,
+        owner: payload?.owner,
       })),
     [],
   );
@@ -49,12 +59,18 @@ export function useWatingModalState(): iWaitingModalState {
         body: payload?.body,
         showSiteIcons: undefined,
         fullscreen: true,
+        owner: payload?.owner,
       })),
     [],
   );
-  useEvent(
+  useEvent<LoadingModalRelease | undefined>(
     UIEventNames.LoadingModalDisable,
-    () => setState((current) => (current.visible || current.fullscreen ? HIDDEN : current)),
+    (payload) =>
+      setState((current) => {
+        // An owned close leaves a modal that someone else opened since.
+        if (payload?.owner !== undefined && payload.owner !== current.owner) return current;
+        return current.visible || current.fullscreen ? HIDDEN : current;
+      }),
     [],
   );
   return state;

@@ -127,9 +127,13 @@ export function useAccountCreatedDaysAgo(): number {
  */
 export function useTotalMasteryAndLevelsFor(
   deckIds: readonly number[],
-  packIds: readonly number[],
+  packIdOrIds: number | readonly number[],
 ): [number, number[]] {
   const app = useKSVAppContext();
+  const packIds = useMemo(
+    () => (typeof packIdOrIds === 'number' ? [packIdOrIds] : packIdOrIds),
+    [packIdOrIds],
+  );
   const names = useMemo(
     () => [
       'ucDAO:blk',

@@ -71,10 +71,11 @@ it('adds the invited class with a full sync, opens it and says so', async () => 
   expect(await screen.findByText('Successfully added Shared Biology!')).toBeTruthy();
   expect(synced.app.packDAO.find(pack.packId)?.name).toBe('Shared Biology');
   expect(requested().slice(0, 2)).toEqual(['POST me/p', 'GET me/library']);
-  expect(modals.seen).toEqual([
-    ['loading:modal:enable', { title: ADDING_CLASS }],
-    ['loading:modal:disable', undefined],
-  ]);
+  // One waiting modal, opened once and closed (the dashboard under the class may close it again when its
+  // deck downloads start).
+  expect(modals.seen[0]).toEqual(['loading:modal:enable', { title: ADDING_CLASS }]);
+  expect(modals.seen.slice(1).every(([name]) => name === 'loading:modal:disable')).toBe(true);
+  expect(modals.seen.length).toBeGreaterThan(1);
   expect(opens()).toEqual([`p/${code}`]);
   modals.stop();
 });

@@ -101,12 +101,21 @@ export function resetDeckConfidencesOnServer(packId: number, deckId: number): Pr
   return postJson(`packs/${packId}/decks/${deckId}/reset_mastery`);
 }
 
-/** A class and deck made by the service for cards without a chosen deck (or none). */
-export function createDefaultDeck(cards?: unknown[] | null): Promise<{ packId?: number; deckId?: number }> {
-  return postJson('packs/dflt/decks/import', {
-    ...json({ deckId: 'dflt', cards: cards ?? null }),
-    timeoutMs: TimeLimits.bulk,
-  });
+/**
+ * A class and deck made by the service for cards without a chosen deck (or none). A `requestKey` sent
+ * again after a lost answer gets the deck made the first time instead of a second one.
+ */
+export function createDefaultDeck(
+  cards?: unknown[] | null,
+  requestKey?: string,
+): Promise<{ packId?: number; deckId?: number }> {
+  const body = { deckId: 'dflt', cards: cards ?? null, ...(requestKey ? { requestKey } : {}) };
+  return postJson('packs/dflt/decks/import', { ...json(body), timeoutMs: TimeLimits.bulk });
+}
+
+/** Deletes a deck with its cards from its class, for every learner. */
+export function destroyDeckOnServer(packId: number, deckId: number): Promise<unknown> {
+  return destroyJson(`packs/${packId}/decks/${deckId}`);
 }
 
 /**

@@ -20,7 +20,6 @@ import { useResetConfidences } from '@/Flows/ResetMastery';
 import { useShareClass } from '@/Flows/ShareClass';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
-import { StatsBar } from '@/Streak/StatsBar';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import type { PlainPack } from '@/Models/PackDAO';
@@ -86,40 +85,6 @@ function Page({
         {children}
       </ScrollView>
     </ScreenWrapper>
-  );
-}
-
-function MyClassesBody() {
-  const app = useKSVAppContext();
-  const navigation = useNavigation<Nav>();
-  useSharedHeader({
-    onSearchPress: () => navigation.navigate('CardSearch', { from: 'dashboard', searchFor: 'MyClasses' }),
-  });
-  const packs = useStateForDepsAndEvents(() => app.packDAO.all(), [app], ['packs']);
-  return (
-    <Page label="My classes" header={<StatsBar />}>
-      <Heading>My Classes</Heading>
-      {packs.length === 0 ? <SubHeading style={styles.line}>No classes yet.</SubHeading> : null}
-      {packs.map((pack) => (
-        <Row
-          key={pack.packId}
-          title={pack.name || `Class ${pack.packId}`}
-          onPress={() => navigation.navigate('Dashboard:Class', { packId: pack.packId })}
-        />
-      ))}
-    </Page>
-  );
-}
-
-/**
- * Stands in for the dashboard until it lands: the learner's classes by name, each opening its class,
- * under the shared header with the account menu.
- */
-export function MyClassesStubScreen() {
-  return (
-    <ScrollHeaderContextProvider>
-      <MyClassesBody />
-    </ScrollHeaderContextProvider>
   );
 }
 

@@ -45,7 +45,7 @@ const tests: E2ETest[] = [
       }
       await page.getByRole('button', { name: 'Back' }).first().click();
       // The class screen may still be leaving: press the class in the dashboard's own list.
-      await page.getByLabel('My classes').getByText('Biology', { exact: true }).click();
+      await page.getByTestId('dashboard-class-list').getByText('Biology', { exact: true }).click();
       await page.getByText('Tissues', { exact: true }).waitFor({ timeout: 20_000 });
       const before = await deckOrder(page, ['Cells', 'Tissues']);
 

@@ -158,11 +158,7 @@ describe('class management', () => {
         ],
         ['admin', 'editor'],
       ],
-      [
-        'delete a deck',
-        (c) => ['DELETE', `packs/${c.pack.packId}/decks/${c.pack.deckIds[0]}`],
-        ['admin', 'editor'],
-      ],
+      ['delete a deck', (c) => ['DELETE', `packs/${c.pack.packId}/decks/${c.pack.deckIds[0]}`], ['admin']],
       [
         'copy a deck to an own class',
         (c) => [
@@ -792,6 +788,47 @@ describe('class management', () => {
     });
   });
 
+  describe('default deck retries', () => {
+    const importOnce = (role: Role, requestKey: unknown, cards: unknown = null) =>
+      call(role, 'POST', 'packs/dflt/decks/import', { deckId: 'dflt', cards, requestKey });
+    const deckCount = (packId: number) =>
+      (db().prepare('SELECT COUNT(*) AS n FROM decks WHERE pack_id = ?').get(packId) as { n: number }).n;
+
+    it('answers a repeated request key with the same class and deck, making nothing new', async () => {
+      const first = (await importOnce('editor', 'key-1', [{ question: 'q', answer: 'a' }])).json<{
+        packId: number;
+        deckId: number;
+      }>();
+      const decksBefore = deckCount(first.packId);
+      const again = await importOnce('editor', 'key-1', [{ question: 'q', answer: 'a' }]);
+      expect(again.json()).toEqual(first);
+      expect(deckCount(first.packId)).toBe(decksBefore);
+      expect(await cardsOf(first.packId, first.deckId, 'editor')).toHaveLength(1);
+
+      const other = (await importOnce('editor', 'key-2')).json<{ packId: number; deckId: number }>();
+      expect(other.packId).toBe(first.packId);
+      expect(other.deckId).not.toBe(first.deckId);
+    });
+
+    it('keeps request keys apart per user and makes a new deck once the answered one is gone', async () => {
+      const mine = (await importOnce('outsider', 'shared-key')).json<{ packId: number; deckId: number }>();
+      const theirs = (await importOnce('learner', 'shared-key')).json<{ packId: number; deckId: number }>();
+      expect(theirs.packId).not.toBe(mine.packId);
+
+      await call('outsider', 'DELETE', `packs/${mine.packId}/decks/${mine.deckId}`);
+      const after = (await importOnce('outsider', 'shared-key')).json<{ packId: number; deckId: number }>();
+      expect(after.deckId).not.toBe(mine.deckId);
+    });
+
+    it.each([
+      ['an empty key', ''],
+      ['a number', 7],
+      ['a key of 101 characters', 'k'.repeat(101)],
+    ])('refuses %s with 422', async (_label, requestKey) => {
+      expect((await importOnce('admin', requestKey)).status).toBe(422);
+    });
+  });
+
   describe('decks', () => {
     const orderOf = async (packId: number) => (await packRecord(packId)).deckRows.map((row) => row.deckId);
 
@@ -997,9 +1034,9 @@ describe('class management', () => {
 
     it('deletes a deck with its cards', async () => {
       const pack = classWith();
-      expect(
-        (await call('editor', 'DELETE', `packs/${pack.packId}/decks/${pack.deckIds[0]}`)).json(),
-      ).toEqual({});
+      expect((await call('admin', 'DELETE', `packs/${pack.packId}/decks/${pack.deckIds[0]}`)).json()).toEqual(
+        {},
+      );
       expect(await orderOf(pack.packId)).toEqual([pack.deckIds[1]]);
       expect((await call('admin', 'GET', `packs/${pack.packId}/decks/${pack.deckIds[0]}/cards`)).status).toBe(
         404,

@@ -27,6 +27,7 @@ import {
 } from '../classRepository';
 import { forbidden, notFound, validationFailed } from '../errors';
 import type { Db } from '../db';
+import { answeredDefaultDeck, MAX_REQUEST_KEY_LENGTH, rememberDefaultDeck } from '../defaultDeckRequests';
 import { imageFromDataUri } from '../imageData';
 import { BODY_LIMITS } from '../limits';
 import { CARD_MEDIA_FIELDS, cardMediaLink } from '../mediaLinks';
@@ -107,7 +108,8 @@ export const CLASS_RULES = {
     checks: always([inLibrary, editor, certifiedNeeds(admin, 'edit decks (ks admin)')]),
   },
   editDeck: { verb: 'edit', checks: editDeckChecks },
-  deleteDeck: { verb: 'delete', checks: editDeckChecks },
+  // Removing a deck takes all its cards from every learner: administrators only, as in the app.
+  deleteDeck: { verb: 'delete', checks: byKind([admin], [inLibrary, admin], [inLibrary, admin]) },
   editCards: { verb: 'edit', checks: editDeckChecks },
   copyDeck: { verb: 'copy', checks: byKind([admin], [inLibrary, admin], [inLibrary]) },
   mirrorDeck: { verb: 'mirror', checks: byKind([admin], [inLibrary, admin], [inLibrary, admin]) },
@@ -520,7 +522,7 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
   server.post<{ Body: unknown }>('/packs/dflt/decks/import', importBody, async (request) => {
     const body = isRecord(request.body) ? request.body : null;
     if (!body || (body.deckId !== undefined && body.deckId !== 'dflt'))
-      throw invalid('send {"deckId": "dflt", "cards": [...] or null}.');
+      throw invalid('send {"deckId": "dflt", "cards": [...] or null, "requestKey": "<text>" or nothing}.');
     const rows = body.cards ?? [];
     if (!Array.isArray(rows) || rows.length > MAX_IMPORT_CARDS)
       throw invalid(`cards must be null or a list of at most ${MAX_IMPORT_CARDS} cards.`);
@@ -528,13 +530,23 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
       if (!isRecord(row)) throw invalid(`card ${index} must be an object.`);
       return parseCardContent(db, server.settings.mediaBaseUrl, row, `card ${index}: `);
     });
+    const requestKey = body.requestKey ?? null;
+    if (
+      requestKey !== null &&
+      (typeof requestKey !== 'string' || requestKey === '' || requestKey.length > MAX_REQUEST_KEY_LENGTH)
+    )
+      throw invalid(`requestKey must be a text of 1 to ${MAX_REQUEST_KEY_LENGTH} characters.`);
     const userId = currentUser(request).id;
     return transaction(() => {
+      // A retry of an answered request makes nothing new.
+      const answered = requestKey ? answeredDefaultDeck(db, userId, requestKey) : null;
+      if (answered) return answered;
       const now = Date.now();
       const pack = defaultPackFor(db, userId, now);
       const name = `Deck ${listPackDecks(db, pack.id).length + 1}`;
       const deck = createDeck(db, { packId: pack.id, name, contentType: 'md' }, null, now);
       for (const content of cards) createCard(db, deck.id, content, null, now);
+      if (requestKey) rememberDefaultDeck(db, userId, requestKey, deck.id, now);
       return { packId: pack.id, deckId: deck.id };
     });
   });

@@ -7,6 +7,7 @@ import { classRoutes } from './classRoutes';
 import { crashRoutes } from './crashRoutes';
 import { infoPages } from './infoPages';
 import { libraryRoutes } from './libraryRoutes';
+import { marketRoutes } from './marketRoutes';
 import { profileRoutes } from './profileRoutes';
 import { streakRoutes } from './streakRoutes';
 import { syncRoutes } from './syncRoutes';
@@ -21,6 +22,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   cardRoutes,
   aiRoutes,
   streakRoutes,
+  marketRoutes,
 ];
 
 /** Endpoint plugins mounted at the host root under "/auth". */

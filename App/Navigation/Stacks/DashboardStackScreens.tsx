@@ -5,23 +5,27 @@ import { useCallback } from 'react';
 import { NavigationService } from '@/NavigationService';
 import { DEBUG_STATS_TITLE, DebugStatsScreen } from '@/Screens/Metrics/DebugStatsScreen';
 import { MetricsStackScreens } from '@/Screens/Metrics/MetricsStackScreens';
-import { ClassStubScreen, DeckStubScreen, MyClassesStubScreen } from '@/Stubs/LibraryScreens';
+import { DashboardScreen } from '@/Screens/Dashboard/DashboardScreen';
+import { ClassStubScreen, DeckStubScreen } from '@/Stubs/LibraryScreens';
 
 import type { DashboardStackParamList } from '../routes';
 import { usePlaceholderStackOptions } from './placeholderStackOptions';
 
 const Stack = createNativeStackNavigator<DashboardStackParamList>();
 
+/** The dashboard sets its own header; it has neither title nor back title. */
+const DASHBOARD_OPTIONS = { title: '', headerBackTitle: '' } as const;
+
 /**
- * The Dashboard tab's stack; stand-in screens until the dashboard and the class screen land. It
- * records "Dashboard" as the current tab whenever it gains focus.
+ * The Dashboard tab's stack: the dashboard and what opens from it (stand-ins for the class and deck
+ * screens until they land). It records "Dashboard" as the current tab whenever it gains focus.
  */
 export function DashboardStackScreens() {
   const screenOptions = usePlaceholderStackOptions();
   useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Dashboard'), []));
   return (
     <Stack.Navigator initialRouteName="Dashboard:MyClasses" screenOptions={screenOptions}>
-      <Stack.Screen name="Dashboard:MyClasses" component={MyClassesStubScreen} />
+      <Stack.Screen name="Dashboard:MyClasses" component={DashboardScreen} options={DASHBOARD_OPTIONS} />
       <Stack.Screen name="Dashboard:Class" component={ClassStubScreen} />
       <Stack.Screen name="Dashboard:DeckScreen" component={DeckStubScreen} />
       <Stack.Screen name="DebugStats" component={DebugStatsScreen} options={{ title: DEBUG_STATS_TITLE }} />

@@ -9,16 +9,17 @@ import { PlaceholderScreen, usePlaceholderNavigationOptions } from '@/Screens/Pl
 
 type HeaderOptionsHook = () => NativeStackNavigationOptions;
 
-export const AddFlashcardsScreen = PlaceholderScreen;
-export const useAddFlashcardsNavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions('Add Flashcards');
+/** `AddFlashcardsScreenFTCE` uses the header options of `AddFlashcardsScreen`. */
+export {
+  AddFlashcardsScreen,
+  AddFlashcardsScreenFTCE,
+  useNavigationOptions as useAddFlashcardsNavigationOptions,
+} from '@/Screens/AddFlashcards';
 
-/** Uses the header options of `AddFlashcardsScreen`. */
-export const AddFlashcardsScreenFTCE = PlaceholderScreen;
-
-export const DashboardFTUEScreen = PlaceholderScreen;
-export const useDashboardFTUENavigationOptions: HeaderOptionsHook = () =>
-  usePlaceholderNavigationOptions('DashboardFTUE');
+export {
+  DashboardFTUEScreen,
+  useNavigationOptions as useDashboardFTUENavigationOptions,
+} from '@/Screens/DashboardFTUE';
 
 export { FtseRevloScreen, useNavigationOptions as useFtseRevloNavigationOptions } from '@/Screens/FtseRevloScreen';
 

@@ -2,11 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useAnalytics } from '@/Analytics';
 import { publicSiteUrl } from '@/Auth/SSOLinks';
+import { StudyButton } from '@/Components/RevealButtons';
 import { DfltDialog, DialogButtonTypes, ButtonDirs } from '@/Components/DialogFrame';
 import { Bold, SubHeading } from '@/Components/Texts';
+import { triggerHaptic } from '@/Components/triggerHaptic';
+import Wrapper from '@/Components/Wrapper';
 import { EventManager } from '@/EventManager';
 import { useEvent } from '@/Hooks/useEvent';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
@@ -17,8 +21,9 @@ import { interactions } from '@/Platform/Interactions';
 import { pushStudyScreen } from '@/Study/pushStudyScreen';
 import { anyValidMixClass } from '@/Study/smartStudyMix';
 import { Colors } from '@/Theme/Colors';
+import { remToPx } from '@/Theme/rem';
 import { useTheme } from '@/Theme/useTheme';
-import { vkeysToIds } from '@/Util';
+import { Util, vkeysToIds } from '@/Util';
 import { openUrl } from '@/Utils/network';
 
 /** The events of the Smart Study dialogs, each with {action: "show"} or {action: "hide"}. */
@@ -56,7 +61,8 @@ export function maybeSuggestMultipleClasses(app: Pick<KSVApp, 'settings' | 'pack
 
 /**
  * Whether Smart Study has something to study among the listed classes: one with selected decks and a
- * weight above 0. The listened classes are those of the list when its length last changed.
+ * weight above 0. Read again whenever the list changes, and on each change of a listed class's
+ * selection or weight.
  */
 export function useSmartStudyEnabled(vkeys: readonly string[]): boolean {
   const app = useKSVAppContext();
@@ -65,7 +71,62 @@ export function useSmartStudyEnabled(vkeys: readonly string[]): boolean {
     app.profile.studySettingsForPackIdKey(packId),
     app.settings.weightForPackIdKey(packId),
   ]);
-  return useStateForDepsAndEvents(() => anyValidMixClass(app, packIds), [app, packIds.length], names);
+  // Keyed on the whole list, not its length: a class swapped for another must be listened to.
+  return useStateForDepsAndEvents(() => anyValidMixClass(app, packIds), [app, vkeys.join(',')], names);
+}
+
+type PressApp = Pick<KSVApp, 'deckDAO' | 'settings' | 'packDAO'>;
+
+/**
+ * The Smart Study press: explains what is missing in one of the three dialogs, or calls `openStudy`.
+ * `enabled` is the answer of `useSmartStudyEnabled` at the press.
+ */
+export function smartStudyPress(app: PressApp, enabled: boolean, openStudy: () => void): void {
+  if (!app.deckDAO.anyDownloaded()) return openNoDownloadDialog();
+  if (!enabled) return showNoDecksSelectedDialog();
+  if (maybeSuggestMultipleClasses(app)) return;
+  openStudy();
+}
+
+/** The press of the dashboard's study buttons over the listed classes. */
+export function useHandleSmartStudyPress(app: PressApp, vkeys: readonly string[]): () => void {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const enabled = useSmartStudyEnabled(vkeys);
+  return useCallback(
+    () => smartStudyPress(app, enabled, () => pushStudyScreen(navigation, { from: 'dashboard' })),
+    [app, enabled, navigation],
+  );
+}
+
+/** The options button (to the weights screen) and STUDY, at the top of the dashboard's lists. */
+export function SmartStudyButtonBar({ packVkeys }: { packVkeys: readonly string[] }) {
+  const app = useKSVAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { trackEvent } = useAnalytics(app);
+  const onStudy = useHandleSmartStudyPress(app, packVkeys);
+  const onOptions = useCallback(() => {
+    trackEvent('studyOptions', 'show', { from: 'dashboard' });
+    triggerHaptic('soft');
+    navigation.push('SmartStudyConfigScreen');
+  }, [navigation, trackEvent]);
+  return (
+    <Wrapper>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Study options"
+          testID="SmartStudyOptions"
+          onPress={onOptions}
+          hitSlop={OPTIONS_HIT_SLOP}
+        >
+          <Ionicons name="options-sharp" size={34} color={Colors.kstSlateGray} />
+        </TouchableOpacity>
+        <View style={[styles.studySlot, { marginLeft: remToPx(0.75) }]}>
+          <StudyButton onPress={onStudy} style={styles.study} />
+        </View>
+      </View>
+    </Wrapper>
+  );
 }
 
 type DialogPayload = { action?: string; pack?: PlainPack } | undefined;
@@ -125,6 +186,18 @@ export function NoDecksSelectedDialog({ ic = false }: { ic?: boolean }) {
   );
 }
 
+/** The interleaving article; an environment without a web site is a link error, not a crash. */
+function openArticle(app: { env?: string }): void {
+  let url: string;
+  try {
+    url = publicSiteUrl(app, INTERLEAVING_ARTICLE);
+  } catch (error) {
+    Util.simpleErrorDialog(error, 'Link Error');
+    return;
+  }
+  openUrl(url);
+}
+
 /** The once-only suggestion to interleave classes; "Study Anyways" starts the study it stood in for. */
 export function SuggestMultipleClassesDialog() {
   const app = useKSVAppContext();
@@ -152,7 +225,7 @@ export function SuggestMultipleClassesDialog() {
         {
           text: 'More Info',
           type: DialogButtonTypes.Link,
-          onPress: () => openUrl(publicSiteUrl(app, INTERLEAVING_ARTICLE)),
+          onPress: () => openArticle(app),
         },
         { text: 'Study Anyways', type: 'cancel', onPress: studyAnyways },
       ]}
@@ -172,7 +245,12 @@ export function SuggestMultipleClassesDialog() {
   );
 }
 
+const OPTIONS_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
+
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   gap: { marginTop: 12 },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  studySlot: { width: 210 },
+  study: { width: '100%', maxWidth: 210 },
 });

@@ -1,10 +1,15 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import type { KSVApp } from '@/KSVApp';
+import { flushInteractions } from '@/Platform/Interactions/testing';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 
 import { fakeApiDeck, fakeApiPack } from '../../../test-support/db';
+import { withApp } from '../../../test-support/menuApp';
 import { startLocalApp } from '../../../test-support/rootApp';
+import { selectDecks } from '../../../test-support/studyData';
 
-import { sliderEnabled } from './useSliderEnabled';
+import { sliderEnabled, useSliderEnabled } from './useSliderEnabled';
 
 let app: KSVApp;
 
@@ -52,5 +57,21 @@ describe('sliderEnabled', () => {
 
   it('is off without a class', () => {
     expect(sliderEnabled(app, null)).toBe(false);
+  });
+});
+
+describe('useSliderEnabled', () => {
+  it('turns on once a first download stores the selection of the class', () => {
+    const pack = storeClass();
+    const { result } = renderHook(() => useSliderEnabled(pack), {
+      wrapper: ({ children }) => withApp(app, children),
+    });
+    expect(result.current).toBe(false);
+    act(() => {
+      app.deckStatusDAO.updStatus(10, DeckDlStatuses.done);
+      selectDecks(app, 1, [10]);
+      flushInteractions();
+    });
+    expect(result.current).toBe(true);
   });
 });

@@ -3,11 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import { useKSVAppContext } from '@/KSVAppContext';
-import {
-  maybeSuggestMultipleClasses,
-  openNoDownloadDialog,
-  showNoDecksSelectedDialog,
-} from '@/Screens/Dashboard/smartStudyPress';
+import { smartStudyPress } from '@/Screens/Dashboard/smartStudyPress';
 import { pushStudyScreen } from '@/Study/pushStudyScreen';
 
 /**
@@ -17,10 +13,11 @@ import { pushStudyScreen } from '@/Study/pushStudyScreen';
 export function useConfigStudyScreen(smartStudyEnabled: boolean): () => void {
   const app = useKSVAppContext();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  return useCallback(() => {
-    if (!app.deckDAO.anyDownloaded()) return openNoDownloadDialog();
-    if (!smartStudyEnabled) return showNoDecksSelectedDialog();
-    if (maybeSuggestMultipleClasses(app)) return;
-    pushStudyScreen(navigation, { from: 'studyOptions', replace: true });
-  }, [app, navigation, smartStudyEnabled]);
+  return useCallback(
+    () =>
+      smartStudyPress(app, smartStudyEnabled, () =>
+        pushStudyScreen(navigation, { from: 'studyOptions', replace: true }),
+      ),
+    [app, navigation, smartStudyEnabled],
+  );
 }

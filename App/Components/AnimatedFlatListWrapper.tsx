@@ -1,0 +1,133 @@
+import { NavigationRouteContext, useScrollToTop } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
+import {
+  Animated,
+  type FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { useKSVAppContext } from '@/KSVAppContext';
+import { useSyncing } from '@/Navigation/useSyncing';
+import { interactions } from '@/Platform/Interactions';
+import { networkStatus } from '@/Platform/Network';
+import { FullSyncTask, Methods } from '@/Tasks/FullSyncTask';
+import { Colors } from '@/Theme/Colors';
+
+export type KSVRefreshControlRawProps = RefreshControlProps;
+
+/** The platform's pull-to-refresh control in the app's tint. */
+export function KSVRefreshControlRaw({
+  tintColor = Colors.warmGray,
+  style,
+  ...props
+}: KSVRefreshControlRawProps) {
+  return (
+    <RefreshControl
+      tintColor={tintColor}
+      colors={[tintColor]}
+      {...props}
+      style={Platform.OS === 'android' ? [styles.shrink, style] : style}
+    />
+  );
+}
+
+export interface RefreshState {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * The state behind pull-to-refresh: a pull queues a full sync (named after the current route) when the
+ * device is connected, and the spinner stays until the task queue is idle again, whatever ran last.
+ */
+export function useRefresh(): RefreshState {
+  const app = useKSVAppContext();
+  const screen = useContext(NavigationRouteContext)?.name;
+  const syncing = useSyncing();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (syncing) return;
+    // Not in the middle of the control's own animation.
+    const handle = interactions.runAfterInteractions(() => setRefreshing(false));
+    return () => handle.cancel();
+  }, [syncing]);
+
+  const onRefresh = useCallback(() => {
+    if (!refreshing) setRefreshing(true);
+    networkStatus
+      .fetch()
+      .then(({ isConnected }) => {
+        if (!isConnected) {
+          console.log('Not connected for pull refresh');
+          setRefreshing(false);
+          return;
+        }
+        app.taskQueue
+          .queue(FullSyncTask, { type: Methods.swipe, screen })
+          .catch((e: unknown) => app.ebPublishException(e));
+      })
+      .catch((e: unknown) => {
+        setRefreshing(false);
+        app.ebPublishException(e);
+      });
+  }, [app, screen, refreshing]);
+
+  return { refreshing, onRefresh };
+}
+
+/**
+ * The refresh control with its own refresh state, so that queue changes redraw the control and not
+ * the whole list. The list's scroll view hands it extra properties (and, on some platforms, itself as
+ * the child): they pass through.
+ */
+function SyncRefreshControl(props: Omit<KSVRefreshControlRawProps, 'refreshing' | 'onRefresh'>) {
+  const { refreshing, onRefresh } = useRefresh();
+  return <KSVRefreshControlRaw {...props} refreshing={refreshing} onRefresh={onRefresh} />;
+}
+
+type AnimatedFlatListProps<T> = ComponentProps<typeof Animated.FlatList<T>>;
+
+export type AnimatedFlatListWrapperProps<T> = AnimatedFlatListProps<T> & {
+  /** Offers pull-to-refresh, which runs a full sync. */
+  pullRefresh?: boolean;
+};
+
+function topInset(style: AnimatedFlatListProps<unknown>['contentContainerStyle']): number | undefined {
+  const flat = StyleSheet.flatten(style as never) as
+    { paddingTop?: unknown; marginTop?: unknown } | undefined;
+  const inset = flat?.paddingTop ?? flat?.marginTop;
+  return typeof inset === 'number' ? inset : undefined;
+}
+
+/**
+ * The animated list of the library screens: pressing the current tab again scrolls it to its top and,
+ * with `pullRefresh`, pulling it down syncs the library. Every other property goes to the list.
+ */
+export function AnimatedFlatListWrapper<T>({
+  pullRefresh = false,
+  refreshControl,
+  ...props
+}: AnimatedFlatListWrapperProps<T>): ReactElement {
+  const list = useRef<FlatList<T>>(null);
+  useScrollToTop(list);
+  const control =
+    refreshControl ??
+    (pullRefresh ? (
+      <SyncRefreshControl progressViewOffset={topInset(props.contentContainerStyle)} />
+    ) : undefined);
+  return <Animated.FlatList<T> ref={list as never} {...props} refreshControl={control} />;
+}
+
+const styles = StyleSheet.create({ shrink: { flexShrink: 1 } });

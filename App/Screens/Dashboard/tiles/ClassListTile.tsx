@@ -1,0 +1,249 @@
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { ErrorBoundary } from '@/Components/CardView/ErrorBoundary';
+import { FlatListItemSeparator } from '@/Components/FlatListItemSeparator';
+import { ChevronForward, KestovaCheckmark, PackTileIcon } from '@/Components/Icons';
+import { MasteryBar } from '@/Components/MasteryBar';
+import { BaseSecondaryText, Bold } from '@/Components/Texts';
+import { useOnFocus } from '@/Hooks/useOnFocus';
+import { usePackStats } from '@/Hooks/useMasteryStats';
+import { usePack } from '@/Hooks/usePack';
+import { useKSVAppContext } from '@/KSVAppContext';
+import type { MasteryStats } from '@/Models/UserCardDAO';
+import type { PlainPack } from '@/Models/PackDAO';
+import { PackDlStatusDone } from '@/Models/PackStatusDAO';
+import { Packs } from '@/Models/Permissions';
+import { NavigationService } from '@/NavigationService';
+import { useSliderEnabled } from '@/Screens/Dashboard/useSliderEnabled';
+import { showDialogFor } from '@/Streak/showDialogFor';
+import { useSelectedDeckIds } from '@/Study/selection';
+import { remToPx } from '@/Theme/rem';
+import {
+  ClassTileRemFontSize,
+  LibraryClassTileHeight,
+  PackIconDfltBorderRadius,
+  PackIconDfltRemHeight,
+} from '@/Theme/Sizes';
+import { useTheme } from '@/Theme/useTheme';
+
+import { BulkDownloadIndicator } from './BulkDownloadIndicator';
+import { Swiped, swipeOpening } from './SwipeActions';
+import { barPercent, decksSelectedText, masteryPctText } from './tileText';
+import { usePackStatus, type PackStatus } from './usePackStatus';
+
+const DIMMED = 0.5;
+const NO_LEVELS = [0, 0, 0, 0, 0, 0];
+const SPACING = 8;
+
+/** The class weight ("packWeight:<packId>"), read at mount and each time the screen gains focus. */
+export function usePackWeight(packId: number): number | undefined {
+  const { settings } = useKSVAppContext();
+  const [weight, setWeight] = useState<number | undefined>(undefined);
+  useOnFocus(() => setWeight(packId ? settings.getPackWeight(packId) : undefined), String(packId));
+  return weight;
+}
+
+/** Opens the class, or says why it cannot be opened yet. */
+export function showPack(pack: PlainPack | null | undefined, status: PackStatus | null | undefined): void {
+  if (!pack) showDialogFor.notFound();
+  else if (status?.dlStatus !== PackDlStatusDone) showDialogFor.stillDownloading();
+  else NavigationService.push('Dashboard:Class', { packId: pack.packId });
+}
+
+export function useOpenClassScreen(pack: PlainPack | null, status: PackStatus | null): () => void {
+  const vkey = pack?.vkey;
+  const dlStatus = status?.dlStatus;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useCallback(() => showPack(pack, status), [vkey, dlStatus]);
+}
+
+export function PackIcon({ pack }: { pack: PlainPack }) {
+  const side = remToPx(PackIconDfltRemHeight);
+  return (
+    <View style={{ width: side, height: side }}>
+      <View style={[styles.iconClip, { width: side, height: side, borderRadius: PackIconDfltBorderRadius }]}>
+        <PackTileIcon activeIconUrl={pack.activeIconUrl} style={{ width: side, height: side }} />
+      </View>
+      <BulkDownloadIndicator pack={pack} />
+    </View>
+  );
+}
+
+export function ClassName({
+  certified,
+  dlStatus,
+  name,
+}: {
+  certified?: boolean | null;
+  dlStatus?: string | null;
+  name?: string | null;
+}) {
+  return (
+    <View style={styles.nameRow}>
+      <Bold
+        numberOfLines={1}
+        testID="classTile-name"
+        style={[styles.name, dlStatus === PackDlStatusDone ? null : styles.dimmed]}
+      >
+        {name ?? ''}
+      </Bold>
+      {certified ? <KestovaCheckmark style={styles.check} /> : null}
+    </View>
+  );
+}
+
+export function DecksSelectedText({ pack, weight }: { pack: PlainPack; weight: number | undefined }) {
+  const theme = useTheme();
+  const selected = useSelectedDeckIds(pack);
+  const enabled = useSliderEnabled(pack);
+  const dimmed = !enabled || weight === 0;
+  return (
+    <BaseSecondaryText
+      numberOfLines={1}
+      testID="classTile-decks"
+      style={[styles.small, { color: theme.textColorTint }, dimmed ? styles.dimmed : null]}
+    >
+      {decksSelectedText(pack.deckCount, selected.length, weight)}
+    </BaseSecondaryText>
+  );
+}
+
+export function MasterPctText({ stats }: { stats: MasteryStats }) {
+  const theme = useTheme();
+  return (
+    <BaseSecondaryText testID="classTile-mastery" style={[styles.small, { color: theme.textColorTint }]}>
+      {masteryPctText(stats.mastery)}
+    </BaseSecondaryText>
+  );
+}
+
+/** What the swipe row tells the tile: a drag is on or just ended, or the actions are uncovered. */
+interface SwipeState {
+  dragging: boolean;
+  releasedAt: number;
+  open: boolean;
+  row: SwipeableMethods | null;
+}
+
+/** A press this soon after a swipe was let go is the end of that swipe. */
+const RELEASE_MS = 400;
+
+function TileBody({
+  pack,
+  status,
+  swipe,
+}: {
+  pack: PlainPack;
+  status: PackStatus | null;
+  swipe: RefObject<SwipeState>;
+}) {
+  const theme = useTheme();
+  const stats = usePackStats(pack);
+  const weight = usePackWeight(pack.packId);
+  const openClass = useOpenClassScreen(pack, status);
+  const onPress = () => {
+    const state = swipe.current;
+    // On the web the release that ends a swipe also reaches the tile as a press.
+    if (state.dragging || Date.now() - state.releasedAt < RELEASE_MS) {
+      state.dragging = false;
+      return;
+    }
+    if (state.open) state.row?.close();
+    else openClass();
+  };
+  const side = remToPx(PackIconDfltRemHeight);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={pack.name ?? undefined}
+      testID={`classTile:${pack.packId}`}
+      onPress={onPress}
+      style={[styles.tile, { backgroundColor: theme.bodyBackgroundColor }]}
+    >
+      <View style={styles.main}>
+        <PackIcon pack={pack} />
+        <View style={[styles.column, { height: side + SPACING }]}>
+          <ClassName certified={pack.certified} dlStatus={status?.dlStatus} name={pack.name} />
+          <View style={styles.line}>
+            <DecksSelectedText pack={pack} weight={weight} />
+            <MasterPctText stats={stats} />
+          </View>
+          <MasteryBar
+            levels={stats.levels ?? NO_LEVELS}
+            mastery={barPercent(stats.mastery)}
+            candyStripe={false}
+          />
+        </View>
+        <ChevronForward color={theme.textColorTint} size={20} />
+      </View>
+      <FlatListItemSeparator style={styles.separator} />
+    </Pressable>
+  );
+}
+
+/** One class of the learner's library, with its swipe actions to remove or delete it. */
+function ClassListTileView({ vkey }: { vkey: string }) {
+  const app = useKSVAppContext();
+  const pack = usePack(vkey);
+  const status = usePackStatus(pack);
+  // One tile per vkey: who may delete does not change under it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const canDelete = useMemo(() => Packs.canDeletePack(pack), [vkey]);
+  const { offset, threshold } = swipeOpening(canDelete);
+  const swipe = useRef<SwipeState>({ dragging: false, releasedAt: 0, open: false, row: null });
+  if (!pack) return <View style={styles.emptyTile} />;
+  const dragStarted = () => (swipe.current.dragging = true);
+  const released = (open: boolean) =>
+    Object.assign(swipe.current, { open, dragging: false, releasedAt: Date.now() });
+  return (
+    <ReanimatedSwipeable
+      ref={(row) => {
+        swipe.current.row = row;
+      }}
+      friction={1}
+      overshootRight={false}
+      rightThreshold={offset * threshold}
+      containerStyle={styles.swipeContainer}
+      onSwipeableOpenStartDrag={dragStarted}
+      onSwipeableCloseStartDrag={dragStarted}
+      onSwipeableWillOpen={() => released(true)}
+      onSwipeableWillClose={() => released(false)}
+      renderRightActions={() => <Swiped app={app} canDelete={canDelete} pack={pack} />}
+    >
+      <TileBody pack={pack} status={status} swipe={swipe} />
+    </ReanimatedSwipeable>
+  );
+}
+
+export function ClassListTile({ vkey }: { vkey: string }) {
+  return (
+    <ErrorBoundary>
+      <ClassListTileView vkey={vkey} />
+    </ErrorBoundary>
+  );
+}
+
+const MemoTile = memo(ClassListTile);
+
+/** The class list's row renderer: one tile per class vkey, not rebuilt while its vkey stays. */
+export function ClassListItem({ item }: { item: string }) {
+  return <MemoTile key={item} vkey={item} />;
+}
+
+const styles = StyleSheet.create({
+  swipeContainer: { backgroundColor: '#cccccc' },
+  tile: { height: LibraryClassTileHeight, justifyContent: 'center' },
+  emptyTile: { height: LibraryClassTileHeight },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  iconClip: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, marginLeft: 16 + SPACING, marginRight: SPACING, justifyContent: 'space-between' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: remToPx(ClassTileRemFontSize), flexShrink: 1 },
+  check: { marginLeft: 4 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  small: { fontSize: remToPx(0.85) },
+  dimmed: { opacity: DIMMED },
+  separator: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

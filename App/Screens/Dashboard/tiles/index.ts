@@ -1,0 +1,5 @@
+export { AllDecksDownloadedModal, enableAllDecksDownloadedModal } from './AllDecksDownloadedModal';
+export { BulkDownloadIndicator } from './BulkDownloadIndicator';
+export { ClassListItem, ClassListTile } from './ClassListTile';
+export { PackTileWidth } from './SwipeActions';
+export { usePackStatus } from './usePackStatus';

@@ -1,0 +1,2 @@
+export { DashboardFTUEScreen, useNavigationOptions } from './DashboardFTUEScreen';
+export { SIMPLE_FTCE, useExperiments, type Experiments } from './useExperiments';

@@ -1,0 +1,136 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { setExperiment } from '../../service/repository';
+import { makeAccount, serviceLibrary, withServiceDb } from '../accounts';
+import { expect, type E2ETest, type RunningService } from '../harness';
+import { freshEmail, signInWithKey } from '../session';
+
+const PHONE = { width: 412, height: 860 };
+const TABLET = { width: 820, height: 1180 };
+type Scheme = 'light' | 'dark';
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/**
+ * A fresh account on a new browser profile, signed in; the start screen follows its first sync, which
+ * may be over before its waiting modal is seen. `simpleEntry` puts the account in the simple
+ * first-time entry before the sync brings its experiments onto the device.
+ */
+async function newLearner(
+  browser: Browser,
+  service: RunningService,
+  name: string,
+  options: { scheme?: Scheme; size?: typeof PHONE; simpleEntry?: boolean } = {},
+) {
+  const context = await browser.newContext({
+    viewport: options.size ?? PHONE,
+    colorScheme: options.scheme ?? 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  const creds = await makeAccount(service.dataDir, freshEmail(name));
+  if (options.simpleEntry)
+    await withServiceDb(service.dataDir, (db) => setExperiment(db, creds.userId, 'simple_ftce'));
+  await signInWithKey(page, creds);
+  await startScreen(page);
+  return { context, page, creds };
+}
+
+async function startScreen(page: Page): Promise<void> {
+  await visible(page, 'MAKE FLASHCARDS').waitFor({ timeout: 20_000 });
+}
+
+async function libraryOf(service: RunningService, creds: { userId: number; apiKey: string }) {
+  return JSON.stringify(await serviceLibrary(service.url, creds));
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'first time: a new learner is asked how to start, names a first class and lands on it',
+    async run({ service, browser, screenshot }) {
+      const { context, page, creds } = await newLearner(browser, service, 'firstclass');
+      try {
+        await screenshot(page, 'first-time-start-light');
+        await visible(page, 'MAKE FLASHCARDS').click();
+        await page.getByRole('heading', { name: 'Name your new class' }).waitFor();
+        await page.getByLabel('Name', { exact: true }).fill('Astronomy');
+        await page.getByText('NEXT', { exact: true }).click();
+        await page
+          .getByTestId('class-name')
+          .getByText('Astronomy', { exact: true })
+          .waitFor({ timeout: 20_000 });
+        await visible(page, 'MAKE FLASHCARDS').waitFor({ state: 'detached' });
+        await screenshot(page, 'first-time-first-class');
+        const library = await libraryOf(service, creds);
+        expect(library.includes('"Astronomy"'), `the new class is on the service: ${library}`);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'first time: in the simple entry, TYPE FLASHCARDS makes the default class and deck and opens the editor',
+    async run({ service, browser, screenshot }) {
+      const {
+        context,
+        page,
+        creds: made,
+      } = await newLearner(browser, service, 'simple', {
+        scheme: 'dark',
+        simpleEntry: true,
+      });
+      try {
+        await screenshot(page, 'first-time-start-dark');
+        await visible(page, 'MAKE FLASHCARDS').click();
+        await visible(page, 'TYPE FLASHCARDS').waitFor();
+        await visible(page, 'Deck: Your deck').waitFor();
+        await screenshot(page, 'first-time-add-flashcards-dark');
+
+        await visible(page, 'TYPE FLASHCARDS').click();
+        // The editor replaces the choices; its screen is a stand-in that shows its parameters.
+        await page
+          .getByTestId('placeholder-route')
+          .filter({ hasText: 'EditorV2' })
+          .first()
+          .waitFor({ timeout: 20_000 });
+        const params = await page
+          .getByTestId('placeholder-params')
+          .filter({ visible: true })
+          .first()
+          .innerText();
+        expect(
+          params.includes('"temp": true') && params.includes('"FTUE": "Y"'),
+          `editor parameters: ${params}`,
+        );
+        const library = await libraryOf(service, made);
+        expect(
+          library.includes('"My Flashcards"') && library.includes('"Deck 1"'),
+          `default class: ${library}`,
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'first time: the start screen at tablet width, light and dark, closes with its X',
+    async run({ service, browser, screenshot }) {
+      for (const scheme of ['light', 'dark'] as const) {
+        const { context, page } = await newLearner(browser, service, `tablet${scheme}`, {
+          scheme,
+          size: TABLET,
+        });
+        try {
+          await screenshot(page, `first-time-start-tablet-${scheme}`);
+          await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().click();
+          await visible(page, 'MAKE FLASHCARDS').waitFor({ state: 'detached' });
+        } finally {
+          await context.close();
+        }
+      }
+    },
+  },
+];
+
+export default tests;
