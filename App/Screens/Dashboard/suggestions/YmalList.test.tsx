@@ -17,7 +17,7 @@ import { updatePack } from '../../../../service/repository';
 import { addFault, createTestPack } from '../../../../service/testing';
 import { recordEvents } from '../../../../test-support/libraryApp';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../../test-support/navigatorApp';
-import { currentRoute, markSyncedNow } from '../../../../test-support/rootApp';
+import { markSyncedNow } from '../../../../test-support/rootApp';
 import { startSyncedApp, type SyncedApp } from '../../../../test-support/syncApp';
 
 import { OFFLINE_ADD_MESSAGE, SUGGESTIONS_PATH, useAddYmal, useShowYmal, YmalList } from '.';
