@@ -166,6 +166,7 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('dashboard-class-list', { includeHiddenElements: true })).not.toBeVisible();
     // The tab row over the bookmarks is the one shown.
     fireEvent.press(screen.getAllByTestId('tab:my classes').at(-1)!);
+    await settleList();
     expect(screen.getByTestId('dashboard-class-list')).toBeVisible();
     expect(syncRequests.length).toBeGreaterThan(before);
   });
