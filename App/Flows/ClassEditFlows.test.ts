@@ -112,27 +112,22 @@ it.each([
 describe('failures', () => {
   it.each<[string, () => Promise<void>, string, string, string[]]>([
     // Creation also closes the waiting modal once more at its very end.
-    [
-      'creating',
-      () => createClass(synced.app, 'Physics'),
-      'Create Class',
-      'Creating a class',
-      ['sleep 500', 'modal off', 'modal off'],
-    ],
+    ['creating', () => createClass(synced.app, 'Physics'), 'Create Class', 'Creating a class', ['sleep 500']],
     [
       'renaming',
       () => updateClass(synced.app, owned.packId, 'New'),
       'Update Class',
       'Updating a class',
-      ['sleep 500', 'modal off'],
+      ['sleep 500'],
     ],
     [
       'changing the icon',
       () => updateClassIcon(synced.app, owned.packId),
       'Update Icon',
       'Updating a class icon',
-      ['sleep 500', 'modal off'],
+      ['sleep 500'],
     ],
+    // No modal was opened, so none is closed: another flow's modal stays up.
   ])('offline, %s sends nothing and shows why under its title', async (_case, run, title, label, log) => {
     setNetworkState({ isConnected: false });
     await settle(run());

@@ -8,11 +8,10 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import type { PlainPack } from '@/Models/PackDAO';
 import { createPackOnServer, updatePackOnServer } from '@/Net/LibraryCalls';
 import { NavigationService } from '@/NavigationService';
-import { disableLoadingModal } from '@/UIEvents';
 import { checkNetwork } from '@/Util';
 import { buildBase64 } from '@/Utils/text';
 
-import { showEditError, showSavedToast, showSavingModal, syncAfterEdit } from './ClassEditSteps';
+import { NO_MODAL, showEditError, showSavedToast, showSavingModal, syncAfterEdit } from './ClassEditSteps';
 
 /** Runs with the new class once it is on the device; the flow waits for its result. */
 export type ClassCreatedCallback = (pack: PlainPack) => unknown;
@@ -46,9 +45,10 @@ export async function createClass(
   name: string,
   options: CreateClassOptions = {},
 ): Promise<void> {
+  let close = NO_MODAL;
   try {
     await checkNetwork('Creating a class');
-    showSavingModal();
+    close = showSavingModal();
     const reply = await createPackOnServer({ name });
     await syncAfterEdit(app);
     const pack = reply?.packId ? app.packDAO.find(reply.packId) : null;
@@ -65,27 +65,28 @@ export async function createClass(
       );
       showSavedToast('created', pack.name || 'Class');
     }
-    disableLoadingModal();
+    close();
     rawTrackEvent(app, 'Class', 'Create');
   } catch (error) {
-    showEditError(error, 'Create Class');
+    showEditError(error, 'Create Class', close);
   } finally {
-    disableLoadingModal();
+    close();
   }
 }
 
 /** Renames a class on the service and syncs. Never rejects: failures show under "Update Class". */
 export async function updateClass(app: KSVApp, packId: number, name: string): Promise<void> {
+  let close = NO_MODAL;
   try {
     await checkNetwork('Updating a class');
-    showSavingModal();
+    close = showSavingModal();
     await updatePackOnServer(packId, { name });
     await syncAfterEdit(app);
-    disableLoadingModal();
+    close();
     showSavedToast('updated', name);
     rawTrackEvent(app, 'Class', 'Update');
   } catch (error) {
-    showEditError(error, 'Update Class');
+    showEditError(error, 'Update Class', close);
   }
 }
 
@@ -94,19 +95,20 @@ export async function updateClass(app: KSVApp, packId: number, name: string): Pr
  * the class. Never rejects: failures show under "Update Icon".
  */
 export async function updateClassIcon(app: KSVApp, packId: number, image?: PickedIcon | null): Promise<void> {
+  let close = NO_MODAL;
   try {
     const activeIconUrl = image ? buildBase64(image.mime, image.data) : 'destroy';
     await checkNetwork('Updating a class icon');
-    showSavingModal();
+    close = showSavingModal();
     await updatePackOnServer(packId, { activeIconUrl });
     await syncAfterEdit(app);
-    disableLoadingModal();
+    close();
     const pack = app.packDAO.find(packId);
     if (pack) app.packDAO.emitEvent(pack, 'save');
     showSavedToast('updated', 'class icon');
     rawTrackEvent(app, 'PackIcon', 'Update');
   } catch (error) {
-    showEditError(error, 'Update Icon');
+    showEditError(error, 'Update Icon', close);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { KSVApp } from '@/KSVApp';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
-import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
+import { enableOwnedLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { Util } from '@/Util';
 import { firstFailure } from '@/Utils/failures';
 
@@ -17,8 +17,12 @@ const SUCCESS_TOAST_MS = 2_500;
 /** The waiting modal stays this long behind the error dialog before it closes. */
 export const ERROR_MODAL_CLOSE_MS = 500;
 
-export function showSavingModal(): void {
-  enableLoadingModal(SAVING_TITLE, SAVING_BODY, true);
+/** The close of a waiting modal that was never opened. */
+export const NO_MODAL = (): void => undefined;
+
+/** Opens the saving modal; the returned close hides it only while no later opening has taken it over. */
+export function showSavingModal(): () => void {
+  return enableOwnedLoadingModal(SAVING_TITLE, SAVING_BODY, true);
 }
 
 /** Queues a full sync and resolves once it and its sub-tasks have finished; rejects when any failed. */
@@ -47,8 +51,8 @@ export function failureMessage(error: unknown): string {
   return UNKNOWN_ERROR;
 }
 
-/** Shows the failure under the flow's title; the waiting modal closes shortly after. */
-export function showEditError(error: unknown, title: string): void {
-  void Util.sleep(ERROR_MODAL_CLOSE_MS).then(disableLoadingModal);
+/** Shows the failure under the flow's title; the flow's waiting modal (`close`) closes shortly after. */
+export function showEditError(error: unknown, title: string, close: () => void): void {
+  void Util.sleep(ERROR_MODAL_CLOSE_MS).then(close);
   Util.simpleErrorDialog(failureMessage(error), title);
 }

@@ -1,8 +1,9 @@
+import { EventManager } from '@/EventManager';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
-import { setToastHost } from '@/UIEvents';
+import { setToastHost, UIEventNames } from '@/UIEvents';
 
 import { type TestPack } from '../../service/testing';
 import { requestsTo, settle, type FlowRecorder } from '../../test-support/classFlows';
@@ -91,6 +92,16 @@ it('renames a deck and downloads its cards again before the toast', async () => 
   );
   expect(flow.log).toEqual(['modal Saving...', 'modal off', 'toast Successfully updated Mammals! (3 cards)']);
   expect(analytics()).toContain('Deck/Edit');
+});
+
+it('closes only the waiting modal it opened, the late close included', async () => {
+  const closes: unknown[] = [];
+  const events = new EventManager();
+  events.addListener(UIEventNames.LoadingModalDisable, (payload) => closes.push(payload));
+  await settle(createDeck(synced.app, owned.packId, 'Chapter 3'));
+  events.disable();
+  // Each close names its opening, so a modal another flow opened meanwhile stays up.
+  expect(closes).toEqual([{ owner: expect.any(Number) }, { owner: expect.any(Number) }]);
 });
 
 describe('failures', () => {

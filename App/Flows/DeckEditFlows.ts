@@ -7,11 +7,11 @@ import type { ApiDeck, PlainDeck } from '@/Models/DeckDAO';
 import type { PackLike } from '@/Models/PackDAO';
 import { createDeckOnServer, updateDeckOnServer } from '@/Net/LibraryCalls';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
-import { disableLoadingModal } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
 
 import {
   ERROR_MODAL_CLOSE_MS,
+  NO_MODAL,
   showEditError,
   showSavedToast,
   showSavingModal,
@@ -41,22 +41,23 @@ export async function createDeck(
   name: string,
   pack: PackLike | null = app.packDAO.find(packId),
 ): Promise<void> {
+  let close = NO_MODAL;
   try {
     await checkNetwork('Creating a deck');
-    showSavingModal();
+    close = showSavingModal();
     const reply = await createDeckOnServer(packId, { name, contentType: DECK_CONTENT_TYPE });
     if (!reply?.deckId) throw new Error('Invalid response from server');
     app.serverStatsDAO.incValue('creation', 'decksCreated');
     await syncAfterEdit(app);
     await DownloadDeckTask.queueDeck(app, packId, storedDeckFor(app, reply));
     if (pack) app.packDAO.emitEvent(pack, 'save');
-    disableLoadingModal();
+    close();
     showSavedToast('created', name);
     rawTrackEvent(app, 'Deck', 'Create');
   } catch (error) {
-    showEditError(error, 'Create Deck');
+    showEditError(error, 'Create Deck', close);
   } finally {
-    void Util.sleep(ERROR_MODAL_CLOSE_MS).then(disableLoadingModal);
+    void Util.sleep(ERROR_MODAL_CLOSE_MS).then(close);
   }
 }
 
@@ -70,18 +71,19 @@ export async function updateDeckName(
   deck: PlainDeck,
   name: string,
 ): Promise<void> {
+  let close = NO_MODAL;
   try {
     await checkNetwork('Editing');
-    showSavingModal();
+    close = showSavingModal();
     await updateDeckOnServer(pack.packId, deck.deckId, { name, contentType: DECK_CONTENT_TYPE });
     await syncAfterEdit(app);
     await DownloadDeckTask.queueDeck(app, pack.packId, deck);
     app.packDAO.emitEvent(pack, 'save');
-    disableLoadingModal();
+    close();
     showSavedToast('updated', name);
     rawTrackEvent(app, 'Deck', 'Edit');
   } catch (error) {
-    showEditError(error, 'Update Deck');
+    showEditError(error, 'Update Deck', close);
   }
 }
 
