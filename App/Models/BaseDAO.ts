@@ -55,6 +55,11 @@ export class BaseDAO<S extends ModelSchema, App extends DAOApp = DAOApp> {
     return this.app.withRealm(fn);
   }
 
+  /** Reads the rows of these keys in one query; the reads by key that follow, until a write, need none. */
+  prefetch(keys: readonly (string | number)[]): void {
+    if (keys.length > 1) this.withRealm((realm) => realm.prefetch(this.schema, keys));
+  }
+
   find(key: Key): Plain<S> | null {
     if (!key) return null;
     return this.withRealm((realm) => this.findWith(realm, key));

@@ -79,8 +79,8 @@ export interface UserCardRating {
 /** What the card DAO needs of the application object beyond the database. */
 export interface CardApp extends DAOApp {
   packDAO: Pick<PackDAO, 'deckIdsForPackIdsWith' | 'firstPackIdFor' | 'realmAll'>;
-  deckDAO: Pick<DeckDAO, 'realmFind'>;
-  deckStatusDAO: Pick<DeckStatusDAO, 'dlStatusForWith'>;
+  deckDAO: Pick<DeckDAO, 'realmFind' | 'schema'>;
+  deckStatusDAO: Pick<DeckStatusDAO, 'dlStatusForWith' | 'schema'>;
   userCardDAO: {
     findWith(realm: Realm, cardId: number): { level: number; updatedAt: string | null } | null;
     ratingsForIdsWith(realm: Realm, cardIds: readonly number[]): UserCardRating[];
@@ -228,19 +228,20 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
    * the class's download indicator compares.
    */
   countsForPack(pack: DeckListed): [number, number, number] {
-    const deckIds = vkeysToIds(pack?.deckVkeys);
+    const deckIds = [...new Set(vkeysToIds(pack?.deckVkeys))];
     if (deckIds.length === 0) return [0, 0, 0];
     return this.withRealm((realm) => {
+      realm.prefetch(this.app.deckDAO.schema, deckIds);
+      realm.prefetch(this.app.deckStatusDAO.schema, deckIds);
       let listed = 0;
-      let downloaded = 0;
+      const done: number[] = [];
       for (const deckId of deckIds) {
         const deck = this.app.deckDAO.realmFind(realm, deckId);
         if (!deck) continue;
         listed += cardCount(deck);
-        if (this.app.deckStatusDAO.dlStatusForWith(realm, deckId) === DONE) {
-          downloaded += this.realmAll(realm).where({ deckId }).count();
-        }
+        if (this.app.deckStatusDAO.dlStatusForWith(realm, deckId) === DONE) done.push(deckId);
       }
+      const downloaded = done.length > 0 ? this.realmAll(realm).where({ deckId: { in: done } }).count() : 0;
       return [listed, downloaded, listed];
     });
   }

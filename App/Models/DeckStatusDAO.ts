@@ -92,6 +92,7 @@ export class DeckStatusDAO extends BaseDAO<typeof RDeckStatus.schema, DeckStatus
 
   /** The statuses of the decks in the same order, null for a deck without a row. */
   dlStatusesFor(deckIds: readonly number[]): Array<string | null> {
+    this.prefetch(deckIds);
     return this.withRealm((realm) => deckIds.map((deckId) => this.dlStatusForWith(realm, deckId)));
   }
 

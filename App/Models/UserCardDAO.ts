@@ -3,7 +3,7 @@ import { interactions } from '@/Platform/Interactions';
 import { vkeysToIds } from '@/Util';
 import { calcMastery } from '@/Utils';
 
-import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
+import { BaseDAO, writeJoined, type DAOApp, type Plain } from './BaseDAO';
 import type { CacheDAO } from './CacheDAO';
 import type { CardDAO, UserCardRating } from './CardDAO';
 import { cardIdsFor, type DeckDAO } from './DeckDAO';
@@ -64,7 +64,7 @@ export interface UserCardApp extends DAOApp {
   cardDAO: Pick<CardDAO, 'deckIdForWith'>;
   deckDAO: Pick<DeckDAO, 'cardIdsWith' | 'forPackWith' | 'allWith'>;
   packDAO: Pick<PackDAO, 'find'>;
-  cache: Pick<CacheDAO, 'getObject' | 'setObjectWith' | 'delValue' | 'clearValues'>;
+  cache: Pick<CacheDAO, 'getObject' | 'setObjectWith' | 'delValue' | 'clearValues' | 'prefetch'>;
 }
 
 const DECK_CACHE_PREFIX = 'deckMastery:';
@@ -315,9 +315,21 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     vkey: string,
     cardIds: readonly number[],
   ): MasteryStats {
+    return this.cachedDeckStats(deckId, vkey) ?? this.computeDeckStatsWith(realm, deckId, vkey, cardIds);
+  }
+
+  private cachedDeckStats(deckId: number, vkey: string): MasteryStats | null {
+    const cached = this.app.cache.getObject<MasteryStats>(`${DECK_CACHE_PREFIX}${deckId}`);
+    return cached && cached.vkey === vkey ? cached : null;
+  }
+
+  private computeDeckStatsWith(
+    realm: Realm,
+    deckId: number,
+    vkey: string,
+    cardIds: readonly number[],
+  ): MasteryStats {
     const key = `${DECK_CACHE_PREFIX}${deckId}`;
-    const cached = this.app.cache.getObject<MasteryStats>(key);
-    if (cached && cached.vkey === vkey) return cached;
     const levels = this.levelsForCardIdsWith(realm, cardIds);
     const cardCount = cardIds.length;
     const stats: MasteryStats = {
@@ -337,8 +349,19 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     if (!pack) return dfltPackStats();
     return this.withRealm((realm) => {
       const stats: MasteryStats = { ...dfltPackStats(), vkey: pack.vkey };
-      for (const deck of this.app.deckDAO.forPackWith(realm, pack)) {
-        const deckStats = this.fetchDeckCacheForIdsWith(realm, deck.deckId, deck.vkey, cardIdsFor(deck));
+      const decks = this.app.deckDAO.forPackWith(realm, pack);
+      this.app.cache.prefetch(decks.map((deck) => `${DECK_CACHE_PREFIX}${deck.deckId}`));
+      const found = decks.map((deck) => this.cachedDeckStats(deck.deckId, deck.vkey));
+      // The decks to compute store their entries in one transaction: on the web each commit is costly.
+      const computed = found.includes(null)
+        ? writeJoined(realm, () =>
+            decks.map((deck, i) =>
+              found[i] ? null : this.computeDeckStatsWith(realm, deck.deckId, deck.vkey, cardIdsFor(deck)),
+            ),
+          )
+        : [];
+      for (const [i, entry] of found.entries()) {
+        const deckStats = entry ?? computed[i]!;
         stats.cardCount += deckStats.cardCount;
         deckStats.levels.forEach((count, k) => (stats.levels[k] += count));
       }

@@ -27,6 +27,8 @@ export function findPacks(app: Pick<MixApp, 'packDAO' | 'settings'>): PlainPack[
 
 /** Whether some of the classes would give Smart Study something: selected decks and a weight above 0. */
 export function anyValidMixClass(app: MixApp, packIds: readonly number[]): boolean {
+  app.profile.prefetch(packIds.map((packId) => app.profile.studySettingsForPackIdKey(packId, '')));
+  app.settings.prefetch(packIds.map((packId) => app.settings.weightForPackIdKey(packId, '')));
   return packIds.some((packId) => getLastSelectedDeckIds(app, packId).length > 0 && weighted(app, packId));
 }
 

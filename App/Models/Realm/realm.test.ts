@@ -153,6 +153,57 @@ describe('rows, writes and queries', () => {
     expect(newest.toPlainArray<{ itemId: number }>().map((item) => item.itemId)).toEqual([5, 3, 2]);
   });
 
+  it.each<[string, (realm: Realm) => void, string | undefined]>([
+    [
+      'a field written',
+      (r) => r.write(() => void (r.objectForPrimaryKey(Item, 1)!.title = 'Gamma')),
+      'Gamma',
+    ],
+    [
+      'an upsert',
+      (r) => r.write(() => void r.create(Item, { itemId: 1, title: 'Delta' }, 'modified')),
+      'Delta',
+    ],
+    ['a deletion', (r) => r.write(() => r.delete(r.objectForPrimaryKey(Item, 1)!)), undefined],
+    ['a list deleted', (r) => r.write(() => r.objects(Item).deleteAll()), undefined],
+    [
+      'a write rolled back',
+      (r) => {
+        expect(() =>
+          r.write(() => {
+            r.objectForPrimaryKey(Item, 1)!.title = 'Lost';
+            throw new Error('abort');
+          }),
+        ).toThrow('abort');
+      },
+      'Alpha',
+    ],
+  ])('reads a row by key afresh after %s', (_case, change, title) => {
+    expect(realm.objectForPrimaryKey(Item, 1)?.title).toBe('Alpha');
+    change(realm);
+    expect(realm.objectForPrimaryKey(Item, 1)?.title).toBe(title);
+  });
+
+  it('reads prefetched keys as stored, whether given as numbers or text, and missing ones as missing', () => {
+    realm.prefetch(Item, ['1', 3, 7]);
+    expect([1, '1', 3, '3', 7, 2].map((key) => realm.objectForPrimaryKey(Item, key)?.title)).toEqual([
+      'Alpha',
+      'Alpha',
+      'Beta',
+      'Beta',
+      undefined,
+      'alphabet',
+    ]);
+    realm.write(() => realm.create(Item, { itemId: 7, title: 'Seven' }));
+    expect(realm.objectForPrimaryKey(Item, '7')?.title).toBe('Seven');
+  });
+
+  it('finds a key created after it was read as missing', () => {
+    expect(realm.objectForPrimaryKey(Item, 9)).toBeUndefined();
+    realm.write(() => realm.create(Item, { itemId: 9, title: 'Nine' }));
+    expect(realm.objectForPrimaryKey(Item, 9)?.title).toBe('Nine');
+  });
+
   it('sorts, counts and finds maxima', () => {
     const all = realm.objects(Item);
     expect(all.sorted(['at', 'desc']).values('itemId')).toEqual([3, 2, 1]);

@@ -44,7 +44,30 @@ interface TableState {
   /** The primary key is an integer, which SQLite keeps as the row id. */
   keyIsRowId: boolean;
   /** The hot statements, as plain SQL so the driver's prepared-statement cache serves them. */
-  sql: { byKey: string; byRid: string; ridByKey: string; insert: string };
+  sql: { byKey: string; byKeys: string; byRid: string; ridByKey: string; insert: string };
+  /** Rows read by key (null: none) while the table is at generation `byKeyGen`. */
+  byKey: Map<string | number, Record<string, unknown> | null>;
+  byKeyGen: number;
+}
+
+/**
+ * Rows kept per table for reads by key. On the web every read is a round trip to the database worker,
+ * and screens read the same settings and statuses many times between writes.
+ */
+const BY_KEY_CACHE_SIZE = 4_000;
+
+/** The key as the column compares it (integer keys as numbers, text keys as text); none for a key no row can have. */
+function keyFor(s: TableState, key: string | number): string | number | undefined {
+  if (!s.keyIsRowId) return String(key);
+  const n = Number(key);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Empties the table's key cache after a write, or when `adding` more rows would overfill it. */
+function freshKeyCache(s: TableState, adding: number): void {
+  if (s.byKeyGen === s.gen && s.byKey.size + adding <= BY_KEY_CACHE_SIZE) return;
+  s.byKey.clear();
+  s.byKeyGen = s.gen;
 }
 
 function hotStatements(info: TableInfo): TableState['sql'] {
@@ -54,6 +77,7 @@ function hotStatements(info: TableInfo): TableState['sql'] {
   const pk = info.model.primaryKey ? quoteId(info.model.primaryKey) : 'rowid';
   return {
     byKey: `${select} WHERE ${pk} = ? LIMIT 1`,
+    byKeys: `${select} WHERE ${pk} IN (SELECT value FROM json_each(?))`,
     byRid: `${select} WHERE rowid = ?`,
     ridByKey: `SELECT rowid AS "rid" FROM ${t} WHERE ${pk} = ? LIMIT 1`,
     insert: `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
@@ -93,6 +117,8 @@ export class RealmImpl implements MigrationRealm {
         sql: hotStatements(info),
         queries: new Map(),
         upserts: new Map(),
+        byKey: new Map(),
+        byKeyGen: 0,
         keyIsRowId: info.fieldByName.get(model.primaryKey ?? '')?.type === 'int',
       };
       this.tables.set(model, state);
@@ -141,8 +167,37 @@ export class RealmImpl implements MigrationRealm {
     const s = this.state(model);
     const pk = model.primaryKey;
     if (!pk) throw new Error(`Model "${model.name}" has no primary key`);
-    const raw = this.connection.get<Record<string, unknown>>(s.sql.byKey, [key]);
+    const cacheKey = keyFor(s, key);
+    if (cacheKey === undefined) {
+      const raw = this.connection.get<Record<string, unknown>>(s.sql.byKey, [key]);
+      return raw ? (this.live(s, raw) as unknown as Live<S>) : undefined;
+    }
+    freshKeyCache(s, 1);
+    let raw = s.byKey.get(cacheKey);
+    if (raw === undefined) {
+      raw = this.connection.get<Record<string, unknown>>(s.sql.byKey, [key]) ?? null;
+      s.byKey.set(cacheKey, raw);
+    }
     return raw ? (this.live(s, raw) as unknown as Live<S>) : undefined;
+  }
+
+  prefetch(model: ModelSchema, keys: readonly (string | number)[]): void {
+    const s = this.state(model);
+    const pk = model.primaryKey;
+    if (!pk) throw new Error(`Model "${model.name}" has no primary key`);
+    const wanted = [...new Set(keys.map((key) => keyFor(s, key)))].filter(
+      (key): key is string | number => key !== undefined,
+    );
+    if (wanted.length > BY_KEY_CACHE_SIZE) return;
+    freshKeyCache(s, wanted.length);
+    const missing = wanted.filter((key) => !s.byKey.has(key));
+    if (missing.length === 0) return;
+    const rows = this.connection.all<Record<string, unknown>>(s.sql.byKeys, [JSON.stringify(missing)]);
+    for (const key of missing) s.byKey.set(key, null);
+    for (const raw of rows) {
+      const key = keyFor(s, raw[pk] as string | number);
+      if (key !== undefined) s.byKey.set(key, raw);
+    }
   }
 
   create<S extends ModelSchema>(model: S, values: Partial<RowOf<S>>, mode: UpdateMode = 'never'): Live<S> {

@@ -120,6 +120,8 @@ export interface Realm {
   write<T>(fn: () => T): T;
   objects<S extends ModelSchema>(model: S): Results<S>;
   objectForPrimaryKey<S extends ModelSchema>(model: S, key: string | number): Live<S> | undefined;
+  /** Reads the rows of these keys in one query, so that the reads by key that follow need none. */
+  prefetch(model: ModelSchema, keys: readonly (string | number)[]): void;
   /**
    * A number that changes whenever rows of the model may have changed through this database (a write,
    * a deletion, a rolled-back transaction): what a cache of the model's rows compares.
