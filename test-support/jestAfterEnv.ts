@@ -15,8 +15,13 @@ for (const level of ['log', 'info', 'debug'] as const) {
 }
 const unclaimed: string[] = [];
 // Under Jest the gesture library's own swipe row has only part of its callbacks compiled for the UI
-// thread, and it says so on every drawing; on a device and in the web build it does not.
-const JEST_ONLY_NOISE = ['Some of the callbacks in the gesture are worklets and some are not'];
+// thread, and it says so on every drawing; on a device and in the web build it does not. The list
+// library draws further rows in batches on a timer of its own, which on a loaded machine can fire
+// between a test's last act and its end: its own bookkeeping, not the app's.
+const JEST_ONLY_NOISE = [
+  'Some of the callbacks in the gesture are worklets and some are not',
+  'An update to VirtualizedList inside a test was not wrapped in act',
+];
 for (const level of ['warn', 'error'] as const) {
   const print = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
