@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { FlatListItemSeparator } from '@/Components/FlatListItemSeparator';
 import { useTheme } from '@/Theme/useTheme';
 
+/** The least height of a card row, in points. */
+export const CARD_ROW_MIN_HEIGHT = 94;
+
 export interface CardRootProps {
   onPress?(): void;
   LeftIconComp?: ReactNode;
@@ -14,7 +17,10 @@ export interface CardRootProps {
   testID?: string;
 }
 
-/** A pressable list row of three slots side by side, the centre one taking the room, over a separator. */
+/**
+ * A pressable list row over a separator: a left slot of a fifth of the width (only when given), the
+ * centre taking the rest and stacking its content, and a right slot of a thirteenth.
+ */
 export function CardRoot({
   onPress,
   LeftIconComp,
@@ -34,26 +40,27 @@ export function CardRoot({
         onPress={onPress}
         style={({ pressed }) => [
           styles.row,
-          { paddingHorizontal: theme.spacing2, paddingVertical: theme.spacing2 },
-          pressed ? { backgroundColor: theme.layeredBackground } : null,
+          // Without a left slot the text would touch the screen's edge.
+          LeftIconComp ? null : { paddingLeft: theme.spacing2 },
+          pressed ? styles.pressed : null,
           style,
         ]}
       >
-        {LeftIconComp ? (
-          <View style={[styles.side, { marginRight: theme.spacing1 }]}>{LeftIconComp}</View>
-        ) : null}
-        <View style={styles.center}>{CenterComp}</View>
-        {RightIconComp ? (
-          <View style={[styles.side, { marginLeft: theme.spacing1 }]}>{RightIconComp}</View>
-        ) : null}
+        {LeftIconComp ? <View style={styles.left}>{LeftIconComp}</View> : null}
+        <View style={[styles.center, { paddingVertical: theme.spacing2 }]}>{CenterComp}</View>
+        <View style={styles.right}>{RightIconComp}</View>
       </Pressable>
-      <FlatListItemSeparator />
+      <View style={{ backgroundColor: theme.bodyBackgroundColor, paddingHorizontal: theme.marginLR }}>
+        <FlatListItemSeparator />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  side: { justifyContent: 'center' },
-  center: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'stretch', minHeight: CARD_ROW_MIN_HEIGHT },
+  pressed: { opacity: 0.75 },
+  left: { width: '20%', flexDirection: 'row' },
+  center: { flex: 1, minWidth: 0, justifyContent: 'center', paddingLeft: 5, paddingRight: 15 },
+  right: { width: `${100 / 13}%`, alignItems: 'center', justifyContent: 'center' },
 });

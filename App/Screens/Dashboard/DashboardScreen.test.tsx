@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { BOOKMARK_INSTRUCTIONS } from '@/Bookmarks/BookmarkLists';
 import { cachedReadKey } from '@/CachedRead';
 import { EventManager } from '@/EventManager';
 import { SYNC_FULL_MAYBE_EVENT } from '@/Hooks/fullSyncEvent';
@@ -13,7 +14,7 @@ import { TASK_QUEUE_EVENT } from '@/Tasks/KSTaskQueue';
 import { UIEventNames } from '@/UIEvents';
 import { daysFromNow } from '@/Util';
 
-import { fakeApiPack } from '../../../test-support/db';
+import { fakeApiCard, fakeApiDeck, fakeApiPack } from '../../../test-support/db';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../test-support/navigatorApp';
 import { currentRoute, startLocalApp } from '../../../test-support/rootApp';
 
@@ -32,6 +33,7 @@ function HostStack() {
       <Host.Screen name="Account" component={RouteName} />
       <Host.Screen name="CardSearch" component={RouteName} />
       <Host.Screen name="DashboardFTUE" component={RouteName} />
+      <Host.Screen name="Browse" component={RouteName} />
     </Host.Navigator>
   );
 }
@@ -169,6 +171,40 @@ describe('the dashboard', () => {
     await settleList();
     expect(screen.getByTestId('dashboard-class-list')).toBeVisible();
     expect(syncRequests.length).toBeGreaterThan(before);
+  });
+
+  it('lists every bookmark in its tab, follows changes and opens the browser over all bookmarks', async () => {
+    app.packDAO.updateFromApi(fakeApiPack(1, { deckIds: [10] }));
+    app.deckDAO.updateMultiFromApi([fakeApiDeck(10, { cardIds: [101, 102] })]);
+    app.cardDAO.updateFromApi(fakeApiCard(101, 10, { question: 'Hola' }));
+    await openDashboard();
+    fireEvent.press(tabText('bookmarks'));
+    await settleList();
+    expect(screen.getByText(BOOKMARK_INSTRUCTIONS)).toBeTruthy();
+    expect(screen.getAllByTestId('tab:bookmarks').at(-1)).toHaveTextContent('Bookmarks (0)');
+
+    act(() => {
+      app.withRealm((realm) => {
+        app.userCardDAO.storeBookmarkWith(realm, 101, true);
+        app.userCardDAO.storeBookmarkWith(realm, 102, true);
+      });
+      flushInteractions();
+    });
+    await settleList();
+    expect(screen.getAllByTestId('tab:bookmarks').at(-1)).toHaveTextContent('Bookmarks (2)');
+    expect(screen.getByTestId('missingBookmark:102')).toHaveTextContent('Tap to download this bookmark');
+    fireEvent.press(screen.getByText('Hola'));
+    expect(currentRoute()).toEqual({
+      name: 'Browse',
+      params: { screen: 'BrowseScreen', params: { cardId: 101, fromBookmarks: true, mode: 'allBookmarks' } },
+    });
+    act(() => goBack());
+    act(() => {
+      app.withRealm((realm) => app.userCardDAO.storeBookmarkWith(realm, 101, false));
+      flushInteractions();
+    });
+    await settleList();
+    expect(screen.queryByText('Hola')).toBeNull();
   });
 
   it('opens the account from the avatar and card search over the whole library', async () => {
