@@ -10,6 +10,7 @@ import { SchemaTooNewError } from '@/Models/Realm';
 import { crashReporter, type CrashTracing } from '@/Platform/CrashReporter';
 import { splashScreen } from '@/Platform/Splash';
 import { DatabaseLockedError } from '@/Platform/SQLite/types';
+import { ActionSheetHost } from '@/Platform/ActionSheet/ActionSheetHost';
 import { AlertHost } from '@/Platform/SystemAlert/AlertHost';
 import { installMenus } from '@/Components/menus';
 import { BuildSettings } from '@/Env';
@@ -85,7 +86,10 @@ function App() {
       <KSVAppContextProvider app={app}>
         <SafeAreaProvider>
           <ActionSheetProvider>
-            <Root />
+            <>
+              <Root />
+              <ActionSheetHost />
+            </>
           </ActionSheetProvider>
         </SafeAreaProvider>
       </KSVAppContextProvider>

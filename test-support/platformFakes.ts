@@ -1,3 +1,4 @@
+import { resetActionSheet } from '@/Platform/ActionSheet/testing';
 import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
 import { resetAppState } from '@/Platform/AppState/testing';
 import { resetAudioPlayer } from '@/Platform/AudioPlayer/testing';
@@ -25,6 +26,7 @@ import { resetWebView } from '@/Platform/WebView/testing';
 
 /** Puts every platform test implementation back to its default state. */
 export function resetPlatformFakes(): void {
+  resetActionSheet();
   resetAppleAuth();
   resetAppState();
   resetAudioPlayer();

@@ -77,6 +77,9 @@ function useProgress(active: boolean, animate: boolean, durationMs: number): num
 
 const SEGMENT_COLORS = [...RATED_LEVELS.map((level) => ConfColors[level]), Headroom];
 
+/** The label size of the small ring in a deck's header. */
+const DECK_LABEL_SIZE = 9;
+
 interface RingProps {
   size: number;
   /** The ring's thickness. */
@@ -87,9 +90,23 @@ interface RingProps {
   center: string;
   label: string;
   UnderLabelComponent?: ComponentType;
+  /** Shown in place of the moving centre value. */
+  centerText?: string;
+  isDeck?: boolean;
 }
 
-function Ring({ size, radiusVariation, from, to, progress, center, label, UnderLabelComponent }: RingProps) {
+function Ring({
+  size,
+  radiusVariation,
+  from,
+  to,
+  progress,
+  center,
+  label,
+  UnderLabelComponent,
+  centerText,
+  isDeck = false,
+}: RingProps) {
   const radius = Math.max(0, (size - radiusVariation) / 2);
   const circumference = 2 * Math.PI * radius;
   let offset = 0;
@@ -120,8 +137,12 @@ function Ring({ size, radiusVariation, from, to, progress, center, label, UnderL
         </G>
       </Svg>
       <View style={styles.center} pointerEvents="box-none">
-        <Text style={[styles.value, { fontSize: Math.max(16, size / 5.5) }]}>{center}</Text>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.value, { fontSize: isDeck ? size / 4.875 : Math.max(16, size / 5.5) }]}>
+          {centerText ?? center}
+        </Text>
+        <Text style={[styles.label, isDeck && styles.deckLabel]} numberOfLines={1} adjustsFontSizeToFit>
+          {label}
+        </Text>
         {UnderLabelComponent ? <UnderLabelComponent /> : null}
       </View>
     </View>
@@ -138,6 +159,10 @@ export interface MasteryProgressCircleProps {
   animate: boolean;
   radiusVariation: number;
   UnderLabelComponent?: ComponentType;
+  /** A fixed centre text instead of the mastery moving from `startValue` to `endValue`. */
+  centerText?: string;
+  /** The small label of a deck's header. */
+  isDeck?: boolean;
 }
 
 /**
@@ -209,4 +234,5 @@ const styles = StyleSheet.create({
   },
   value: { color: 'white', fontWeight: 'bold' },
   label: { color: 'white', fontSize: 14, fontWeight: '600', letterSpacing: 1 },
+  deckLabel: { fontSize: DECK_LABEL_SIZE, fontWeight: '800', letterSpacing: 0.09 },
 });

@@ -22,31 +22,34 @@ export function showDeckNameDialog(packId?: number, deckId?: number): void {
 
 /**
  * The deck-name dialog of a deck screen: opens on "deck:editDeckDlg" with the deck's name and keeps the
- * text between openings. NEXT, the keyboard's submit and the back request save; the cross only closes.
+ * text between openings. NEXT and the keyboard's submit save the trimmed name; a blank one is refused
+ * and an unchanged one only closes. The cross and the back request close without saving.
  */
 export function DeckNameDialog({ pack, deck }: { pack: PackLike; deck: PlainDeck }) {
   const app = useKSVAppContext();
   const [visible, setVisible] = useNameDialogVisibility(DECK_NAME_DIALOG_EVENT, pack.packId, deck.deckId);
   const [name, setName] = useState(() => deckName(deck));
+  const close = () => setVisible(false);
   const save = () => {
-    if (name === '') {
+    const trimmed = name.trim();
+    if (trimmed === '') {
       systemAlert.alert('Edit Deck', ENTER_DECK_NAME, [{ text: 'OK' }]);
       return;
     }
     interactions.runAfterInteractions(() => {
       setVisible(false);
-      void updateDeckName(app, pack, deck, name);
+      if (trimmed !== deckName(deck)) void updateDeckName(app, pack, deck, trimmed);
     });
   };
   return (
-    <ModalRoot visible={visible} onRequestClose={save}>
+    <ModalRoot visible={visible} onRequestClose={close}>
       {visible ? (
         <EditFieldForm
           heading="Edit deck name"
           name={name}
           setName={setName}
           onSave={save}
-          toggleModal={() => setVisible(false)}
+          toggleModal={close}
         />
       ) : null}
     </ModalRoot>

@@ -3,18 +3,18 @@ import { useCallback } from 'react';
 import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
-import { cardIdsFor } from '@/Models/DeckDAO';
 import { NavigationService } from '@/NavigationService';
-import { deleteCardOnServer } from '@/Net/CardCalls';
 import { interactions } from '@/Platform/Interactions';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
+import { UploadCardMethods, UploadCardTask } from '@/Tasks/UploadCardTask';
 import { disableLoadingModal, enableLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { checkNetwork, Util } from '@/Util';
 import { firstFailure } from '@/Utils/failures';
 
 export const DELETE_CARD_TITLE = 'Delete Card';
 export const DECK_NOT_FOUND = 'Deck not found.';
+export const ALREADY_DELETED = 'This card was already deleted.';
 const SUCCESS_TOAST_MS = 2_500;
 
 /** Lets every view of the deck read it again once running animations and touches have finished. */
@@ -40,8 +40,9 @@ function statusOf(error: unknown): number | undefined {
 
 /**
  * Deletes a card through the service, then brings the deck on the device in step: a full sync, the
- * deck's download, the deck's events; the last card of a deck leads to its class. A card the service no
- * longer has (404) only queues a sync with card downloads. Every failure is shown; none is thrown.
+ * deck's download, the deck's events; the last card of a deck leads to its class. Offline nothing is
+ * queued. A card the service no longer has (404) counts as deleted: the deck is brought in step and the
+ * learner told so. Every failure is shown; none is thrown.
  */
 export async function deleteCardRaw(
   app: KSVApp,
@@ -54,14 +55,16 @@ export async function deleteCardRaw(
     Util.simpleErrorDialog(DECK_NOT_FOUND, DELETE_CARD_TITLE);
     return;
   }
-  const ids = cardIdsFor(deck);
-  const lastInDeck = ids.length === 1 && ids[0] === cardId;
+  const lastInDeck = app.cardDAO.lastInDeck(packId, deckId, cardId);
   try {
+    // Before anything is queued: offline, a queued deletion would still run later, unasked.
     await checkNetwork('Deleting a card');
     enableLoadingModal('Deleting card...');
-    await deleteCardOnServer(packId, deckId, cardId);
-    app.userCardDAO.deleteFor(deckId, cardId);
-    await app.taskQueue.queue(FullSyncTask, {});
+    await app.taskQueue.queue(
+      UploadCardTask,
+      UploadCardTask.opts(UploadCardMethods.delete, packId, deckId, cardId),
+    );
+    await app.taskQueue.queue(FullSyncTask);
     const fresh = app.deckDAO.find(deckId);
     if (fresh) await DownloadDeckTask.queueDeck(app, packId, fresh);
     emitDeckEvents(app, deckId);
@@ -69,9 +72,17 @@ export async function deleteCardRaw(
     Toast.show({ type: ToastTypes.SuccessSimple, text1: 'Success!', visibilityTime: SUCCESS_TOAST_MS });
   } catch (failure) {
     const error = firstFailure(failure);
-    if (statusOf(error) === 404)
-      void app.taskQueue.queue(FullSyncTask, { dlCards: true }).catch(() => undefined);
-    else Util.simpleErrorDialog(error, DELETE_CARD_TITLE);
+    if (statusOf(error) === 404) {
+      app.taskQueue
+        .queue(FullSyncTask, { dlCards: true })
+        .then(() => emitDeckEvents(app, deckId))
+        .catch(() => undefined);
+      Toast.show({
+        type: ToastTypes.SuccessSimple,
+        text1: ALREADY_DELETED,
+        visibilityTime: SUCCESS_TOAST_MS,
+      });
+    } else Util.simpleErrorDialog(error, DELETE_CARD_TITLE);
   } finally {
     disableLoadingModal();
   }

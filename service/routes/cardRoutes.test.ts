@@ -1,6 +1,6 @@
 import { listSuggestions } from '../cardRepository';
 import { mirrorDeck } from '../classRepository';
-import { findUserById, updatePack, type PackChanges } from '../repository';
+import { findUserById, updatePack, upsertPackMember, type PackChanges } from '../repository';
 import {
   authHeaders,
   createTestPack,
@@ -239,7 +239,12 @@ describe('card endpoints', () => {
       const answer = await call(role, 'DELETE', cardPath(pack));
       expect(answer.status).toBe(status);
       expect(rowsOf('cards')).toHaveLength(status === 200 ? before - 1 : before);
-      if (status === 200) expect(answer.json()).toEqual({ cardId: pack.cardIds[0][0], parentsUpdated: true });
+      if (status === 200)
+        expect(answer.json()).toMatchObject({
+          card: { cardId: pack.cardIds[0][0] },
+          deck: { deckId: pack.deckIds[0], cardIds: pack.cardIds[0].slice(1) },
+          pack: { packId: pack.packId },
+        });
     });
 
     it('refuses a card of another deck and a second deletion with 404', async () => {
@@ -416,6 +421,28 @@ describe('card endpoints', () => {
       const pack = classWith();
       expect((await call('learner', 'DELETE', `me/library/${pack.packId}`)).status).toBe(200);
       expect((await bookmark('PUT', pack.cardIds[0][0])).status).toBe(403);
+    });
+
+    it('of a private class are refused to a learner who only previews it, until Full Study', async () => {
+      const pack = classWith({ private: true });
+      const cardId = pack.cardIds[0][0];
+      upsertPackMember(db(), {
+        packId: pack.packId,
+        userId: users.learner.userId,
+        permission: 'study',
+        discoveryMedium: 'discovered',
+      });
+      expect([
+        (await bookmark('PUT', cardId)).status,
+        (await bookmark('PUT', cardId, 'editor')).status,
+      ]).toEqual([403, 200]);
+      upsertPackMember(db(), {
+        packId: pack.packId,
+        userId: users.learner.userId,
+        permission: 'study',
+        discoveryMedium: 'admin_share',
+      });
+      expect((await bookmark('PUT', cardId)).status).toBe(200);
     });
   });
 });

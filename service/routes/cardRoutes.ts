@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { NOT_IN_LIBRARY_MESSAGE, pathId, requireLibraryPack } from '../access';
+import {
+  NOT_IN_LIBRARY_MESSAGE,
+  pathId,
+  PREVIEW_ONLY_MESSAGE,
+  previewsPrivatePack,
+  requireLibraryPack,
+} from '../access';
 import { apiUserCard, creatorNameOf } from '../apiRecords';
 import { currentUser } from '../auth';
 import { insertSuggestion } from '../cardRepository';
@@ -8,8 +14,9 @@ import { forbidden, notFound, validationFailed } from '../errors';
 import { isRecord, queryValue } from '../requestValues';
 import {
   cardAccess,
-  deleteCard,
   findCardById,
+  findPackById,
+  findPackMember,
   findUserById,
   findUserCard,
   upsertUserCard,
@@ -133,15 +140,6 @@ export const cardRoutes: FastifyPluginAsync = async (server) => {
     },
   );
 
-  // Deleting a card changes its deck's and class's version keys: the answer asks the app to sync.
-  server.delete<{ Params: CardParams }>(cardPath, signedIn, async (request) => {
-    const { pack, member, card } = cardOf(request, request.params);
-    const refusal = refusalFor('editCards', { pack, member });
-    if (refusal !== null) throw forbidden(refusal);
-    transaction(() => deleteCard(db, card.id));
-    return { cardId: card.id, parentsUpdated: true };
-  });
-
   // A pre-rating sets the level without a rating behind it: no log row, so statistics skip it.
   server.post<{ Params: CardParams; Body: unknown }>(`${cardPath}/uc`, signedIn, async (request) => {
     const { member, card } = cardOf(request, request.params);
@@ -161,6 +159,10 @@ export const cardRoutes: FastifyPluginAsync = async (server) => {
       const access = cardAccess(db, userId, [cardId]).get(cardId);
       if (!access) throw notFound('card');
       if (access.permission === null) throw forbidden(NOT_IN_LIBRARY_MESSAGE);
+      // A card of a private class that the learner only previews is as hidden as its content.
+      const pack = findPackById(db, access.packId);
+      const member = findPackMember(db, access.packId, userId);
+      if (pack && member && previewsPrivatePack(pack, member)) throw forbidden(PREVIEW_ONLY_MESSAGE);
       return transaction(() => {
         upsertUserCard(db, userId, cardId, { bookmarked });
         return userCardRecord(userId, cardId);
