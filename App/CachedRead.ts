@@ -25,6 +25,8 @@ export interface CachedReadOptions {
   refreshAfter?: number;
   /** Screen form only: told of a failed load while the screen is shown. */
   onError?: (error: unknown) => void;
+  /** Fetches the answer in place of one GET of `path` (an answer read in several pages, say). */
+  fetchAnswer?: (path: string) => Promise<unknown>;
 }
 
 /** What a cached read needs of the application object. */
@@ -82,7 +84,7 @@ export async function cachedOrGetJson<T = unknown>(
     if (options.loadingModal) closeModal = enableOwnedLoadingModal(CACHED_READ_LOADING_TITLE);
   }
   try {
-    const value = await getJson<T>(path);
+    const value = (options.fetchAnswer ? await options.fetchAnswer(path) : await getJson<T>(path)) as T;
     const record: CachedJson<T> = { value, epoch: Date.now() };
     // A record that cannot be stored is published by the cache; the screen still gets the answer.
     app.cache.setObject(key, record, expiry ?? NEVER);

@@ -43,6 +43,36 @@ export function requireLibraryPack(
   return { pack, member };
 }
 
+export const PREVIEW_ONLY_MESSAGE = 'you do not have permission to view this private class';
+
+/**
+ * A learner who only previews a private class: they found it (its medium is missing, empty or
+ * "discovered") and nobody granted them Full Study. Editors and administrators always pass, whatever
+ * medium their first invitation stored. The app locks such a class by the same rule.
+ */
+export function previewsPrivatePack(
+  pack: Pick<PackRow, 'private'>,
+  member: Pick<PackMemberRow, 'permission' | 'discoveryMedium'> | undefined,
+): boolean {
+  if (!pack.private) return false;
+  if (member?.permission === 'edit' || member?.permission === 'admin') return false;
+  return !member?.discoveryMedium || member.discoveryMedium === 'discovered';
+}
+
+/**
+ * `requireLibraryPack` for the class's decks and cards: a learner who only previews a private class
+ * gets 403, since the notice in the app is no lock on the data.
+ */
+export function requirePackContent(
+  db: Db,
+  userId: number,
+  packId: number,
+): { pack: PackRow; member: PackMemberRow } {
+  const found = requireLibraryPack(db, userId, packId);
+  if (previewsPrivatePack(found.pack, found.member)) throw forbidden(PREVIEW_ONLY_MESSAGE);
+  return found;
+}
+
 /** Whether `permission` grants at least `needed` (study < edit < admin). */
 export function permits(permission: Permission | null | undefined, needed: Permission): boolean {
   return permission != null && PERMISSIONS.indexOf(permission) >= PERMISSIONS.indexOf(needed);

@@ -213,6 +213,21 @@ CREATE TABLE IF NOT EXISTS pack_shares (
   PRIMARY KEY (pack_id, email)
 );
 
+-- Every address a class was shared with, as sent; rows with notify hold the e-mail that would have
+-- gone out (no mail leaves a development machine) and count against the sender's hourly limit too.
+CREATE TABLE IF NOT EXISTS invitation_outbox (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  pack_id INTEGER NOT NULL REFERENCES packs(id) ON DELETE CASCADE,
+  recipient TEXT NOT NULL,
+  permission TEXT NOT NULL,
+  notify INTEGER NOT NULL,
+  subject TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invitation_outbox_sender ON invitation_outbox(sender_id, created_at);
+
 -- The class that first-time card entry and imports without a deck put new decks in.
 CREATE TABLE IF NOT EXISTS default_packs (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

@@ -15,6 +15,7 @@ import {
   listLibrary,
   mediaPath,
   putMedia,
+  recordRatings,
   upsertPackMember,
   type NewCard,
   type NewPack,
@@ -73,7 +74,19 @@ function demoPacks(media: { flagUrl: string; toneUrl: string; iconUrl: string })
     },
     {
       name: 'Spanish Basics',
-      desc: 'First words and numbers in Spanish.',
+      // Written the way a careless or hostile author might: the app must show it harmless.
+      desc: [
+        'First words and numbers in Spanish.',
+        '',
+        "**Tip:** say each word out loud. It's the quickest way to remember it &#8212; #1 tip!",
+        '',
+        '- [Pronunciation guide](https://example.org/spanish#sounds)',
+        '- [Write to the author](mailto:author@example.org)',
+        '- <a href="javascript:document.body.innerHTML=\'hacked\'">Bonus lesson</a>',
+        '',
+        '<script>document.body.innerHTML = "hacked";</script>',
+        '<img src="x" onerror="document.body.innerHTML = \'hacked\'">',
+      ].join('\n'),
       decks: [
         {
           name: 'Greetings',
@@ -247,6 +260,105 @@ function ensureMarketClasses(db: Db): void {
   }
 }
 
+/**
+ * Other learners of the demo's first own class and of the certified class it studies, with ratings
+ * in both: what the Learners tab and the Leaderboard show. Each learner is made once (by e-mail).
+ */
+const CLASS_PEOPLE: {
+  email: string;
+  firstName: string;
+  lastName: string;
+  /** Their level in the demo's class: Preview is study of a class they found. */
+  access: { permission: 'study' | 'edit'; discoveryMedium: string };
+  /** Ratings in the certified class and in the demo's class, and the days in a row they studied. */
+  rated: { certified: number; own: number; days: number };
+}[] = [
+  {
+    email: 'priya@learners.kestova.test',
+    firstName: 'Priya',
+    lastName: 'Shah',
+    access: { permission: 'edit', discoveryMedium: 'admin_share' },
+    rated: { certified: 42, own: 12, days: 3 },
+  },
+  {
+    email: 'tomas@learners.kestova.test',
+    firstName: 'Tomás',
+    lastName: 'Ortega',
+    access: { permission: 'study', discoveryMedium: 'admin_share' },
+    rated: { certified: 17, own: 5, days: 1 },
+  },
+  {
+    email: 'lena@learners.kestova.test',
+    firstName: 'Lena',
+    lastName: 'Brandt',
+    access: { permission: 'study', discoveryMedium: 'discovered' },
+    rated: { certified: 8, own: 0, days: 0 },
+  },
+  {
+    email: 'kai@learners.kestova.test',
+    firstName: 'Kai',
+    lastName: 'Nakamura',
+    access: { permission: 'study', discoveryMedium: 'admin_share' },
+    rated: { certified: 1260, own: 3, days: 5 },
+  },
+];
+
+function firstDeckCards(db: Db, packId: number): { deckId: number; cardIds: number[] } | null {
+  const rows = db
+    .prepare(
+      `SELECT d.id AS deckId, c.id AS cardId FROM decks d JOIN cards c ON c.deck_id = d.id
+       WHERE d.pack_id = ? ORDER BY d.position, d.id, c.position, c.id`,
+    )
+    .all(packId) as { deckId: number; cardId: number }[];
+  if (rows.length === 0) return null;
+  const deckId = rows[0].deckId;
+  return { deckId, cardIds: rows.filter((row) => row.deckId === deckId).map((row) => row.cardId) };
+}
+
+function seedRatings(db: Db, userId: number, packId: number, count: number, days: number): void {
+  const deck = firstDeckCards(db, packId);
+  if (!deck || count === 0) return;
+  const now = Date.now();
+  const logs = Array.from({ length: count }, (_, i) => {
+    // Spread over the last `days` days (today at least), a second apart.
+    const at = now - (i % Math.max(1, days)) * 86_400_000 - i * 1000;
+    return {
+      cardId: deck.cardIds[i % deck.cardIds.length],
+      deckId: deck.deckId,
+      packId,
+      level: (i % 5) + 1,
+      prevLevel: null,
+      ratedEpoch: at / 1000,
+      ratedOn: new Date(at).toISOString().slice(0, 10),
+      timeSpent: 4000,
+    };
+  });
+  recordRatings(db, userId, logs);
+}
+
+function ensureClassPeople(db: Db, demoUserId: number): void {
+  const ownPack = listLibrary(db, demoUserId).find(({ pack }) => pack.creatorId === demoUserId)?.pack;
+  const certified = listLibrary(db, demoUserId).find(({ pack }) => pack.certified)?.pack;
+  for (const person of CLASS_PEOPLE) {
+    if (findUserByEmail(db, person.email)) continue;
+    const { access, rated, ...name } = person;
+    const user = insertUser(db, { ...name, displayName: '', passwordHash: '' });
+    if (ownPack) {
+      upsertPackMember(db, { packId: ownPack.id, userId: user.id, ...access });
+      seedRatings(db, user.id, ownPack.id, rated.own, rated.days);
+    }
+    if (certified) {
+      upsertPackMember(db, {
+        packId: certified.id,
+        userId: user.id,
+        permission: 'study',
+        discoveryMedium: 'admin_share',
+      });
+      seedRatings(db, user.id, certified.id, rated.certified, rated.days);
+    }
+  }
+}
+
 export type SeedDemoResult = {
   created: boolean;
   userId: number;
@@ -286,6 +398,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
     db.transaction(() => {
       ensureSharedClasses(db, existing.id);
       ensureMarketClasses(db);
+      ensureClassPeople(db, existing.id);
     })();
     return {
       created: false,
@@ -302,6 +415,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
     if (raced) {
       ensureSharedClasses(db, raced.id);
       ensureMarketClasses(db);
+      ensureClassPeople(db, raced.id);
       return {
         created: false,
         userId: raced.id,
@@ -362,6 +476,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<SeedDe
     });
     ensureSharedClasses(db, user.id);
     ensureMarketClasses(db);
+    ensureClassPeople(db, user.id);
     const ssoPartnerCode = ensureSsoPartner(db, SSO_PARTNER, user.id);
     return { created: true, userId: user.id, invitationCode, ssoPartnerCode };
   })();

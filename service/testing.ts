@@ -71,7 +71,7 @@ export type TestPack = { packId: number; deckIds: number[]; cardIds: number[][] 
 
 /**
  * A class owned by `creatorId` (null: nobody) with decks of the given card counts; `members`
- * get it in their library with their permission.
+ * get it in their library with their permission, as invited (medium "admin_share") unless told.
  */
 export function createTestPack(
   server: FastifyInstance,
@@ -84,7 +84,7 @@ export function createTestPack(
   }: {
     name?: string;
     creatorId?: number | null;
-    members?: { userId: number; permission: Permission }[];
+    members?: { userId: number; permission: Permission; discoveryMedium?: string }[];
     decks?: number[];
     card?: (deck: number, index: number) => Omit<NewCard, 'deckId'>;
   } = {},
@@ -92,7 +92,9 @@ export function createTestPack(
   const db = server.db;
   return db.transaction(() => {
     const pack = insertPack(db, { name, creatorId });
-    for (const member of members) upsertPackMember(db, { packId: pack.id, ...member });
+    // Members join as invited learners do (Full Study); a test of a previewer names its medium.
+    for (const member of members)
+      upsertPackMember(db, { packId: pack.id, discoveryMedium: 'admin_share', ...member });
     const deckIds: number[] = [];
     const cardIds: number[][] = [];
     decks.forEach((count, deckIndex) => {

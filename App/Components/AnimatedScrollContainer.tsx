@@ -1,66 +1,43 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, RefreshControl, type ScrollViewProps } from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet, type ScrollViewProps } from 'react-native';
 
-import { useKSVAppContext } from '@/KSVAppContext';
-import { useSyncing } from '@/Navigation/useSyncing';
-import { FullSyncTask, Methods } from '@/Tasks/FullSyncTask';
-import { Colors } from '@/Theme/Colors';
-import { callIffNetwork } from '@/Utils/network';
-
+import { KSVRefreshControlRaw, useRefresh } from './AnimatedFlatListWrapper';
 import { useScrollHeaderContext } from './ScrollHeaderContext';
 
-export interface AnimatedScrollContainerProps extends Omit<ScrollViewProps, 'onScroll' | 'refreshControl'> {
+export interface AnimatedScrollContainerProps extends ScrollViewProps {
   children?: ReactNode;
   /** Pulling down queues a full sync; the spinner stays until the task queue is idle again. */
   pullRefresh?: boolean;
 }
 
-/** A scroll view that feeds the screen's shared scroll offset, with optional pull-to-refresh. */
+function SyncRefreshControl(props: { progressViewOffset: number }) {
+  const { refreshing, onRefresh } = useRefresh();
+  return <KSVRefreshControlRaw {...props} refreshing={refreshing} onRefresh={onRefresh} />;
+}
+
+/**
+ * The vertical scroll view of a screen with a collapsing header: its offset feeds the screen's shared
+ * scroll value, its content grows to fill it, and with `pullRefresh` pulling down syncs the library.
+ * The caller's properties win over these settings.
+ */
 export function AnimatedScrollContainer({
   children,
   pullRefresh = false,
+  contentContainerStyle,
   ...props
 }: AnimatedScrollContainerProps) {
-  const app = useKSVAppContext();
   const { onScroll } = useScrollHeaderContext();
-  const syncing = useSyncing();
-  const screen = useContext(NavigationRouteContext)?.name;
-  const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => {
-    if (!syncing) setRefreshing(false);
-  }, [syncing]);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    callIffNetwork(
-      () =>
-        app.taskQueue
-          .queue(FullSyncTask, { type: Methods.swipe, screen })
-          .catch((e: unknown) => app.ebPublishException(e)),
-      'pull-to-refresh sync',
-    );
-    // Offline nothing is queued: the spinner must not wait for a queue that stays idle.
-    setTimeout(() => {
-      if (app.taskQueue.isIdle) setRefreshing(false);
-    }, 500);
-  }, [app, screen]);
   return (
     <Animated.ScrollView
-      {...props}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      refreshControl={
-        pullRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={Colors.kstBlue}
-            colors={[Colors.kstBlue]}
-          />
-        ) : undefined
-      }
+      refreshControl={pullRefresh ? <SyncRefreshControl progressViewOffset={0} /> : undefined}
+      contentContainerStyle={[styles.grow, contentContainerStyle]}
+      {...props}
     >
       {children}
     </Animated.ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ grow: { flexGrow: 1 } });

@@ -56,6 +56,7 @@ export function Checkbox({ isChecked, onPress, style, accessibilityLabel, testID
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { EventManager } from '@/EventManager';
+import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
@@ -135,17 +136,50 @@ describe('the name dialogs of the class and deck screens', () => {
     },
   );
 
-  it('saves the class name on the back request, and the add-deck dialog only closes on it', async () => {
-    renderDialogs();
-    show('class:addDeckDlg', { packId: owned.packId });
-    backRequest();
-    expect(screen.queryByText('Name your deck')).toBeNull();
+  type Step = 'NEXT' | 'submit' | 'back' | 'close';
+  const finish = (step: Step) => {
+    if (step === 'NEXT') fireEvent.press(screen.getByText('NEXT'));
+    else if (step === 'submit') fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    else if (step === 'close') fireEvent.press(screen.getByLabelText('Close'));
+    else backRequest();
+  };
 
-    show('class:editClassDlg', { packId: owned.packId });
-    backRequest();
-    await act(() => until(() => flow.toasts.length > 0));
-    expect(screen.queryByText('Edit class name')).toBeNull();
-    expect(requestsTo(synced.service)[0]).toBe(`PATCH packs/${owned.packId}`);
-    expect(flow.toasts[0].text2).toBe('Successfully updated Zoology!');
+  it.each<[string, string, string, Step, boolean, string | null]>([
+    ['class:editClassDlg', 'Edit class name', '  Botany ', 'back', false, null],
+    ['class:editClassDlg', 'Edit class name', '  Botany ', 'close', false, null],
+    ['class:editClassDlg', 'Edit class name', ' \t ', 'NEXT', true, null],
+    ['class:editClassDlg', 'Edit class name', 'Zoology', 'NEXT', false, null],
+    ['class:editClassDlg', 'Edit class name', '  Zoology  ', 'submit', false, null],
+    ['class:editClassDlg', 'Edit class name', '  Botany ', 'NEXT', false, 'PATCH packs/<p>'],
+    ['class:addDeckDlg', 'Name your deck', '  Verbs & more ', 'back', false, null],
+    ['class:addDeckDlg', 'Name your deck', '   ', 'submit', true, null],
+    [
+      'class:addDeckDlg',
+      'Name your deck',
+      ' Verbs & more #1 ',
+      'NEXT',
+      false,
+      'POST packs/<p>/decks?renderer=rn1&name=Verbs%20%26%20more%20%231&contentType=md',
+    ],
+  ])('%s (%s): %p then %s keeps it open: %p, sends %p', async (event, heading, typed, step, stays, sent) => {
+    renderDialogs();
+    show(event, { packId: owned.packId });
+    typeName(typed);
+    finish(step);
+    await act(() => until(() => flow.toasts.length > 0 || !sent));
+    await act(async () => flushInteractions());
+
+    expect(screen.queryByText(heading) !== null).toBe(stays);
+    expect(alertTexts().length).toBe(stays ? 1 : 0);
+    expect(
+      requestsTo(synced.service)
+        .filter((r) => !r.startsWith('GET') && !r.startsWith('POST me/'))
+        .slice(0, 1),
+    ).toEqual(sent ? [sent.replace('<p>', String(owned.packId))] : []);
+    if (sent?.startsWith('PATCH')) {
+      expect(synced.app.packDAO.find(owned.packId)?.name).toBe('Botany');
+      expect(flow.toasts[0].text2).toBe('Successfully updated Botany!');
+    }
+    if (sent?.startsWith('POST')) expect(flow.toasts[0].text2).toBe('Successfully created Verbs & more #1!');
   });
 });

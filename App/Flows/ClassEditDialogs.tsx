@@ -114,31 +114,34 @@ export function useNameDialogVisibility(eventName: string, packId: number, deckI
 
 /**
  * The class-name dialog of a class screen: opens on "class:editClassDlg", starts with the class's name
- * and keeps the text typed while the screen stays. NEXT, the keyboard's submit and the back request save.
+ * and keeps the text typed while the screen stays. NEXT and the keyboard's submit save the trimmed name;
+ * a name left as it was closes without a request. The back request and the close mark only close.
  */
 export function EditClassDialog({ pack }: { pack: PackLike }) {
   const app = useKSVAppContext();
   const [visible, setVisible] = useNameDialogVisibility(ClassDialogEvents.editClass, pack.packId);
   const [name, setName] = useState(() => packName(pack));
+  const hide = () => setVisible(false);
   const saveClass = () => {
-    if (name === '') {
+    const newName = name.trim();
+    if (newName === '') {
       systemAlert.alert(ENTER_CLASS_NAME, undefined, [{ text: 'OK' }]);
       return;
     }
     interactions.runAfterInteractions(() => {
       setVisible(false);
-      void updateClass(app, pack.packId, name);
+      if (newName !== packName(pack)) void updateClass(app, pack.packId, newName);
     });
   };
   return (
-    <ModalRoot visible={visible} onRequestClose={saveClass}>
+    <ModalRoot visible={visible} onRequestClose={hide}>
       {visible ? (
         <EditFieldForm
           heading="Edit class name"
           name={name}
           setName={setName}
           onSave={saveClass}
-          toggleModal={() => setVisible(false)}
+          toggleModal={hide}
         />
       ) : null}
     </ModalRoot>
@@ -147,20 +150,21 @@ export function EditClassDialog({ pack }: { pack: PackLike }) {
 
 /**
  * The add-deck dialog of a class screen: opens on "class:addDeckDlg" with an empty field, creates the
- * deck on NEXT or submit, and empties the field afterwards whatever the outcome.
+ * deck with the trimmed name on NEXT or submit, and empties the field afterwards whatever the outcome.
  */
 export function AddDeckDialog({ pack }: { pack: PackLike }) {
   const app = useKSVAppContext();
   const [visible, setVisible] = useNameDialogVisibility(ClassDialogEvents.addDeck, pack.packId);
   const [name, setName] = useState('');
   const saveDeck = () => {
-    if (name === '') {
+    const deckName = name.trim();
+    if (deckName === '') {
       systemAlert.alert(ENTER_DECK_NAME, undefined, [{ text: 'OK' }]);
       return;
     }
     interactions.runAfterInteractions(() => {
       setVisible(false);
-      void createDeck(app, pack.packId, name, pack).finally(() => setName(''));
+      void createDeck(app, pack.packId, deckName, pack).finally(() => setName(''));
     });
   };
   const hide = () => setVisible(false);

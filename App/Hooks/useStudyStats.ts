@@ -15,20 +15,53 @@ export const STUDY_SUMMARIES = 'studySummaries';
 
 /** A class's summary of the "studySummaries" statistic; "0" is the whole account. */
 export interface StudySummary {
-  totalCardsStudied: number;
-  timeStudied: number;
-  rlTimeStudied: number;
+  avgCardsPerDay: number;
+  daysStudied: number;
   lvlsStudied: number;
+  recordCardsPerDay: number;
   rlLvlsStudied: number;
+  rlTimeStudied: number;
+  rollingAvgCardsPerDay: number;
+  timeStudied: number;
+  totalCardsStudied: number;
+  uniqCardsStudied: number;
+  firstRatedOn: string;
+  finalRatedOn: string;
 }
 
-const SUMMARY_FIELDS = [
-  'totalCardsStudied',
-  'timeStudied',
-  'rlTimeStudied',
+const NUMBER_FIELDS = [
+  'avgCardsPerDay',
+  'daysStudied',
   'lvlsStudied',
+  'recordCardsPerDay',
   'rlLvlsStudied',
+  'rlTimeStudied',
+  'rollingAvgCardsPerDay',
+  'timeStudied',
+  'totalCardsStudied',
+  'uniqCardsStudied',
 ] as const;
+const TEXT_FIELDS = ['firstRatedOn', 'finalRatedOn'] as const;
+
+/** The summary of a class that has not been studied: every number 0, both dates empty. */
+export function dfltStudySummary(): StudySummary {
+  return studySummaryFrom(undefined);
+}
+
+/** A stored summary made whole: a missing or damaged number reads 0, a missing date "". */
+export function studySummaryFrom(member: unknown): StudySummary {
+  const source = member && typeof member === 'object' ? (member as Record<string, unknown>) : {};
+  const summary = {} as StudySummary;
+  for (const field of NUMBER_FIELDS) {
+    const value = source[field];
+    summary[field] = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  }
+  for (const field of TEXT_FIELDS) {
+    const value = source[field];
+    summary[field] = typeof value === 'string' ? value : '';
+  }
+  return summary;
+}
 
 /** [data, cachedAt, expiresAt] of a statistic, or [dflt, null, null]; read again like `useServerStat`. */
 export function useServerStatAndDates<T>(
@@ -43,6 +76,12 @@ export function useServerStatAndDates<T>(
   );
 }
 
+/** A member of a statistic when it is truthy, else `dflt`. */
+export function useServerStatValue<T>(name: string, member: string, dflt: T): unknown {
+  const data = useServerStat<Record<string, unknown>>(name, {});
+  return (data as Record<string, unknown> | null)?.[member] || dflt;
+}
+
 /** A member of a statistic when it is a number other than 0, else `dflt`. */
 export function useServerStatNumber(name: string, member: string, dflt: number): number {
   const data = useServerStat<Record<string, unknown> | null>(name, null);
@@ -50,19 +89,10 @@ export function useServerStatNumber(name: string, member: string, dflt: number):
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : dflt;
 }
 
-/** A class's study summary (0: the whole account); every member 0 when absent. */
+/** A class's study summary (0: the whole account); the all-zero summary when absent. */
 export function useStudySummary(packId: number | string): StudySummary {
   const data = useServerStat<Record<string, unknown> | null>(STUDY_SUMMARIES, null);
-  return useMemo(() => {
-    const member = data?.[String(packId)];
-    const source = member && typeof member === 'object' ? (member as Record<string, unknown>) : {};
-    const summary = {} as StudySummary;
-    for (const field of SUMMARY_FIELDS) {
-      const value = source[field];
-      summary[field] = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-    }
-    return summary;
-  }, [data, packId]);
+  return useMemo(() => studySummaryFrom(data?.[String(packId)]), [data, packId]);
 }
 
 /** A class's per-day counts ("0": the whole account); an empty record when absent. */
@@ -99,14 +129,17 @@ export function useDaysArrayStats(
 }
 
 /**
- * The account's age in days from local midnight of its creation day, rounded up (1 on that day); 0
- * without a stored creation time.
+ * The account's age in calendar days, counting its creation day as the first (1 all that day, 2 the
+ * next); 0 without a stored creation time. Counted on the calendar, so a 23- or 25-hour day around a
+ * daylight-saving change does not shift the count.
  */
 export function accountCreatedDaysAgo(createdEpochSeconds: number | undefined, now = Date.now()): number {
   if (!createdEpochSeconds) return 0;
-  const created = new Date(createdEpochSeconds * 1000);
-  const midnight = new Date(created.getFullYear(), created.getMonth(), created.getDate()).getTime();
-  return Math.ceil((now - midnight) / 86_400_000);
+  const dayNumber = (time: number) => {
+    const d = new Date(time);
+    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+  };
+  return Math.max(0, dayNumber(now) - dayNumber(createdEpochSeconds * 1000) + 1);
 }
 
 /** `accountCreatedDaysAgo` of the profile's "createdEpoch", read again on a new day or a profile change. */

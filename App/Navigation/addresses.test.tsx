@@ -15,6 +15,13 @@ jest.mock('@expo/vector-icons', () => require('../../test-support/vectorIcons').
 const PARAMS: Record<string, object> = {
   'Dashboard:Class': { packId: 12 },
   'Dashboard:DeckScreen': { packId: 12, deckId: 34 },
+  'Dashboard:Learner': { userId: 56 },
+  'Explore:Class': { packId: 12 },
+  'Explore:DeckScreen': { packId: 12, deckId: 34 },
+  'Explore:Learner': { userId: 56 },
+  'Academy:Class': { packId: 12 },
+  'Academy:DeckScreen': { packId: 12, deckId: 34 },
+  'Academy:Learner': { userId: 56 },
   InviteScreen: { packId: 12 },
 };
 // Never shown: pressing its tab opens the create-class dialog instead.

@@ -14,8 +14,11 @@ import type {
   AccountStackParamList,
   AuthStackParamList,
   DashboardStackParamList,
+  AcademyStackParamList,
   DrillStackParamList,
   EditorStackParamList,
+  ExplorePreviewParamList,
+  ExploreStackParamList,
   ImporterStackParamList,
   MetricsStackParamList,
   SignedInStackParamList,
@@ -65,7 +68,7 @@ function toId(text: string): number {
 }
 
 // Ids come back from an address as text; in the path or in the query, they are numbers again.
-const ids = { packId: stringToPackId, deckId: toId, cardId: toId };
+const ids = { packId: stringToPackId, deckId: toId, cardId: toId, userId: toId };
 
 type AnyParams = Record<string, object | undefined>;
 /** A nested navigator's paths: its screens' and which of them is below a linked one. */
@@ -91,10 +94,29 @@ const metricsScreens = {
   'Creation:Creation': at('metrics/creation'),
 } satisfies Record<keyof MetricsStackParamList, ScreenPath>;
 
+/** The market previews under a tab's address. */
+const previewScreens = (base: string) =>
+  ({
+    'Explore:Collection': at(`${base}/collection`),
+    'Explore:Subject': at(`${base}/subject`),
+    'Explore:CardListScreen': at(`${base}/cards`),
+    'Explore:UGSScreen': at(`${base}/learner-class`),
+  }) satisfies Record<keyof ExplorePreviewParamList, ScreenPath>;
+
+/** A tab's class screens below its address: the class, its decks and its learners. */
+const classScreens = <Tab extends string>(tab: Tab, base: string) =>
+  ({
+    [`${tab}:Class`]: at(`${base}/:packId`),
+    [`${tab}:DeckScreen`]: at(`${base}/:packId/decks/:deckId`),
+    [`${tab}:Learner`]: at(`${base}/learners/:userId`),
+  }) as Record<`${Tab}:${'Class' | 'DeckScreen' | 'Learner'}`, ScreenPath>;
+
 const dashboardScreens = {
   'Dashboard:MyClasses': at('ml/dashboard'),
   'Dashboard:Class': at('ml/dashboard/:packId'),
   'Dashboard:DeckScreen': at('ml/dashboard/:packId/decks/:deckId'),
+  'Dashboard:Learner': at('ml/dashboard/learners/:userId'),
+  ...previewScreens('ml/dashboard/explore'),
   DebugStats: at('debug/stats'),
   Metrics: { initialRouteName: 'MetricsScreen', screens: metricsScreens },
 } satisfies Record<keyof DashboardStackParamList, ScreenPath>;
@@ -135,8 +157,20 @@ const signedInScreens = {
     screens: {
       Dashboard: { initialRouteName: 'Dashboard:MyClasses', screens: dashboardScreens },
       // The tab's own address is "packs", not "packs/undefined"; a market class adds its id.
-      Explore: { screens: { ExploreScreen: at('packs/:packId?') } },
-      Academy: { screens: { AcademyScreen: at('academy') } },
+      Explore: {
+        screens: {
+          ExploreScreen: at('packs/:packId?'),
+          ...classScreens('Explore', 'explore/classes'),
+          ...previewScreens('explore'),
+        } satisfies Record<keyof ExploreStackParamList, ScreenPath>,
+      },
+      Academy: {
+        screens: {
+          AcademyScreen: at('academy'),
+          ...classScreens('Academy', 'academy/classes'),
+          ...previewScreens('academy/explore'),
+        } satisfies Record<keyof AcademyStackParamList, ScreenPath>,
+      },
     },
   },
   Account: { initialRouteName: 'Profile:ProfileScreen', screens: accountScreens },
@@ -189,7 +223,9 @@ export const linkingCfg: LinkingConfig = {
             'Dashboard:Class': dashboardScreens['Dashboard:Class'],
           },
         },
-        Explore: signedInScreens.TabScreens.screens.Explore,
+        Explore: {
+          screens: { ExploreScreen: signedInScreens.TabScreens.screens.Explore.screens.ExploreScreen },
+        },
       },
     },
     Study: { screens: { StudyScreen: studyScreens.StudyScreen } },
@@ -220,6 +256,8 @@ const signInRoutes: ReadonlySet<string> = new Set(Object.keys(signInScreens));
  */
 const OPENED_FROM: Readonly<Record<string, (params?: { packId?: number }) => StateRoute>> = {
   'Dashboard:DeckScreen': (params) => ({ name: 'Dashboard:Class', params: { packId: params?.packId } }),
+  'Explore:DeckScreen': (params) => ({ name: 'Explore:Class', params: { packId: params?.packId } }),
+  'Academy:DeckScreen': (params) => ({ name: 'Academy:Class', params: { packId: params?.packId } }),
   EmailSignIn: () => ({ name: 'Login' }),
   EmailSignUp: () => ({ name: 'SignUpScreen' }),
   QRCodeScannerScreen: () => ({ name: 'QRCodeSignIn' }),

@@ -44,13 +44,27 @@ export function isSignInRoute(name: string | null | undefined): boolean {
   return !!name && signInRoutes.has(name);
 }
 
-export type DashboardStackParamList = {
-  'Dashboard:MyClasses': FeatureParams;
-  'Dashboard:Class': { packId: number };
-  'Dashboard:DeckScreen': { packId: number; deckId: number };
-  DebugStats: FeatureParams;
-  Metrics: NavigatorScreenParams<MetricsStackParamList> | undefined;
+/** The market previews, registered under the same names in every tab stack. */
+export type ExplorePreviewParamList = {
+  'Explore:Collection': FeatureParams;
+  'Explore:Subject': FeatureParams;
+  'Explore:CardListScreen': FeatureParams;
+  'Explore:UGSScreen': FeatureParams;
 };
+
+/** The class screen of a tab and what opens from it, under the tab's prefix. */
+export type ClassRoutesParamList<Tab extends string> = {
+  [K in `${Tab}:Class`]: { packId: number };
+} & { [K in `${Tab}:DeckScreen`]: { packId: number; deckId: number; from?: string } } & {
+  [K in `${Tab}:Learner`]: { userId?: number } | undefined;
+};
+
+export type DashboardStackParamList = ClassRoutesParamList<'Dashboard'> &
+  ExplorePreviewParamList & {
+    'Dashboard:MyClasses': FeatureParams;
+    DebugStats: FeatureParams;
+    Metrics: NavigatorScreenParams<MetricsStackParamList> | undefined;
+  };
 
 /** The metrics screen and the info pages of its panels. */
 export type MetricsStackParamList = {
@@ -63,14 +77,16 @@ export type MetricsStackParamList = {
   'Creation:Creation': undefined;
 };
 
-export type ExploreStackParamList = {
-  /** A market class to show (`packId`) or a market category to load (`categoryKey`). */
-  ExploreScreen: { packId?: number; categoryKey?: string } | undefined;
-};
+export type ExploreStackParamList = ClassRoutesParamList<'Explore'> &
+  ExplorePreviewParamList & {
+    /** A market class to show (`packId`) or a market category to load (`categoryKey`). */
+    ExploreScreen: { packId?: number; categoryKey?: string } | undefined;
+  };
 
-export type AcademyStackParamList = {
-  AcademyScreen: FeatureParams;
-};
+export type AcademyStackParamList = ClassRoutesParamList<'Academy'> &
+  ExplorePreviewParamList & {
+    AcademyScreen: FeatureParams;
+  };
 
 export type TabParamList = {
   Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;

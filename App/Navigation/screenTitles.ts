@@ -1,11 +1,13 @@
 import type { ParamListBase, Route } from '@react-navigation/native';
 
 import type {
+  AcademyStackParamList,
   AccountStackParamList,
   AuthStackParamList,
   DashboardStackParamList,
   DrillStackParamList,
   EditorStackParamList,
+  ExploreStackParamList,
   ImporterStackParamList,
   MetricsStackParamList,
   SignedInStackParamList,
@@ -22,7 +24,9 @@ type AllRoutes = AuthStackParamList &
   StudyStackParamList &
   DrillStackParamList &
   ImporterStackParamList &
-  MetricsStackParamList & { ExploreScreen: unknown; AcademyScreen: unknown; BrowseScreen: unknown };
+  MetricsStackParamList &
+  ExploreStackParamList &
+  AcademyStackParamList & { BrowseScreen: unknown };
 
 /**
  * What a learner calls each screen: the back button names the screen it returns to with it, and the
@@ -45,6 +49,17 @@ export const ScreenTitles: Readonly<Record<keyof AllRoutes, string>> = {
   'Dashboard:MyClasses': 'My Classes',
   'Dashboard:Class': 'Class',
   'Dashboard:DeckScreen': 'Deck',
+  'Dashboard:Learner': 'Learner',
+  'Explore:Class': 'Class',
+  'Explore:DeckScreen': 'Deck',
+  'Explore:Learner': 'Learner',
+  'Academy:Class': 'Class',
+  'Academy:DeckScreen': 'Deck',
+  'Academy:Learner': 'Learner',
+  'Explore:Collection': 'Collection',
+  'Explore:Subject': 'Subject',
+  'Explore:CardListScreen': 'Cards',
+  'Explore:UGSScreen': 'Class',
   DebugStats: 'Debug Stats',
   Metrics: 'Your Metrics',
   MetricsScreen: 'Your Metrics',

@@ -6,6 +6,7 @@ import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { FileStore } from '@/Models/FileStore';
 import type { ApiPack } from '@/Models/PackDAO';
 import { PackDlStatusDone } from '@/Models/PackStatusDAO';
+import { privateLockout } from '@/Models/Permissions';
 import { post } from '@/Net/api';
 import { Util } from '@/Util';
 
@@ -196,6 +197,8 @@ export class CheckDecksTask extends BaseTask<KSVApp, CheckDecksOpts> {
     const ids = this.app.deckDAO.findModifiedDeckIds(pack).reverse();
     // Once the deck lists have been compared, the class counts as checked.
     this.queueSubTask(UpdatePackStatus, { packId: pack.packId, status: PackDlStatusDone });
+    // A class the learner only previews keeps its decks to itself: asking would only be refused.
+    if (privateLockout({ ...pack, isPrivate: !!pack.private, permission: pack.permission ?? '' })) return [];
     Util.inGroupsOf(ids, limit ?? DECK_GROUP_SIZE, (deckIds) =>
       this.queueSubTask(DownloadDeckMetaDataTask, { deckIds, dlCards, packId: pack.packId }),
     );

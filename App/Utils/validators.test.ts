@@ -1,5 +1,12 @@
 import { resetUtilDeps, setUtilDeps } from './deps';
-import { readFile, readFileFS, validateFileSize, validateMime, validateSize } from './validators';
+import {
+  readFile,
+  readFileFS,
+  validateFileSize,
+  validateImageContent,
+  validateMime,
+  validateSize,
+} from './validators';
 
 afterEach(() => resetUtilDeps());
 
@@ -74,5 +81,35 @@ describe('local files', () => {
   it('reading fails until local files are wired', async () => {
     resetUtilDeps();
     await expect(validateFileSize('/rec/ok.m4a')).rejects.toThrow('Local files cannot be read yet.');
+  });
+});
+
+describe('validateImageContent', () => {
+  const b64 = (bytes: number[] | string, tail = 16) =>
+    Buffer.concat([Buffer.from(bytes as never), Buffer.alloc(tail)]).toString('base64');
+  const PNG = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const JPEG = b64([0xff, 0xd8, 0xff, 0xe0]);
+  const GIF = b64('GIF89a');
+  const TYPE = 'Image type not supported. Please select another image.';
+  const SIZE = 'The file is too large. Please limit your attachments to 5MB.';
+  // Just over 5 MB of PNG content, so only the content can tell its size.
+  const LARGE_PNG = b64([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5_242_880);
+
+  it.each<[string, { mime: string; data: string; size?: number | null }, string | number]>([
+    ['a PNG', { mime: 'image/png', data: PNG, size: 24 }, 24],
+    ['a JPEG without a size', { mime: 'image/jpeg', data: JPEG }, 20],
+    ['a GIF reported smaller than it is', { mime: 'image/gif', data: GIF, size: 1 }, 22],
+    ['a JPEG claimed as PNG', { mime: 'image/png', data: JPEG, size: 20 }, TYPE],
+    ['text claimed as PNG', { mime: 'image/png', data: b64('<html>'), size: 22 }, TYPE],
+    ['a WebP type', { mime: 'image/webp', data: b64('RIFF\0\0\0\0WEBP'), size: 28 }, TYPE],
+    ['no content', { mime: 'image/png', data: '', size: 10 }, TYPE],
+    ['content that is not Base64', { mime: 'image/png', data: `${PNG}%%`, size: 24 }, TYPE],
+    ['a size over 5 MB', { mime: 'image/png', data: PNG, size: 5_242_881 }, SIZE],
+    ['content over 5 MB with a missing size', { mime: 'image/png', data: LARGE_PNG, size: null }, SIZE],
+    ['content over 5 MB reported small', { mime: 'image/png', data: LARGE_PNG, size: 100 }, SIZE],
+  ])('%s', async (_label, image, outcome) => {
+    if (typeof outcome === 'number')
+      await expect(validateImageContent(image)).resolves.toMatchObject({ mime: image.mime, size: outcome });
+    else await expect(validateImageContent(image)).rejects.toBe(outcome);
   });
 });

@@ -69,3 +69,63 @@ export async function readFile(doc: PickedDocument): Promise<ImageRecord> {
     ...(doc.name ? { filename: doc.name } : {}),
   };
 }
+
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The first `count` bytes of a Base64 text; fewer when it is shorter. */
+function leadingBytes(base64: string, count: number): number[] {
+  const digits = base64.slice(0, Math.ceil(count / 3) * 4).replace(/=+$/, '');
+  const bytes: number[] = [];
+  let bits = 0;
+  let buffer = 0;
+  for (const digit of digits) {
+    buffer = (buffer << 6) | BASE64_DIGITS.indexOf(digit);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((buffer >> bits) & 0xff);
+    }
+  }
+  return bytes.slice(0, count);
+}
+
+const startsWith = (bytes: readonly number[], head: readonly number[]) =>
+  head.every((byte, index) => bytes[index] === byte);
+
+/** The image type the first bytes of a Base64 text show: GIF, JPEG or PNG, else null. */
+export function imageTypeOfBase64(base64: string): string | null {
+  const bytes = leadingBytes(base64, 8);
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  const head = String.fromCharCode(...bytes.slice(0, 6));
+  if (head === 'GIF87a' || head === 'GIF89a') return 'image/gif';
+  return null;
+}
+
+/** A picked image with its content, as it is about to be sent. */
+export interface ImageContent {
+  mime: string;
+  data: string;
+  size?: number | null;
+}
+
+/**
+ * Checks a picked image by its content, not by what the picker claims: the size is the larger of the
+ * reported one and what the Base64 text holds (a missing size counts as the content's), and the first
+ * bytes must be of the claimed type. Resolves with the image and its counted size, or rejects with the
+ * text to show.
+ */
+export async function validateImageContent<T extends ImageContent>(image: T): Promise<T & { size: number }> {
+  const data = image.data.replace(/\s+/g, '');
+  const size = Math.max(
+    image.size || 0,
+    Math.floor((data.length * 3) / 4) - (data.match(/=*$/)?.[0].length ?? 0),
+  );
+  const counted = { ...image, data, size };
+  await validateMime(counted);
+  await validateSize(counted);
+  if (!data || !BASE64_TEXT.test(data) || data.length % 4 === 1 || imageTypeOfBase64(data) !== image.mime)
+    return Promise.reject('Image type not supported. Please select another image.');
+  return counted;
+}

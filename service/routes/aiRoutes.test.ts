@@ -39,7 +39,7 @@ describe('copilot endpoints', () => {
     learner = await createTestUser(api.server);
     outsider = await createTestUser(api.server);
     pack = createTestPack(api.server, {
-      members: [{ userId: learner.userId, permission: 'study' }],
+      members: [{ userId: learner.userId, permission: 'study', discoveryMedium: 'admin_share' }],
       decks: [2, 1],
     });
     setDeckLanguages(api.server.db, pack.deckIds[0], { qLang: 'en', aLang: 'es' });

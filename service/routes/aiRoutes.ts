@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { pathId, requireLibraryPack } from '../access';
+import { pathId, requirePackContent } from '../access';
 import { currentUser } from '../auth';
 import { findDeckInPack } from '../classRepository';
 import {
@@ -119,7 +119,7 @@ export const aiRoutes: FastifyPluginAsync = async (server) => {
     async (request) => {
       const packId = pathId(request.params.packId, 'class');
       const deckId = pathId(request.params.deckId, 'deck');
-      requireLibraryPack(db, currentUser(request).id, packId);
+      requirePackContent(db, currentUser(request).id, packId);
       if (!findDeckInPack(db, packId, deckId)) throw notFound('deck');
       return deckLanguages(db, deckId) ?? { qLang: '', aLang: '' };
     },

@@ -210,6 +210,29 @@ describe('class management', () => {
         ],
         ['admin', 'editor'],
       ],
+      [
+        'create a card',
+        (c) => ['POST', `packs/${c.pack.packId}/decks/${c.pack.deckIds[0]}/cards`, { question: 'q' }],
+        ['admin', 'editor'],
+      ],
+      [
+        'change a card',
+        (c) => [
+          'PATCH',
+          `packs/${c.pack.packId}/decks/${c.pack.deckIds[0]}/cards/${c.pack.cardIds[0][0]}`,
+          { cardId: c.pack.cardIds[0][0], answer: 'new' },
+        ],
+        ['admin', 'editor'],
+      ],
+      [
+        'delete a card',
+        (c) => [
+          'DELETE',
+          `packs/${c.pack.packId}/decks/${c.pack.deckIds[0]}/cards/${c.pack.cardIds[0][0]}`,
+          { parentVkeys: 'pv1:1:1:pc:1,dv1:1:1', renderer: 'react_native' },
+        ],
+        ['admin', 'editor'],
+      ],
     ];
 
     it.each(
@@ -459,6 +482,19 @@ describe('class management', () => {
           'PATCH',
           `packs/${p.packId}`,
           { activeIconUrl: `data:text/html;base64,${Buffer.from('<b>').toString('base64')}` },
+        ],
+      ],
+      [
+        'an icon over 5 MB',
+        (p) => [
+          'PATCH',
+          `packs/${p.packId}`,
+          {
+            activeIconUrl: `data:image/png;base64,${Buffer.concat([
+              Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+              Buffer.alloc(5 * 1024 * 1024),
+            ]).toString('base64')}`,
+          },
         ],
       ],
       [
@@ -979,7 +1015,12 @@ describe('class management', () => {
     it('lets the learners of a class study, rate and follow a deck it mirrors', async () => {
       const pack = classWith();
       const target = ownClass('admin', [1]);
-      upsertPackMember(db(), { packId: target.packId, userId: users.outsider.userId, permission: 'study' });
+      upsertPackMember(db(), {
+        packId: target.packId,
+        userId: users.outsider.userId,
+        permission: 'study',
+        discoveryMedium: 'admin_share',
+      });
       const mirrored = pack.deckIds[1];
       await call('admin', 'POST', `packs/${target.packId}/decks`, {
         mirror: { packId: pack.packId, deckId: mirrored, position: 1 },
@@ -1113,6 +1154,72 @@ describe('class management', () => {
       const after = await deckRecords(pack.packId, pack.deckIds, 'learner');
       expect(after.map((deck) => deck.cardIds)).toEqual(expected(pack.cardIds));
       if (where === 'other') after.forEach((deck, i) => expect(deck.vkey).not.toBe(before[i].vkey));
+    });
+
+    describe('uploads', () => {
+      const cardsPath = (pack: TestPack) => `packs/${pack.packId}/decks/${pack.deckIds[0]}/cards`;
+      const upload = { parentVkeys: 'pv1:1:1:pc:1,dv1:1:1', renderer: 'react_native' };
+
+      it('creates a card at its number with an uploaded picture and answers card, deck and class', async () => {
+        const pack = classWith();
+        const res = await call('editor', 'POST', cardsPath(pack), {
+          ...upload,
+          question: 'New',
+          answer: 'Neu',
+          aImageUrl: png,
+          number: '1',
+        });
+        expect(res.status).toBe(200);
+        const answer = res.json<{ card: Card & { aImageUrl: string }; deck: Deck; pack: Pack }>();
+        expect(answer.card).toMatchObject({ number: 1, question: 'New', answer: 'Neu' });
+        expect(answer.card.aImageUrl).toMatch(/\/media\/[a-f0-9]{32}\.png\?/);
+        expect(answer.deck.cardIds).toEqual([answer.card.cardId, ...pack.cardIds[0]]);
+        expect(answer.pack).toMatchObject({ packId: pack.packId });
+        expect(answer).not.toHaveProperty('parentsUpdated');
+      });
+
+      it('changes only the fields sent, removes media on "destroy" and gives new vkeys', async () => {
+        const pack = classWith();
+        const cardId = pack.cardIds[0][1];
+        const path = `${cardsPath(pack)}/${cardId}`;
+        await call('admin', 'PATCH', path, { ...upload, cardId, qImageUrl: png });
+        const [before] = await deckRecords(pack.packId, pack.deckIds);
+        const res = await call('admin', 'PATCH', path, {
+          ...upload,
+          cardId,
+          answer: 'B',
+          qImageUrl: 'destroy',
+        });
+        expect(res.status).toBe(200);
+        const answer = res.json<{ card: Card; deck: Deck }>();
+        expect(answer.card).toMatchObject({ cardId, question: 'Q1.2', answer: 'B', qImageUrl: '' });
+        expect(answer.deck.vkey).not.toBe(before.vkey);
+      });
+
+      it('asks for a full sync when the deck is listed by another class too', async () => {
+        const pack = classWith();
+        const own = ownClass('admin');
+        await call('admin', 'POST', `packs/${own.packId}/decks`, {
+          mirror: { packId: pack.packId, deckId: pack.deckIds[0], position: 1 },
+        });
+        const res = await call('admin', 'DELETE', `${cardsPath(pack)}/${pack.cardIds[0][0]}`, upload);
+        expect(res.json()).toMatchObject({ card: { cardId: pack.cardIds[0][0] }, parentsUpdated: true });
+      });
+
+      it.each<[string, (p: TestPack) => [string, string, unknown]]>([
+        ['a new card without fields', (p) => ['POST', cardsPath(p), { ...upload }]],
+        ['a sound field holding a picture', (p) => ['POST', cardsPath(p), { question: 'q', aSoundUrl: png }]],
+        [
+          'a change naming another card',
+          (p) => ['PATCH', `${cardsPath(p)}/${p.cardIds[0][0]}`, { cardId: p.cardIds[0][1], answer: 'x' }],
+        ],
+      ])('refuses %s with 422 and changes nothing', async (_label, request) => {
+        const pack = classWith();
+        const before = snapshot();
+        const [method, path, body] = request(pack);
+        expect((await call('admin', method, path, body)).status).toBe(422);
+        expect(snapshot()).toEqual(before);
+      });
     });
 
     it('moves a card to a deck of another class the user edits', async () => {

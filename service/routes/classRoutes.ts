@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { isIdText, pathId } from '../access';
-import { apiCard, apiDeck, apiPack } from '../apiRecords';
+import { isIdText, pathId, previewsPrivatePack } from '../access';
+import { apiCard, apiDeck, apiPack, creatorNameOf } from '../apiRecords';
 import { currentUser } from '../auth';
 import {
   cardNumber,
@@ -16,6 +16,7 @@ import {
   mirrorDeck,
   moveCard,
   moveDeck,
+  placeCard,
   packDeckRows,
   removeDeckFromPack,
   resetMastery,
@@ -29,7 +30,8 @@ import { forbidden, notFound, validationFailed } from '../errors';
 import type { Db } from '../db';
 import { answeredDefaultDeck, MAX_REQUEST_KEY_LENGTH, rememberDefaultDeck } from '../defaultDeckRequests';
 import { imageFromDataUri } from '../imageData';
-import { BODY_LIMITS } from '../limits';
+import { recordInvitations, requireInvitationAllowance } from '../learnerRepository';
+import { BODY_LIMITS, MAX_PICTURE_BYTES, MAX_SOUND_BYTES } from '../limits';
 import { CARD_MEDIA_FIELDS, cardMediaLink } from '../mediaLinks';
 import { isRecord, queryValue, type Fields } from '../requestValues';
 import {
@@ -41,9 +43,13 @@ import {
   findPackMember,
   findUserById,
   PERMISSIONS,
+  deleteCard,
+  isMediaType,
   mediaPath,
   putMedia,
+  updateCard,
   updateDeck,
+  type CardChanges,
   updatePack,
   type CardRow,
   type ContentType,
@@ -77,9 +83,7 @@ const certifiedNeeds = (check: Check, verb: string): Check => ({
   verb,
 });
 // A learner who only previews a private class (found it, nobody granted Full Study).
-const notPreviewing: Check = {
-  test: (s) => !(s.member?.permission === 'study' && s.member.discoveryMedium === 'discovered'),
-};
+const notPreviewing: Check = { test: (s) => !previewsPrivatePack(s.pack, s.member) };
 
 type Rule = { verb: string; checks: (pack: PackRow) => Check[] };
 
@@ -100,6 +104,7 @@ export const CLASS_RULES = {
   deleteClass: { verb: 'delete', checks: always([notCertified, inLibrary, admin]) },
   duplicate: { verb: 'duplicate', checks: always([notCertified, inLibrary, privateNeeds(admin)]) },
   share: { verb: 'grant permissions', checks: always([notCertified, inLibrary, admin]) },
+  manageLearners: { verb: 'change the learners of', checks: always([notCertified, inLibrary, admin]) },
   shareLink: { verb: 'share', checks: byKind([admin], [inLibrary, admin], [inLibrary]) },
   removeFromLibrary: { verb: 'remove', checks: always([inLibrary]) },
   resetMastery: { verb: 'reset', checks: always([inLibrary]) },
@@ -208,6 +213,55 @@ function parseCardContent(db: Db, mediaBaseUrl: string, fields: Fields, where = 
   return content;
 }
 
+/** The fields a card upload may carry besides its number. */
+const CARD_FIELDS = [...TEXT_FIELDS, ...CARD_MEDIA_FIELDS] as const;
+
+const SOUND_DATA_URI = /^data:(audio\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/i;
+
+/**
+ * A media field of a card upload: "destroy" (or "") removes the media, a data URI of an image (image
+ * fields) or a sound (sound fields) is stored as this service's media, anything else must be a link
+ * the service keeps (see `cardMediaLink`).
+ */
+function parseUploadMedia(db: Db, mediaBaseUrl: string, field: string, value: unknown): string {
+  if (value === 'destroy' || value === '') return '';
+  if (typeof value === 'string' && value.startsWith('data:')) {
+    if (field.endsWith('ImageUrl')) {
+      const image = imageFromDataUri(value, MAX_PICTURE_BYTES);
+      if (typeof image === 'string') throw invalid(`${field} must be a PNG, JPEG, GIF or WebP image.`);
+      return mediaPath(putMedia(db, image.bytes, image.mime));
+    }
+    const match = SOUND_DATA_URI.exec(value);
+    const mime = match?.[1].toLowerCase() ?? '';
+    const base64 = match?.[2].replace(/\s+/g, '') ?? '';
+    if (!match || !isMediaType(mime) || base64.length > Math.ceil(MAX_SOUND_BYTES / 3) * 4)
+      throw invalid(
+        `${field} must be a WAV, MP3, M4A, AAC or OGG sound of at most ${MAX_SOUND_BYTES} bytes.`,
+      );
+    return mediaPath(putMedia(db, Buffer.from(base64, 'base64'), mime));
+  }
+  const link = typeof value === 'string' ? cardMediaLink(db, value, mediaBaseUrl) : null;
+  if (link === null)
+    throw invalid(`${field} must be empty, "destroy", a data URI, this service's media or an https address.`);
+  return link;
+}
+
+/**
+ * The card fields of a card upload (create or update): texts as `parseCardContent` takes them, media
+ * as `parseUploadMedia` does; fields the body does not carry are left out.
+ */
+function parseUploadFields(db: Db, mediaBaseUrl: string, body: Fields): CardChanges {
+  const media: Fields = {};
+  const texts: Fields = {};
+  for (const [key, value] of Object.entries(body))
+    ((CARD_MEDIA_FIELDS as readonly string[]).includes(key) ? media : texts)[key] = value;
+  const changes: CardChanges = parseCardContent(db, mediaBaseUrl, texts);
+  for (const field of CARD_MEDIA_FIELDS)
+    if (media[field] !== undefined && media[field] !== null)
+      changes[field] = parseUploadMedia(db, mediaBaseUrl, field, media[field]);
+  return changes;
+}
+
 const MAX_EMAILS = 100;
 const EMAIL = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
@@ -227,8 +281,9 @@ function parseEmails(value: unknown): string[] {
 /** A picked icon as a data URI, stored as media; "destroy" (or "") removes the icon. */
 function parseIcon(db: FastifyRequest['server']['db'], value: unknown): string {
   if (value === 'destroy' || value === '') return '';
-  // No cap of its own: the request's body limit is one.
-  const image = imageFromDataUri(value, Number.POSITIVE_INFINITY);
+  // The same cap the app applies: the body limit alone would let a little more through.
+  const image = imageFromDataUri(value, MAX_PICTURE_BYTES);
+  if (image === 'size') throw invalid('activeIconUrl must be an image of at most 5 MB.');
   if (typeof image === 'string' || image.bytes.length === 0)
     throw invalid(
       'activeIconUrl must be "destroy" or a PNG, JPEG, GIF or WebP image as "data:<type>;base64,<data>".',
@@ -367,26 +422,41 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
       throw invalid(`permission must be one of ${PERMISSIONS.join(', ')}.`);
     if (body.notify !== undefined && typeof body.notify !== 'boolean')
       throw invalid('notify must be true or false.');
-    const shares = transaction(() =>
-      sharePack(
+    const notify = body.notify === true;
+    const shares = transaction(() => {
+      const now = Date.now();
+      requireInvitationAllowance(db, member.userId, emails.length, now);
+      const made = sharePack(
         db,
         {
           packId: pack.id,
           emails,
           permission: body.permission as Permission,
-          notify: body.notify === true,
+          notify,
           createdBy: member.userId,
         },
-        Date.now(),
-      ),
-    );
-    return {
-      shares: shares.map((share) => ({
+        now,
+      ).map((share) => ({
         email: share.email,
         permission: share.permission,
         invitationUrl: invitationUrl(share.code),
-      })),
-    };
+      }));
+      recordInvitations(
+        db,
+        {
+          senderId: member.userId,
+          senderName: creatorNameOf(findUserById(db, member.userId)),
+          packId: pack.id,
+          packName: pack.name,
+          permission: body.permission as Permission,
+          notify,
+          shares: made,
+        },
+        now,
+      );
+      return made;
+    });
+    return { shares };
   });
 
   server.get<{ Params: PackParams }>('/packs/:packId/shares/invitation', signedIn, async (request) => {
@@ -567,15 +637,58 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
     },
   );
 
+  type CardParams = DeckParams & { cardId: string };
+
+  /** The card of the deck the class lists, or 404. */
+  const cardIn = (deck: DeckRow, cardIdText: string): CardRow => {
+    const card = findCardById(db, pathId(cardIdText, 'card'));
+    if (!card || card.deckId !== deck.id) throw notFound('card');
+    return card;
+  };
+
+  /**
+   * What a card upload answers: the card (when there still is one), its deck and class as they are now.
+   * A deck that other classes list too changed those as well, which only a full sync brings over:
+   * `parentsUpdated` asks for one.
+   */
+  const cardAnswer = (
+    subject: { pack: PackRow; member: PackMemberRow },
+    deck: DeckRow,
+    card: CardRow | { id: number } | null,
+  ) => {
+    const listedElsewhere =
+      db.prepare('SELECT 1 FROM deck_mirrors WHERE deck_id = ? LIMIT 1').get(deck.id) !== undefined;
+    const fresh = card && 'deckId' in card ? findCardById(db, card.id) : undefined;
+    return {
+      card: fresh ? cardRecord(fresh, deck.contentType) : card ? { cardId: card.id } : undefined,
+      deck: deckRecord(deck.id, subject.member.permission),
+      pack: packRecord(subject),
+      ...(listedElsewhere ? { parentsUpdated: true } : {}),
+    };
+  };
+
+  // One path, two actions: {"move": …} moves a card of the named source deck here; any other body is
+  // a new card's fields (with "number", its position).
   server.post<{ Params: DeckParams; Body: unknown }>(
     '/packs/:packId/decks/:deckId/cards',
-    signedIn,
+    { ...signedIn, bodyLimit: BODY_LIMITS.card },
     async (request) => {
       const target = authorized(request, request.params.packId, 'editCards');
       const { deck } = deckIn(target.pack.id, request.params.deckId);
       const body = request.body;
-      if (!isRecord(body) || !isRecord(body.move))
-        throw invalid('send {"move": {packId, deckId, cardId, position}}.');
+      if (!isRecord(body))
+        throw invalid('send the card\'s fields, or {"move": {packId, deckId, cardId, position}}.');
+      if (!isRecord(body.move)) {
+        if (body.cardId !== undefined || !CARD_FIELDS.some((field) => body[field] !== undefined))
+          throw invalid(
+            'send a new card\'s fields (question, answer, …) without a cardId, or {"move": {…}}.',
+          );
+        const content = parseUploadFields(db, server.settings.mediaBaseUrl, body);
+        const position = parsePosition(body.number, 'number');
+        return transaction(() =>
+          cardAnswer(target, deck, createCard(db, deck.id, content, position, Date.now())),
+        );
+      }
       const srcPackId = parseId(body.move.packId, 'move.packId');
       const srcDeckId = parseId(body.move.deckId, 'move.deckId');
       const cardId = parseId(body.move.cardId, 'move.cardId');
@@ -588,4 +701,39 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
       return cardRecord(moved, deck.contentType);
     },
   );
+
+  const cardPath = '/packs/:packId/decks/:deckId/cards/:cardId';
+
+  // Only the fields sent change; "number" moves the card to that position.
+  server.patch<{ Params: CardParams; Body: unknown }>(
+    cardPath,
+    { ...signedIn, bodyLimit: BODY_LIMITS.card },
+    async (request) => {
+      const subject = authorized(request, request.params.packId, 'editCards');
+      const { deck } = deckIn(subject.pack.id, request.params.deckId);
+      const card = cardIn(deck, request.params.cardId);
+      const body = isRecord(request.body) ? request.body : {};
+      if (body.cardId !== undefined && body.cardId !== card.id && body.cardId !== String(card.id))
+        throw invalid('cardId must be the card of the path.');
+      const changes = parseUploadFields(db, server.settings.mediaBaseUrl, body);
+      const position = parsePosition(body.number, 'number');
+      return transaction(() => {
+        const now = Date.now();
+        updateCard(db, card.id, changes, now);
+        if (position !== null) placeCard(db, deck.id, card.id, position, now);
+        return cardAnswer(subject, deck, card);
+      });
+    },
+  );
+
+  // The body (the class's and deck's vkeys as the app has them) is accepted and not needed.
+  server.delete<{ Params: CardParams; Body: unknown }>(cardPath, signedIn, async (request) => {
+    const subject = authorized(request, request.params.packId, 'editCards');
+    const { deck } = deckIn(subject.pack.id, request.params.deckId);
+    const card = cardIn(deck, request.params.cardId);
+    return transaction(() => {
+      deleteCard(db, card.id);
+      return cardAnswer(subject, findDeckById(db, deck.id) as DeckRow, { id: card.id });
+    });
+  });
 };

@@ -6,6 +6,7 @@ import { cardRoutes } from './cardRoutes';
 import { classRoutes } from './classRoutes';
 import { crashRoutes } from './crashRoutes';
 import { infoPages } from './infoPages';
+import { learnerRoutes } from './learnerRoutes';
 import { libraryRoutes } from './libraryRoutes';
 import { marketRoutes } from './marketRoutes';
 import { profileRoutes } from './profileRoutes';
@@ -19,6 +20,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   syncRoutes,
   accountRoutes,
   classRoutes,
+  learnerRoutes,
   cardRoutes,
   aiRoutes,
   streakRoutes,

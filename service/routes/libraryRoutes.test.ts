@@ -86,7 +86,7 @@ describe('library, deck records and cards', () => {
       creatorAvatarUrl: '',
       creatorName: expect.stringMatching(/^Test User \d+$/),
       desc: '',
-      discoveryMedium: '',
+      discoveryMedium: 'admin_share',
       fullName: 'Second',
       marketBody: '',
       marketHeadline: '',
@@ -140,14 +140,16 @@ describe('library, deck records and cards', () => {
   it('takes a hundred ids in one path', async () => {
     const pack = createTestPack(api.server, {
       decks: new Array<number>(100).fill(0),
-      members: [{ userId: me.userId, permission: 'study' }],
+      members: [{ userId: me.userId, permission: 'study', discoveryMedium: 'admin_share' }],
     });
     const res = await get(`packs/${pack.packId}/decks/${pack.deckIds.join(',')}/all`);
     expect(res.json<{ decks: Deck[] }>().decks).toHaveLength(100);
   });
 
   it.each(['x', '1,,a', '-3', ','])('refuses the deck id list %p', async (ids) => {
-    const pack = createTestPack(api.server, { members: [{ userId: me.userId, permission: 'study' }] });
+    const pack = createTestPack(api.server, {
+      members: [{ userId: me.userId, permission: 'study', discoveryMedium: 'admin_share' }],
+    });
     const res = await get(`packs/${pack.packId}/decks/${encodeURIComponent(ids)}/all`);
     expect(res.status).toBe(400);
     expect(res.json().message).toMatch(/^Validation failed: /);
@@ -163,7 +165,7 @@ describe('library, deck records and cards', () => {
     const sound = putMedia(db, Buffer.from('RIFF....WAVE'), 'audio/wav');
     const pack = createTestPack(api.server, {
       decks: [0],
-      members: [{ userId: me.userId, permission: 'study' }],
+      members: [{ userId: me.userId, permission: 'study', discoveryMedium: 'admin_share' }],
     });
     const deckId = pack.deckIds[0];
     const plain = insertCard(db, { deckId, question: 'Two', answer: 'Zwei', position: 20 });
@@ -232,7 +234,7 @@ describe('library, deck records and cards', () => {
     const db = api.server.db;
     const pack = createTestPack(api.server, {
       decks: [],
-      members: [{ userId: me.userId, permission: 'study' }],
+      members: [{ userId: me.userId, permission: 'study', discoveryMedium: 'admin_share' }],
     });
     const deck = insertDeck(db, { packId: pack.packId, name: 'md', contentType: 'md' });
     insertCard(db, {
@@ -383,13 +385,19 @@ describe('library, deck records and cards', () => {
       ],
       [
         'an unchanged membership',
-        (c) => upsertPackMember(c.db, { packId: c.packId, userId: c.userId, permission: 'study' }),
+        (c) =>
+          upsertPackMember(c.db, {
+            packId: c.packId,
+            userId: c.userId,
+            permission: 'study',
+            discoveryMedium: 'admin_share',
+          }),
         { pack: false, deck0: false, deck1: false, card0: false },
       ],
     ])('change with %s', async (_label, change, changed) => {
       const pack = createTestPack(api.server, {
         decks: [2, 1],
-        members: [{ userId: me.userId, permission: 'study' }],
+        members: [{ userId: me.userId, permission: 'study', discoveryMedium: 'admin_share' }],
       });
       const before = await vkeys(pack.packId);
       change({ db: api.server.db, ...pack, userId: me.userId });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { isIdText, pathId, permits, requireLibraryPack } from '../access';
+import { isIdText, pathId, permits, requirePackContent } from '../access';
 import { apiCard, apiDeck, apiPack } from '../apiRecords';
 import { currentUser } from '../auth';
 import { findDeckInPack, listLibraryPackDecks } from '../classRepository';
@@ -54,7 +54,7 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
     async (request) => {
       const userId = currentUser(request).id;
       const packId = pathId(request.params.packId, 'class');
-      const { member } = requireLibraryPack(db, userId, packId);
+      const { member } = requirePackContent(db, userId, packId);
       const parts = request.params.deckIds.split(',').filter((part) => part !== '');
       if (parts.length === 0 || !parts.every(isIdText)) {
         throw badRequest('Validation failed: deck ids must be positive whole numbers joined by ",".');
@@ -83,7 +83,7 @@ export const libraryRoutes: FastifyPluginAsync = async (server) => {
       const userId = currentUser(request).id;
       const packId = pathId(request.params.packId, 'class');
       const deckId = pathId(request.params.deckId, 'deck');
-      requireLibraryPack(cardsDb, userId, packId);
+      requirePackContent(cardsDb, userId, packId);
       const deck = findDeckInPack(cardsDb, packId, deckId)?.deck;
       if (!deck) throw notFound('deck');
       const base = server.settings.mediaBaseUrl;

@@ -6,10 +6,12 @@ import { NavigationService } from '@/NavigationService';
 import { DEBUG_STATS_TITLE, DebugStatsScreen } from '@/Screens/Metrics/DebugStatsScreen';
 import { MetricsStackScreens } from '@/Screens/Metrics/MetricsStackScreens';
 import { DashboardScreen } from '@/Screens/Dashboard/DashboardScreen';
-import { ClassStubScreen, DeckStubScreen } from '@/Stubs/LibraryScreens';
+import { ClassScreen } from '@/Screens/Class/ClassScreen';
+import { dashboardClassChildren, explore } from '@/Screens/Class/routes';
 
 import type { DashboardStackParamList } from '../routes';
 import { usePlaceholderStackOptions } from './placeholderStackOptions';
+import { tabStackScreens } from './tabStackScreens';
 
 const Stack = createNativeStackNavigator<DashboardStackParamList>();
 
@@ -17,8 +19,8 @@ const Stack = createNativeStackNavigator<DashboardStackParamList>();
 const DASHBOARD_OPTIONS = { title: '', headerBackTitle: '' } as const;
 
 /**
- * The Dashboard tab's stack: the dashboard and what opens from it (stand-ins for the class and deck
- * screens until they land). It records "Dashboard" as the current tab whenever it gains focus.
+ * The Dashboard tab's stack: the dashboard and what opens from it, the class screen with its children
+ * and the market previews among them. It records "Dashboard" as the current tab whenever it gains focus.
  */
 export function DashboardStackScreens() {
   const screenOptions = usePlaceholderStackOptions();
@@ -26,8 +28,8 @@ export function DashboardStackScreens() {
   return (
     <Stack.Navigator initialRouteName="Dashboard:MyClasses" screenOptions={screenOptions}>
       <Stack.Screen name="Dashboard:MyClasses" component={DashboardScreen} options={DASHBOARD_OPTIONS} />
-      <Stack.Screen name="Dashboard:Class" component={ClassStubScreen} />
-      <Stack.Screen name="Dashboard:DeckScreen" component={DeckStubScreen} />
+      <Stack.Screen name="Dashboard:Class" component={ClassScreen} />
+      {tabStackScreens(Stack, [...dashboardClassChildren, ...explore])}
       <Stack.Screen name="DebugStats" component={DebugStatsScreen} options={{ title: DEBUG_STATS_TITLE }} />
       <Stack.Screen name="Metrics" component={MetricsStackScreens} options={{ headerShown: false }} />
     </Stack.Navigator>

@@ -1,13 +1,7 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-
-import { PlaceholderScreen, usePlaceholderNavigationOptions } from '@/Screens/Placeholder/PlaceholderScreen';
-
 /**
  * The screens pushed over the tabs, each beside its header-options function, as their features will
  * provide them. Stand-ins until those features land; replace a pair here when its screen arrives.
  */
-
-type HeaderOptionsHook = () => NativeStackNavigationOptions;
 
 /** `AddFlashcardsScreenFTCE` uses the header options of `AddFlashcardsScreen`. */
 export {
@@ -21,7 +15,10 @@ export {
   useNavigationOptions as useDashboardFTUENavigationOptions,
 } from '@/Screens/DashboardFTUE';
 
-export { FtseRevloScreen, useNavigationOptions as useFtseRevloNavigationOptions } from '@/Screens/FtseRevloScreen';
+export {
+  FtseRevloScreen,
+  useNavigationOptions as useFtseRevloNavigationOptions,
+} from '@/Screens/FtseRevloScreen';
 
 export { AboutScreen, useNavigationOptions as useAboutNavigationOptions } from '@/Screens/About/AboutScreen';
 
@@ -30,8 +27,7 @@ export {
   useNavigationOptions as useCardSearchNavigationOptions,
 } from '@/Screens/CardSearch/CardSearchScreen';
 
-export const InviteScreen = PlaceholderScreen;
-export const useInviteNavigationOptions: HeaderOptionsHook = () => usePlaceholderNavigationOptions('Invite');
+export { InviteScreen, useNavigationOptions as useInviteNavigationOptions } from '@/Screens/Invite';
 
 export {
   WhatsNewScreen,

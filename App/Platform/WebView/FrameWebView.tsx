@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { INLINE_PAGE_ORIGIN, type WebViewMessage, type WebViewProps } from './types';
+import { INLINE_PAGE_ORIGIN, type WebViewLoadRequest, type WebViewMessage, type WebViewProps } from './types';
 
 type ScriptWindow = Window & { eval(script: string): unknown };
 
@@ -44,26 +44,48 @@ export function frameMessage(
 }
 
 /**
+ * Hands each tap on a link of the page to `ask`, as a native web view asks before a load; a load it
+ * refuses is cancelled. Returns the way to stop listening.
+ */
+export function interceptLinkTaps(
+  page: Pick<Document, 'addEventListener' | 'removeEventListener'>,
+  ask: (request: WebViewLoadRequest) => boolean,
+): () => void {
+  const onClick = (event: Event) => {
+    const target = event.target as Partial<Element> | null;
+    const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    if (link && !ask({ url: link.href, isTopFrame: true })) event.preventDefault();
+  };
+  // Capturing, so a tap is judged before anything in the page could act on it.
+  page.addEventListener('click', onClick, true);
+  return () => page.removeEventListener('click', onClick, true);
+}
+
+/**
  * A web view made of an <iframe>. Messages count only when they come from the frame's own window and
  * from an allowed origin; the app can reach into a page (scripts, the message bridge) only when it
  * has the app's own origin. Browsers tell neither load starts nor HTTP statuses of a frame.
  */
 export function FrameWebView({
   source,
+  javaScriptEnabled = true,
   messageOrigins,
   injectedJavaScript,
   onMessage,
   onNavigationStateChange,
+  onShouldStartLoad,
   onLoadError,
   style,
   testID,
   ref,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const latest = useRef({ messageOrigins, onMessage, onLoadError });
+  const latest = useRef({ messageOrigins, onMessage, onLoadError, onShouldStartLoad });
   useEffect(() => {
-    latest.current = { messageOrigins, onMessage, onLoadError };
+    latest.current = { messageOrigins, onMessage, onLoadError, onShouldStartLoad };
   });
+  const stopIntercepting = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopIntercepting.current?.(), []);
 
   useImperativeHandle(
     ref,
@@ -105,7 +127,17 @@ export function FrameWebView({
     const page = frame.current?.contentWindow as ScriptWindow | null | undefined;
     if (!page) return;
     const address = addressOf(page);
-    if (address !== null) {
+    stopIntercepting.current?.();
+    stopIntercepting.current = null;
+    if (!javaScriptEnabled) {
+      // The sandbox keeps the page's own scripts off but lets the app see its links.
+      if (address !== null) {
+        stopIntercepting.current = interceptLinkTaps(
+          page.document,
+          (request) => latest.current.onShouldStartLoad?.(request) ?? true,
+        );
+      }
+    } else if (address !== null) {
       // A page of the app's own origin gets the bridge native web views offer. It is defined inside the
       // page, so that its messages come from the page's window.
       try {
@@ -124,6 +156,7 @@ export function FrameWebView({
         ref={frame}
         title="web view"
         style={frameStyle}
+        sandbox={javaScriptEnabled ? undefined : 'allow-same-origin'}
         src={uri ?? undefined}
         srcDoc={html ?? undefined}
         onLoad={onLoad}

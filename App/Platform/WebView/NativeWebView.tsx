@@ -7,6 +7,7 @@ import type { WebViewProps } from './types';
 /** The web view of iOS and Android. */
 export function NativeWebView({
   source,
+  javaScriptEnabled = true,
   messageOrigins,
   injectedJavaScript,
   onMessage,
@@ -31,7 +32,7 @@ export function NativeWebView({
       style={style}
       // The inline page is "about:blank" on both platforms, so its messages have one known origin.
       source={'html' in source ? { html: source.html, baseUrl: 'about:blank' } : source}
-      javaScriptEnabled
+      javaScriptEnabled={javaScriptEnabled}
       injectedJavaScript={injectedJavaScript}
       onMessage={(event) => {
         const { data, url } = event.nativeEvent;

@@ -50,10 +50,16 @@ export interface WebViewHandle {
 
 /**
  * Pages post messages with `window.ReactNativeWebView.postMessage(text)` when that exists, else with
- * `window.parent.postMessage(text, "*")` (a browser frame). Scripts are always enabled.
+ * `window.parent.postMessage(text, "*")` (a browser frame).
  */
 export interface WebViewProps {
   source: WebViewSource;
+  /**
+   * False runs no script of the page at all (a page of someone else's text). True unless given. In a
+   * browser such a page sits in a sandboxed frame without scripts, and its link taps reach
+   * `onShouldStartLoad`.
+   */
+  javaScriptEnabled?: boolean;
   /**
    * Origins whose messages reach `onMessage` (`INLINE_PAGE_ORIGIN` for the inline page); messages from
    * any other page are dropped.
@@ -65,8 +71,8 @@ export interface WebViewProps {
   /** Each change of address or loading state. */
   onNavigationStateChange?(navigation: WebViewNavigation): void;
   /**
-   * Asked before a load starts; false cancels it. Browsers cannot ask, so on the web it is never
-   * called: judge the address in `onNavigationStateChange` too.
+   * Asked before a load starts; false cancels it. Browsers cannot ask, so on the web it is called
+   * only for link taps in a page with scripts off: judge the address in `onNavigationStateChange` too.
    */
   onShouldStartLoad?(request: WebViewLoadRequest): boolean;
   onLoadError?(error: WebViewError): void;

@@ -5,7 +5,7 @@ import { SubHeading } from '@/Components/Texts';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { useTheme } from '@/Theme/useTheme';
 
-import { PickImageButton } from './PickImageButton';
+import { PickImageButton } from '@/Components/PickImageButton';
 import { uploadImage } from './uploadImage';
 import { useProfileAvatar } from './useProfileAvatar';
 

@@ -3,17 +3,16 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MiniOutlinedButton } from '@/Components/Buttons';
 import { KestovaCheckmark, PackTileIcon } from '@/Components/Icons';
+import { AddIfAddable } from '@/Components/PackTile';
 import { BaseSecondaryText, Bold } from '@/Components/Texts';
-import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
-import { isInLibrary, type MarketPack } from '@/Market/MarketPack';
+import type { MarketPack } from '@/Market/MarketPack';
 import { remToPx } from '@/Theme/rem';
 import { LibraryClassTileHeight, PackIconDfltBorderRadius, YmalPackIconRemHeight } from '@/Theme/Sizes';
 import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
 
 const TILE_REM_WIDTH = 19;
-const PACKS_EVENTS = ['packs'] as const;
 
 export interface YouMALTileProps {
   pack: MarketPack;
@@ -21,28 +20,10 @@ export interface YouMALTileProps {
   onPressAddYMAL: (pack: MarketPack) => void;
 }
 
-/** The add button while the class is not in the local library; it goes once a sync stores the class. */
-function AddIfAddable({ pack, onPress }: { pack: MarketPack; onPress: () => void }) {
-  const { packDAO } = useKSVAppContext();
-  const inLibrary = useStateForDepsAndEvents(
-    () => isInLibrary(packDAO, pack),
-    [packDAO, pack.packId, pack.sourceId, pack.categoryId],
-    PACKS_EVENTS,
-  );
-  if (inLibrary) return null;
-  return (
-    <MiniOutlinedButton
-      onPress={onPress}
-      style={styles.add}
-      accessibilityLabel={`Add ${pack.name ?? 'class'}`}
-      testID={`ymalAdd:${pack.packId}`}
-    />
-  );
-}
-
 /** One suggested market class: icon with the add button, name, and deck and card counts. */
 function YouMALTileView({ pack, onPress, onPressAddYMAL }: YouMALTileProps) {
   const theme = useTheme();
+  const app = useKSVAppContext();
   const iconSide = remToPx(YmalPackIconRemHeight);
   return (
     <Pressable
@@ -64,7 +45,14 @@ function YouMALTileView({ pack, onPress, onPressAddYMAL }: YouMALTileProps) {
           activeIconUrl={pack.activeIconUrl}
           style={{ width: iconSide, height: iconSide, borderRadius: PackIconDfltBorderRadius }}
         />
-        <AddIfAddable pack={pack} onPress={() => onPressAddYMAL(pack)} />
+        <AddIfAddable app={app} pack={pack}>
+          <MiniOutlinedButton
+            onPress={() => onPressAddYMAL(pack)}
+            style={styles.add}
+            accessibilityLabel={`Add ${pack.name ?? 'class'}`}
+            testID={`ymalAdd:${pack.packId}`}
+          />
+        </AddIfAddable>
       </View>
       <View style={styles.text}>
         <View style={styles.titleRow}>

@@ -38,19 +38,25 @@ export function pointsMissing(levels: readonly number[]): number {
 
 type EstimateApp = Pick<
   KSVApp,
-  'serverStatsDAO' | 'profile' | 'deckDAO' | 'deckStatusDAO' | 'userCardDAO' | 'ebPublishException'
+  | 'serverStatsDAO'
+  | 'profile'
+  | 'packDAO'
+  | 'deckDAO'
+  | 'deckStatusDAO'
+  | 'userCardDAO'
+  | 'ebPublishException'
 >;
 
 /**
  * Time in ms to bring the classes' selected, downloaded decks to full mastery at each class's own pace,
- * from the decks' stored level counts. A class without a pace adds nothing.
+ * from the decks' stored level counts. A class without a pace, or no longer stored, adds nothing.
  */
 export function selectedEstTimeLeftFor(app: EstimateApp, packIds: readonly number[]): number {
   const summaries = app.serverStatsDAO.getData(STUDY_SUMMARIES_STAT, {});
   let total = 0;
   for (const packId of packIds) {
     const rate = studyRateFrom(summaries, packId);
-    if (rate === 0) continue;
+    if (rate === 0 || !app.packDAO.find(packId)) continue;
     for (const deckId of getLastSelectedDeckIds(app, packId)) {
       if (app.deckStatusDAO.dlStatusFor(deckId) !== DONE) continue;
       const deck = app.deckDAO.find(deckId);

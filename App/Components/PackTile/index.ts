@@ -1,0 +1,3 @@
+export * from './ExploreCertifiedClassTile';
+export * from './isDownloaded';
+export * from './PackTile';

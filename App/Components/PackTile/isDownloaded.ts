@@ -1,0 +1,50 @@
+import type { KSVApp } from '@/KSVApp';
+import type { MarketPack } from '@/Market/MarketPack';
+import { vkeysToIds } from '@/Util';
+import { getPackIdReliably } from '@/Utils/records';
+
+type LibraryApp = Pick<KSVApp, 'packDAO' | 'deckStatusDAO'>;
+
+// Market rows name a certified class's category as `categoryId`, its children and previews as
+// `sourceId`; stored classes keep it as `sourceId`. Either names the same category, so each reader
+// takes the one the record has.
+const categoryOf = (pack: MarketPack) => pack.categoryId ?? pack.sourceId;
+const sourceOf = (pack: MarketPack) => pack.sourceId ?? pack.categoryId;
+
+/**
+ * Whether the market class is in the learner's library: a learner-made class by its id, a certified
+ * class by a stored class from its category, a collection only once every child's class is stored.
+ */
+export function isDownloaded(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack | null | undefined): boolean {
+  if (!pack?.certified) return !!pack?.packId && !!app.packDAO.find(Number(pack.packId));
+  const children = pack.children ?? [];
+  if (children.length === 0) return app.packDAO.isSourceIdDownloaded(categoryOf(pack));
+  return children.every((child) => app.packDAO.isSourceIdDownloaded(categoryOf(child)));
+}
+
+/** Whether some deck of the stored class has finished downloading. */
+export function hasDownloadedDeck(app: LibraryApp, packId: number): boolean {
+  const pack = app.packDAO.find(packId);
+  return (
+    !!pack && vkeysToIds(pack.deckVkeys).some((deckId) => app.deckStatusDAO.dlStatusFor(deckId) === 'done')
+  );
+}
+
+/**
+ * The stored class to study for a market class: for a collection, the class holding the first
+ * downloaded deck of its children's classes (null while none is downloaded); otherwise the record's
+ * own class.
+ */
+export function studyPackIdFor(app: LibraryApp, pack: MarketPack): number | null {
+  const children = pack.children ?? [];
+  if (children.length === 0) return getPackIdReliably(app, pack);
+  for (const child of children) {
+    const source = sourceOf(child);
+    if (source === null || source === undefined) continue;
+    for (const stored of app.packDAO.getPacksFromSource(source).toArray()) {
+      const deckId = vkeysToIds(stored.deckVkeys).find((id) => app.deckStatusDAO.dlStatusFor(id) === 'done');
+      if (deckId) return app.packDAO.firstPackIdFor(deckId);
+    }
+  }
+  return null;
+}
