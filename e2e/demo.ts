@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { serviceUser, withServiceDb } from './accounts';
 import { expect, type RunningService } from './harness';
 import { issueApiKey } from '../service/auth';
+import { insertCard, upsertUserCard } from '../service/repository';
 import { openAccount, signInWithKey, waitForSignedIn } from './session';
 
 /** Signs the page in as the seeded demo learner, with the demo classes and those of other authors. */
@@ -22,8 +23,26 @@ export async function signInDemo(
 }
 
 /**
- * Opens a class and one of its decks from the dashboard, downloads the deck and opens its browser.
- * `onDeckScreen` runs once the deck's screen shows (a screenshot, say).
+ * Gives the demo learner a rating on the first card of the deck, as if studied on another device: a
+ * learner who has rated nothing yet is in first-time study, which hides the deck's DRILL.
+ */
+export async function rateFirstCardOf(service: RunningService, deckName: string, level = 3): Promise<void> {
+  const demo = await serviceUser(service.dataDir, service.demoEmail);
+  expect(demo, 'the service seeded its demo account');
+  await withServiceDb(service.dataDir, (db) => {
+    const card = db
+      .prepare(
+        'SELECT cards.id FROM cards JOIN decks ON decks.id = cards.deck_id WHERE decks.name = ? ORDER BY cards.id LIMIT 1',
+      )
+      .get(deckName) as { id: number } | undefined;
+    expect(card, `the demo has a deck "${deckName}"`);
+    upsertUserCard(db, demo!.id, card!.id, { level });
+  });
+}
+
+/**
+ * Opens a class and one of its decks from the dashboard, downloads the deck and opens its browser on
+ * the first card (the card's "View Card"). `onDeckScreen` runs once the deck's screen shows.
  */
 export async function browseDeck(
   page: Page,
@@ -33,34 +52,119 @@ export async function browseDeck(
 ): Promise<void> {
   await downloadDeck(page, className, deckName, onDeckScreen);
   const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-  await shown('deck-browse').click();
+  await page.locator('[data-testid^="deckCard:"]').filter({ visible: true }).first().click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'View Card', exact: true }).click();
   await shown('browse-pager').waitFor();
   await page.waitForTimeout(600); // the pager fades in
 }
 
-/** Opens a class and one of its decks from the dashboard and waits until the deck is on the device. */
+/** What the page's app holds of the stored deck of that name: its download state and its card count. */
+function storedDeck(page: Page, deckName: string): Promise<{ status: string | null; cards: number } | null> {
+  return page.evaluate((name) => {
+    type Deck = { deckId: number; name?: string | null };
+    const app = (
+      window as unknown as {
+        __kestova: {
+          app(): {
+            deckDAO: { all(): Deck[] };
+            deckStatusDAO: { dlStatusFor(deckId: number): string | null };
+            cardDAO: { countForDeckId(deckId: number): number };
+          } | null;
+        };
+      }
+    ).__kestova.app();
+    const deck = app?.deckDAO.all().find((d) => d.name === name);
+    if (!app || !deck) return null;
+    return {
+      status: app.deckStatusDAO.dlStatusFor(deck.deckId),
+      cards: app.cardDAO.countForDeckId(deck.deckId),
+    };
+  }, deckName);
+}
+
+/** Whether the stored deck of that name has all its cards on the device. */
+async function deckDownloaded(page: Page, deckName: string): Promise<boolean> {
+  return (await storedDeck(page, deckName))?.status === 'done';
+}
+
+/**
+ * On the class screen, opens one of its decks, downloading it first when it is not on the device (a
+ * press on a deck that is not downloaded downloads it), and waits for the deck's screen.
+ */
+export async function openDeck(page: Page, deckName: string): Promise<void> {
+  // Screens left behind in a stack stay in the page, hidden: act on the shown ones only.
+  const deck = page.getByText(deckName, { exact: true }).filter({ visible: true }).first();
+  await deck.waitFor();
+  if (!(await deckDownloaded(page, deckName))) {
+    await deck.click();
+    // Once a deck is on the device, the next download is asked for first.
+    const ask = page.getByRole('alertdialog');
+    await until(
+      async () => (await ask.isVisible()) || (await deckDownloaded(page, deckName)),
+      'the download starts',
+      5_000,
+    ).catch(() => undefined);
+    if (await ask.isVisible()) await ask.getByRole('button', { name: /^download deck$/i }).click();
+    await until(() => deckDownloaded(page, deckName), `"${deckName}" is on the device`, 30_000);
+  }
+  await deck.click();
+  await page.getByTestId('deck-name').filter({ visible: true }).first().waitFor();
+}
+
+/**
+ * Opens a class and one of its decks from the dashboard, downloading the deck first when it is not on
+ * the device, and waits for the deck's screen.
+ */
 export async function downloadDeck(
   page: Page,
   className: string,
   deckName: string,
   onDeckScreen?: () => Promise<void>,
 ): Promise<void> {
-  // Screens left behind in a stack stay in the page, hidden: act on the shown ones only.
-  const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
   await page.getByText(className, { exact: true }).filter({ visible: true }).first().click();
-  await page.getByText(deckName, { exact: true }).filter({ visible: true }).first().click();
-  await shown('deck-name').waitFor();
+  await openDeck(page, deckName);
   await onDeckScreen?.();
-  // A deck already on the device (its class downloaded whole, say) can be browsed at once.
-  await shown('deck-download').or(shown('deck-browse')).waitFor();
-  if (await shown('deck-download').isVisible()) {
-    await shown('deck-download').click();
-    // Once a deck is on the device, the next download is asked for first.
-    const ask = page.getByRole('alertdialog');
-    await ask.or(shown('deck-browse')).waitFor({ timeout: 30_000 });
-    if (await ask.isVisible()) await ask.getByRole('button', { name: /^download deck$/i }).click();
+}
+
+/**
+ * Adds a card to each of the account's decks of these names on the service, as if typed on another
+ * device. A deck with no cards opens card entry rather than its screen; the next sync brings the cards.
+ */
+export async function addCardsOnService(
+  service: RunningService,
+  userId: number,
+  deckNames: readonly string[],
+): Promise<void> {
+  await withServiceDb(service.dataDir, (db) => {
+    for (const name of deckNames) {
+      const deck = db
+        .prepare(
+          `SELECT decks.id FROM decks JOIN pack_members ON pack_members.pack_id = decks.pack_id
+           WHERE decks.name = ? AND pack_members.user_id = ? ORDER BY decks.id DESC LIMIT 1`,
+        )
+        .get(name, userId) as { id: number } | undefined;
+      expect(deck, `the account has a deck "${name}"`);
+      insertCard(db, { deckId: deck.id, question: `What is in ${name}?`, answer: 'Something to learn.' });
+    }
+  });
+}
+
+/**
+ * Syncs the account through the dashboard's menu, waits until it says the account is up to date and
+ * the decks of these names have their cards on the device, and closes the toast.
+ */
+export async function syncAccount(page: Page, deckNames: readonly string[] = []): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).last().click();
+  await page.getByText('Sync Account', { exact: true }).filter({ visible: true }).click();
+  // Close the toast that says so: an earlier one may still be sliding away.
+  const toast = page
+    .getByTestId('toastTouchableContainer')
+    .filter({ has: page.getByTestId('toastText2').filter({ hasText: 'Your account is up to date.' }) });
+  await toast.waitFor({ timeout: 30_000 });
+  for (const name of deckNames) {
+    await until(async () => ((await storedDeck(page, name))?.cards ?? 0) > 0, `"${name}" has cards here`);
   }
-  await shown('deck-browse').waitFor({ timeout: 30_000 });
+  await toast.getByTestId('toast-close').click();
 }
 
 /** Scrolls the browse pager to a page and waits until that page's header stands in the middle. */

@@ -83,7 +83,7 @@ const tests: E2ETest[] = (
       // Page on to Germany, reveal it and pre-rate it.
       await pageTo(page, 1, 6);
       await page.getByText('REVEAL ANSWER', { exact: true }).click();
-      await page.getByText('Berlin', { exact: true }).waitFor();
+      await page.getByTestId('browse-pager').getByText('Berlin', { exact: true }).waitFor();
       await page.getByText('PRE-RATE CARD', { exact: true }).waitFor();
       await screenshot(page, `browse-revealed-${scheme}`);
       await page.getByText('PRE-RATE CARD', { exact: true }).click();
@@ -130,7 +130,7 @@ const tests: E2ETest[] = (
       await page.getByText('Spanish Basics', { exact: true }).waitFor();
       await browseDeck(page, 'Spanish Basics', 'Greetings');
       await page.getByText('REVEAL ANSWER', { exact: true }).click();
-      await page.getByText('Hola', { exact: true }).waitFor();
+      await page.getByTestId('browse-pager').getByText('Hola', { exact: true }).waitFor();
       const plays = () => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.length);
       await until(async () => (await plays()) === 1, 'the answer sound plays on reveal');
       // Played to its end, the control offers to play again; pressed, it plays once more.

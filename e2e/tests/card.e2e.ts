@@ -69,7 +69,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
         await page.setViewportSize(TABLET);
         await page.waitForTimeout(400); // the pager lays its pages out anew
         await page.getByText('REVEAL ANSWER', { exact: true }).click();
-        await page.getByText('Warsaw (Poland)', { exact: true }).waitFor();
+        await page.getByTestId('browse-pager').getByText('Warsaw (Poland)', { exact: true }).waitFor();
         await page.waitForTimeout(400); // the sides resize
         await screenshot(page, `card-revealed-tablet-${scheme}`);
       } finally {

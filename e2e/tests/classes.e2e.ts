@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { serviceLibrary, type ServiceClass } from '../accounts';
+import { addCardsOnService, openDeck, syncAccount } from '../demo';
 import { expect, type E2ETest, type RunningService } from '../harness';
 import { signInFreshAccount } from '../session';
 
@@ -49,15 +50,19 @@ const tests: E2ETest[] = [
 
       await openMenuRow(page, 'Edit Class Name');
       await nameInDialog(page, 'Edit class name', 'Biology 101');
-      await page.getByTestId('class-name').getByText('Biology 101', { exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('class-name')
+        .getByText('Biology 101', { exact: true })
+        .waitFor({ timeout: 20_000 });
       await screenshot(page, 'classes-renamed');
       await expectLibrary(service, creds, [{ name: 'Biology 101', decks: ['Cells'] }]);
 
       await createClass(page, 'Chemistry');
       await page.getByRole('button', { name: 'Back' }).first().click();
+      await addCardsOnService(service, creds.userId, ['Cells']);
+      await syncAccount(page, ['Cells']);
       await page.getByText('Biology 101', { exact: true }).click();
-      await page.getByText('Cells', { exact: true }).click();
-      await page.getByTestId('deck-name').waitFor();
+      await openDeck(page, 'Cells');
       await openMenuRow(page, 'Copy/Place Deck');
       await page.getByText('Copy Deck To:', { exact: true }).waitFor();
       await page.locator('select').first().selectOption({ label: 'Chemistry' });
@@ -71,12 +76,16 @@ const tests: E2ETest[] = [
         { name: 'Biology 101', decks: ['Cells'] },
         { name: 'Chemistry', decks: ['Cells'] },
       ]);
-      await page.getByText(/^back to dashboard$/i).last().click();
+      await page
+        .getByText(/^back to dashboard$/i)
+        .last()
+        .click();
       await page.getByText('Biology 101', { exact: true }).click();
       await page.getByTestId('class-name').getByText('Biology 101', { exact: true }).waitFor();
       await openMenuRow(page, 'Delete Class');
       const confirm = page.getByRole('alertdialog');
       await confirm.waitFor();
+      await page.waitForTimeout(400); // the alert fades in
       await screenshot(page, 'classes-delete-confirmation');
       await confirm.getByRole('button').last().click();
       await page.getByText('Chemistry', { exact: true }).waitFor({ timeout: 20_000 });

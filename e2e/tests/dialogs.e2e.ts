@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { addCardsOnService, openDeck, syncAccount } from '../demo';
 import { expect, type E2ETest } from '../harness';
 import { openAccount, signInFreshAccount, waitForWelcome } from '../session';
 
@@ -233,16 +234,17 @@ const onePerScreen: E2ETest[] = SCHEMES.map((scheme): E2ETest => ({
   async run({ service, browser, screenshot }) {
     await inContext(browser, scheme, PHONE, async (page) => {
       await page.goto(service.url);
-      await signInFreshAccount(page, service, `once-${scheme}-`);
+      const creds = await signInFreshAccount(page, service, `once-${scheme}-`);
       await createClass(page, 'Biology');
       await openMenuRow(page, 'Add Deck');
       await nameInDialog(page, 'Name your deck', 'Cells');
       await page.getByText('Cells', { exact: true }).waitFor({ timeout: 20_000 });
       await createClass(page, 'Chemistry');
       await page.getByRole('button', { name: 'Back' }).first().click();
+      await addCardsOnService(service, creds.userId, ['Cells']);
+      await syncAccount(page, ['Cells']);
       await page.getByText('Biology', { exact: true }).click();
-      await page.getByText('Cells', { exact: true }).click();
-      await page.getByTestId('deck-name').waitFor();
+      await openDeck(page, 'Cells');
 
       // My Classes, Biology and Cells are mounted, one over the other.
       await openMenuRow(page, 'Copy/Place Deck');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { serviceGet, withServiceDb } from '../accounts';
-import { downloadDeck, signInDemo, until } from '../demo';
+import { downloadDeck, rateFirstCardOf, signInDemo, until } from '../demo';
 import { expect, type E2ETest } from '../harness';
 
 const PHONE = { width: 412, height: 860 };
@@ -69,6 +69,8 @@ const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({
     try {
       const page = await context.newPage();
       await page.goto(service.url);
+      // DRILL shows once the learner has rated a card: one of another deck, so Europe starts unrated.
+      await rateFirstCardOf(service, 'Asia');
       const creds = await signInDemo(page, service);
       await downloadDeck(page, 'World Capitals', 'Europe');
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { addCardsOnService, openDeck, syncAccount } from '../demo';
 import { expect, type E2ETest } from '../harness';
 import { signInFreshAccount } from '../session';
 
@@ -33,7 +34,7 @@ const tests: E2ETest[] = [
     async run({ service, newContext, screenshot }) {
       const page = await (await newContext()).newPage();
       await page.goto(service.url);
-      await signInFreshAccount(page, service, 'sync');
+      const creds = await signInFreshAccount(page, service, 'sync');
 
       await page.getByTestId('tab-CreateClass').click();
       await nameInDialog(page, 'Name your new class', 'Biology');
@@ -44,13 +45,14 @@ const tests: E2ETest[] = [
         await page.getByText(deck, { exact: true }).first().waitFor({ timeout: 20_000 });
       }
       await page.getByRole('button', { name: 'Back' }).first().click();
+      await addCardsOnService(service, creds.userId, ['Cells', 'Tissues']);
+      await syncAccount(page, ['Cells', 'Tissues']);
       // The class screen may still be leaving: press the class in the dashboard's own list.
       await page.getByTestId('dashboard-class-list').getByText('Biology', { exact: true }).click();
       await page.getByText('Tissues', { exact: true }).waitFor({ timeout: 20_000 });
       const before = await deckOrder(page, ['Cells', 'Tissues']);
 
-      await page.getByText(before[0], { exact: true }).click();
-      await page.getByTestId('deck-name').waitFor();
+      await openDeck(page, before[0]);
       await openMenuRow(page, 'Move Deck');
       await page.getByText('Move Deck To:', { exact: true }).waitFor();
       await page.locator('select').first().selectOption({ label: 'Biology (this class)' });

@@ -13,6 +13,7 @@ import {
   upsertPackMember,
 } from '../../service/repository';
 import { makeAccount, withServiceDb } from '../accounts';
+import { openDeck } from '../demo';
 import { expect, repoRoot, startService, type E2ETest, type RunningService } from '../harness';
 import { freshEmail, signInWithKey, waitForSignedIn, waitForWelcome } from '../session';
 import { serviceEnvForTests } from '../settings';
@@ -105,7 +106,11 @@ const tests: E2ETest[] = [
         await signIn(page, service, seeded.creds);
         await expectAddress(page, /^\/ml\/dashboard$/, 'My Classes');
 
-        await visibleText(page, 'Web Botany').click();
+        // The dashboard may also suggest another account's public class of that name.
+        const ownClass = page
+          .getByTestId(`classTile:${seeded.packId}`)
+          .getByText('Web Botany', { exact: true });
+        await ownClass.click();
         const classPath = new RegExp(`^/ml/dashboard/${seeded.packId}$`);
         await expectAddress(page, classPath, 'Class');
         await page.reload();
@@ -113,7 +118,7 @@ const tests: E2ETest[] = [
         await expectAddress(page, classPath, 'Class');
         await screenshot(page, `web-links-class-reloaded-${suffix}`);
 
-        await visibleText(page, 'Mosses').click();
+        await openDeck(page, 'Mosses');
         const deckPath = new RegExp(`^/ml/dashboard/${seeded.packId}/decks/${seeded.deckId}$`);
         await expectAddress(page, deckPath, 'Deck');
         await page.reload();
@@ -141,7 +146,7 @@ const tests: E2ETest[] = [
         await screenshot(page, `web-links-account-reloaded-${suffix}`);
         await back.click();
         await expectAddress(page, /^\/ml\/dashboard$/, 'My Classes');
-        await visibleText(page, 'Web Botany').waitFor();
+        await ownClass.waitFor();
       });
     },
   })),
