@@ -164,7 +164,20 @@ export async function syncAccount(page: Page, deckNames: readonly string[] = [])
   for (const name of deckNames) {
     await until(async () => ((await storedDeck(page, name))?.cards ?? 0) > 0, `"${name}" has cards here`);
   }
-  await toast.getByTestId('toast-close').click();
+  // By now the toast may be sliding away on its own, and a moving button takes no click: either way it
+  // ends above the page, out of the way.
+  await toast
+    .getByTestId('toast-close')
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="toastText2"]')].every(
+        (el) => el.getBoundingClientRect().bottom <= 0,
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /** Scrolls the browse pager to a page and waits until that page's header stands in the middle. */
