@@ -43,15 +43,3 @@ export interface MarketPack {
 export function isCollection(pack: MarketPack): boolean {
   return !!pack.certified && (pack.children?.length ?? 0) > 0;
 }
-
-/** Whether the class is stored in the local library already, by its id or by its certified category. */
-export function isInLibrary(
-  packDAO: {
-    find(packId: number): unknown;
-    isSourceIdDownloaded(sourceId: number | null | undefined): boolean;
-  },
-  pack: MarketPack,
-): boolean {
-  if (pack.packId && packDAO.find(pack.packId)) return true;
-  return packDAO.isSourceIdDownloaded(pack.sourceId ?? pack.categoryId);
-}

@@ -49,8 +49,3 @@ export function putBookmark(cardId: number, bookmarked: boolean): Promise<unknow
     bookmarked ? putJson(bookmarkPath(cardId)) : destroyJson(bookmarkPath(cardId)),
   );
 }
-
-/** Deletes the card from its deck on the service. */
-export function deleteCardOnServer(packId: number, deckId: number, cardId: number): Promise<unknown> {
-  return Promise.resolve().then(() => destroyJson(cardPath(packId, deckId, cardId)));
-}

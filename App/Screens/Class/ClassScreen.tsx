@@ -51,7 +51,6 @@ import {
   useSearchPress,
 } from './tabs/deckPress';
 import { ClassTabAbout } from './about/ClassTabAbout';
-import { NotAvailableYet } from './tabs/placeholders';
 
 /** The route parameters of "<Tab>:Class". */
 export interface ClassScreenParams {
@@ -233,7 +232,8 @@ export function Body({ app, pack }: { app: KSVApp; pack: PlainPack }) {
       body = <ClassTabAbout pack={pack} />;
       break;
     default:
-      body = <NotAvailableYet />;
+      // No tab chosen yet (a lockout has just ended): the tab row alone.
+      body = null;
   }
   return (
     <ThemedContainer fullWidth>

@@ -8,7 +8,6 @@ import { EventManager } from '@/EventManager';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { PlainPack } from '@/Models/PackDAO';
 import { Packs } from '@/Models/Permissions';
-import { NavigationService } from '@/NavigationService';
 import { interactions } from '@/Platform/Interactions';
 import { daysFromNow, msForMinutes } from '@/Util';
 import { abbreviateFullName } from '@/Utils/text';
@@ -17,6 +16,8 @@ import { fetchAllLearners, learnersPath, type LearnersAnswer } from './learnerCa
 import { LearnerTile } from './LearnerTile';
 import { errorMessage, Loading } from './Loading';
 import type { ClassLearner } from './permissions';
+import { notAvailableYet } from '@/Stubs/flows';
+
 import { LEARNER_PERMS_UPDATED } from './PermissionControl';
 
 export const LOADING_LEARNERS = 'Loading learners...';
@@ -25,9 +26,9 @@ export const LEARNERS_REFRESH_AFTER_MS = msForMinutes(5);
 
 const keyOf = (learner: ClassLearner) => String(learner.userId);
 
-/** Opens a learner's profile in the current tab. */
-function openLearner(learner: ClassLearner): void {
-  NavigationService.push(`${NavigationService.getCurrentTab()}:Learner`, { learner });
+/** The learner profile comes with the market screens; until then the press says so. */
+function openLearner(_learner: ClassLearner): void {
+  notAvailableYet('Learner');
 }
 
 /** The "Learners" tab of a class that is not certified: everybody who has it, with their levels. */
