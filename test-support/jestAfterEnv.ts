@@ -22,11 +22,16 @@ const JEST_ONLY_NOISE = [
   'Some of the callbacks in the gesture are worklets and some are not',
   'An update to VirtualizedList inside a test was not wrapped in act',
 ];
+// An update that React reports as outside `act` once a test's body has ended (a library's timer firing
+// before the screen is unmounted) can no longer change what the test checked.
+const NOT_IN_ACT = 'inside a test was not wrapped in act';
+const bodyEnded = () => (globalThis as { __kestovaTestBodyEnded?: boolean }).__kestovaTestBodyEnded === true;
 for (const level of ['warn', 'error'] as const) {
   const print = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const text = format(...args);
     if (JEST_ONLY_NOISE.some((noise) => text.includes(noise))) return;
+    if (text.includes(NOT_IN_ACT) && bodyEnded()) return;
     unclaimed.push(`console.${level}: ${text}`);
     print(...args);
   };

@@ -14,6 +14,20 @@ class KestovaEnvironment extends BaseEnv {
     this.global.TextEncoder = TextEncoder;
     this.global.TextDecoder = TextDecoder;
   }
+
+  // Marks the stretch from the end of a test's body to the next test or set-up hook, where a timer still
+  // pending when the test's last check passed may fire before the screen is unmounted.
+  async handleTestEvent(event, state) {
+    if (super.handleTestEvent) await super.handleTestEvent(event, state);
+    if (event.name === 'test_fn_success' || event.name === 'test_fn_failure') {
+      this.global.__kestovaTestBodyEnded = true;
+    } else if (
+      event.name === 'test_fn_start' ||
+      (event.name === 'hook_start' && event.hook.type.startsWith('before'))
+    ) {
+      this.global.__kestovaTestBodyEnded = false;
+    }
+  }
 }
 
 module.exports = KestovaEnvironment;
