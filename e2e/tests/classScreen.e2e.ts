@@ -73,6 +73,7 @@ const tests: E2ETest[] = [
           await waitForLabel(page, 'STUDY (0)');
           await shown(page, 'StudyButton').click();
           await page.getByText('Please select one or more decks to study first.', { exact: true }).waitFor();
+          await page.waitForTimeout(400); // it fades in
           await screenshot(page, `classScreen-select-tip-${size}-${colorScheme}`);
           await page
             .getByRole('button', { name: 'OK', exact: true })
