@@ -1,6 +1,7 @@
 import Svg, { Circle, Ellipse, Path, Text as SvgText } from 'react-native-svg';
 
 import { Colors } from '@/Theme/Colors';
+import { useTheme } from '@/Theme/useTheme';
 
 export interface TobboLogoProps {
   width?: number;
@@ -9,6 +10,8 @@ export interface TobboLogoProps {
 
 /** The mascot above the product name; `wordColor` is the only difference between the two forms. */
 function TobboLogoStacked({ width = 160, height = 150, wordColor }: TobboLogoProps & { wordColor: string }) {
+  // The product name is set in the app's heading face, as on the welcome screen, not the drawing's default.
+  const { headingTextFontFamily } = useTheme();
   return (
     <Svg width={width} height={height} viewBox="0 0 160 150" accessibilityLabel="Kestova">
       <Path d="M38 58 L22 30 L56 42 Z" fill={Colors.kstNavyBlue} />
@@ -24,9 +27,8 @@ function TobboLogoStacked({ width = 160, height = 150, wordColor }: TobboLogoPro
         x={80}
         y={140}
         fill={wordColor}
-        fontFamily="sans-serif"
+        fontFamily={headingTextFontFamily}
         fontSize={28}
-        fontWeight="bold"
         textAnchor="middle"
         letterSpacing={1}
       >
