@@ -1,7 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { packIconPath } from '@/MediaPaths';
+import type { ApiPack } from '@/Models/PackDAO';
+import { getJson } from '@/Net/api';
 import { crashReports } from '@/Platform/CrashReporter/testing';
+import { fileStoreRoot } from '@/Platform/FileStore/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 
@@ -82,6 +89,18 @@ describe('the class tile', () => {
     renderTile();
     expect(screen.getByTestId('classTile-decks')).toHaveTextContent('Excluded from study mix');
     expect(opacityOf('classTile-decks')).toBe(0.5);
+  });
+
+  it('draws the icon from the file stored on the device, so it shows offline too', async () => {
+    const record = { packId: pack.packId, activeIconUrl: 'https://media.test/icons/geology.png?v=1' };
+    const { packs } = await getJson<{ packs: ApiPack[] }>('me/library');
+    synced.app.packDAO.updateFromApi({ ...packs.find((p) => p.packId === pack.packId)!, ...record });
+    const file = path.join(fileStoreRoot(), packIconPath(record));
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, Buffer.from('png-bytes'));
+    renderTile();
+    const icon = await screen.findByLabelText('Class icon');
+    expect(icon.props.source.uri).toBe(`data:image/png;base64,${Buffer.from('png-bytes').toString('base64')}`);
   });
 });
 

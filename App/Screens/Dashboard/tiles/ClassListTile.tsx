@@ -4,7 +4,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 
 import { ErrorBoundary } from '@/Components/CardView/ErrorBoundary';
 import { FlatListItemSeparator } from '@/Components/FlatListItemSeparator';
-import { ChevronForward, KestovaCheckmark, PackTileIcon } from '@/Components/Icons';
+import { ChevronForward, KestovaCheckmark } from '@/Components/Icons';
 import { MasteryBar } from '@/Components/MasteryBar';
 import { BaseSecondaryText, Bold } from '@/Components/Texts';
 import { useOnFocus } from '@/Hooks/useOnFocus';
@@ -16,6 +16,7 @@ import type { PlainPack } from '@/Models/PackDAO';
 import { PackDlStatusDone } from '@/Models/PackStatusDAO';
 import { Packs } from '@/Models/Permissions';
 import { NavigationService } from '@/NavigationService';
+import { Icon } from '@/Screens/Class/header/Icon';
 import { useSliderEnabled } from '@/Screens/Dashboard/useSliderEnabled';
 import { showDialogFor } from '@/Streak/showDialogFor';
 import { useSelectedDeckIds } from '@/Study/selection';
@@ -64,7 +65,7 @@ export function PackIcon({ pack }: { pack: PlainPack }) {
   return (
     <View style={{ width: side, height: side }}>
       <View style={[styles.iconClip, { width: side, height: side, borderRadius: PackIconDfltBorderRadius }]}>
-        <PackTileIcon activeIconUrl={pack.activeIconUrl} style={{ width: side, height: side }} />
+        <Icon pack={pack} style={{ width: side, height: side }} />
       </View>
       <BulkDownloadIndicator pack={pack} />
     </View>
