@@ -73,6 +73,14 @@ async function cardsOnService(
   return cards.map(({ cardId, number, question }) => ({ cardId, number, question }));
 }
 
+/** The logged form of a navigation to a screen of the Dashboard tab from anywhere. */
+const inDashboard = (screen: string, params: object) =>
+  JSON.stringify({
+    name: 'TabScreens',
+    params: { screen: 'Dashboard', params: { screen, params } },
+    pop: true,
+  });
+
 describe('a successful run', () => {
   it.each([
     [
@@ -199,12 +207,13 @@ describe('"Go to destination"', () => {
 
       expect(flow.log).toEqual([
         `nav POP ${JSON.stringify({ count: 1 })}`,
-        `nav NAVIGATE ${JSON.stringify({ name: 'Dashboard:Class', params: { packId: anatomy.packId } })}`,
+        `nav NAVIGATE ${inDashboard('Dashboard:Class', { packId: anatomy.packId })}`,
         ...(deckScreen
           ? [
-              `nav NAVIGATE ${JSON.stringify({
-                name: 'Dashboard:DeckScreen',
-                params: { packId: anatomy.packId, deckId: secondDeck(), from: 'card_move' },
+              `nav NAVIGATE ${inDashboard('Dashboard:DeckScreen', {
+                packId: anatomy.packId,
+                deckId: secondDeck(),
+                from: 'card_move',
               })}`,
               'sleep 1500',
             ]

@@ -1,4 +1,5 @@
 import type { KSVApp } from '@/KSVApp';
+import { navigateToTab, showClassInDashboard } from '@/Linking/navigateToTab';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { createCardCopy, moveCardToDeck, type CardCopySource } from '@/Net/LibraryCalls';
 import { NavigationService } from '@/NavigationService';
@@ -44,12 +45,13 @@ export async function navigateToDestinationDeck(
 ): Promise<void> {
   try {
     await waitForInteractions(() => NavigationService.goBack());
-    await waitForInteractions(() => NavigationService.navigate('Dashboard:Class', { packId }));
+    // From whichever tab the editor was opened in: the Dashboard tab's class, then its deck.
+    await waitForInteractions(() => showClassInDashboard(packId));
     // A deck without a status row has never been downloaded: the same as "new".
     const status = app.deckStatusDAO.dlStatusFor(deckId) ?? DeckDlStatuses.new;
     if (status !== DeckDlStatuses.new) {
       await waitForInteractions(() =>
-        NavigationService.navigate('Dashboard:DeckScreen', { packId, deckId, from: 'card_move' }),
+        navigateToTab('Dashboard', 'Dashboard:DeckScreen', { packId, deckId, from: 'card_move' }),
       );
       await Util.sleep(DESTINATION_SETTLE_MS);
     }

@@ -56,8 +56,13 @@ describe('deleting a card', () => {
   it('leads to the class from the last card of a deck', async () => {
     const { packId, deckId, cardIds } = await downloadedDeck('admin', 1);
     await deleteCard(packId, deckId, cardIds[0]);
+    // From whichever tab: the root goes back to the tabs, which show the Dashboard's class screen.
     expect(flow.log).toContain(
-      `nav NAVIGATE ${JSON.stringify({ name: 'Dashboard:Class', params: { packId } })}`,
+      `nav NAVIGATE ${JSON.stringify({
+        name: 'TabScreens',
+        params: { screen: 'Dashboard', params: { screen: 'Dashboard:Class', params: { packId } } },
+        pop: true,
+      })}`,
     );
     expect(flow.log.at(-2)).toBe('toast Success!|');
   });

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
-import { NavigationService } from '@/NavigationService';
+import { showClassInDashboard } from '@/Linking/navigateToTab';
 import { interactions } from '@/Platform/Interactions';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
@@ -68,7 +68,8 @@ export async function deleteCardRaw(
     const fresh = app.deckDAO.find(deckId);
     if (fresh) await DownloadDeckTask.queueDeck(app, packId, fresh);
     emitDeckEvents(app, deckId);
-    if (lastInDeck) NavigationService.navigate('Dashboard:Class', { packId });
+    // From any tab: the Dashboard's class screen, back to it when the deck was opened from it.
+    if (lastInDeck) showClassInDashboard(packId);
     Toast.show({ type: ToastTypes.SuccessSimple, text1: 'Success!', visibilityTime: SUCCESS_TOAST_MS });
   } catch (failure) {
     const error = firstFailure(failure);
