@@ -251,6 +251,8 @@ export interface SharedHeaderOptions {
   onMenuItemPress?: (action: string) => void;
   pack?: MenuPack | null;
   permissions?: readonly string[];
+  /** No study, search or menu button at all, for a screen that has nothing to offer there. */
+  hideRight?: boolean;
 }
 
 const NO_COMPONENTS: SharedHeaderComponents = {};
@@ -289,8 +291,15 @@ export function useSharedHeader(options: SharedHeaderOptions = {}): { animationR
   const components = options.components ?? NO_COMPONENTS;
 
   useLayoutEffect(() => {
-    const { headerLeftAnimateIn, onStudyPress, onSearchPress, onMenuItemPress, pack, permissions } =
-      latest.current;
+    const {
+      headerLeftAnimateIn,
+      onStudyPress,
+      onSearchPress,
+      onMenuItemPress,
+      pack,
+      permissions,
+      hideRight,
+    } = latest.current;
     const { headerTitle, headerLeft } = components;
     let main: ReactNode = null;
     if (typeof headerLeft === 'string') {
@@ -317,15 +326,17 @@ export function useSharedHeader(options: SharedHeaderOptions = {}): { animationR
           {main}
         </SharedHeaderLeft>
       ),
-      headerRight: () => (
-        <SharedHeaderRight
-          permissions={permissions}
-          pack={pack}
-          onStudyPress={onStudyPress}
-          onSearchPress={onSearchPress}
-          onMenuItemPress={onMenuItemPress}
-        />
-      ),
+      headerRight: hideRight
+        ? () => null
+        : () => (
+            <SharedHeaderRight
+              permissions={permissions}
+              pack={pack}
+              onStudyPress={onStudyPress}
+              onSearchPress={onSearchPress}
+              onMenuItemPress={onMenuItemPress}
+            />
+          ),
       headerStyle,
       headerShadowVisible: false,
     };

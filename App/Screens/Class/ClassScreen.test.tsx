@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installMenus } from '@/Components/menus';
 import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { navigationRef } from '@/NavigationService';
@@ -22,9 +23,12 @@ jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons
 
 const Host = createNativeStackNavigator();
 
-function HostStack() {
+// The header's menu button shows only for a route with a menu.
+installMenus();
+
+function HostStack({ header }: { header: boolean }) {
   return (
-    <Host.Navigator screenOptions={{ headerShown: false }}>
+    <Host.Navigator screenOptions={{ headerShown: header }}>
       <Host.Screen name="Dashboard:MyClasses" component={RouteName} />
       <Host.Screen name="Dashboard:Class" component={ClassScreen} />
       <Host.Screen name="Dashboard:DeckScreen" component={RouteName} />
@@ -47,8 +51,8 @@ beforeEach(async () => {
 });
 afterEach(() => listener.removeListener(UIEventNames.ShowDialog));
 
-async function openClass(packId: number) {
-  renderInNavigation(app, <HostStack />, {
+async function openClass(packId: number, { header = false } = {}) {
+  renderInNavigation(app, <HostStack header={header} />, {
     routes: [{ name: 'Dashboard:MyClasses' }, { name: 'Dashboard:Class', params: { packId } }],
   });
   await untilNavigationReady();
@@ -239,12 +243,27 @@ describe('the class screen', () => {
         vkey: `pv1:1:${discoveryMedium.length + 2}:pc:1`,
       });
 
-    it('opens on the notice without study bar or tabs for a learner who found it', async () => {
+    it('opens on the notice without study bar, tabs or header buttons for a learner who found it', async () => {
       lock('discovered');
-      await openClass(1);
+      await openClass(1, { header: true });
       expect(screen.getByText(PRIVATE_CLASS_HEADING)).toBeTruthy();
       expect(screen.queryByTestId('class-study-bar')).toBeNull();
       expect(screen.queryByTestId('tab:decks')).toBeNull();
+      const headerButtons = () => ['Menu', 'Search', 'Study'].filter((name) => screen.queryByLabelText(name));
+      expect(headerButtons()).toEqual([]);
+
+      // A new version of the class sets the header again; the notice still has nothing to offer there.
+      act(() => {
+        storeClass(app, 1, fourDecks, {
+          name: 'Secret 2',
+          private: true,
+          discoveryMedium: 'discovered',
+          vkey: 'pv1:1:99:pc:1',
+        });
+        flushInteractions();
+      });
+      expect(screen.getByText(PRIVATE_CLASS_HEADING)).toBeTruthy();
+      expect(headerButtons()).toEqual([]);
     });
 
     it('switches to the notice when the lockout begins while it shows, and stays until a tab is picked', async () => {

@@ -198,6 +198,8 @@ export function Body({ app, pack }: { app: KSVApp; pack: PlainPack }) {
     onMenuItemPress: showingPrivate ? undefined : onMenuItemPress,
     onSearchPress: showingPrivate ? undefined : onSearchPress,
     onStudyPress: showingPrivate ? undefined : onStudyPress,
+    // Also when a new record sets the header again while the notice shows.
+    hideRight: showingPrivate,
   });
 
   let body: React.ReactNode;
