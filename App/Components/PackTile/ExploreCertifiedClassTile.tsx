@@ -22,7 +22,7 @@ import { getPackIconSource } from '@/Util';
 import { showStillDownloading } from '@/Utils/notices';
 import { getPackIdReliably } from '@/Utils/records';
 
-import { hasDownloadedDeck, isDownloaded, studyPackIdFor } from './isDownloaded';
+import { hasDownloadedDeck, isDownloaded, libraryEvents, studyPackIdFor } from './isDownloaded';
 import { CountsLine, NAME_ELLIPSIS } from './PackTile';
 
 const FADE_DELAY_MS = 500;
@@ -32,13 +32,6 @@ const TADA_MS = 1_000;
 /** Haptic ticks after the attention animation begins, in ms. */
 export const TICK_OFFSETS = [500, 550, 600, 675, 820, 980] as const;
 export const STUDY_OPEN_FAILED = 'could not open Study from <StudyBtnMaybe/>';
-
-/** The library events that can change whether the market class is stored. */
-function libraryEvents(pack: MarketPack): string[] {
-  const names = [pack.sourceId ? `cat:${pack.sourceId}` : `pack:${pack.packId}`];
-  for (const child of pack.children ?? []) if (child.sourceId) names.push(`cat:${child.sourceId}`);
-  return names;
-}
 
 export interface AddIfAddableProps {
   app: Pick<KSVApp, 'packDAO'>;
@@ -195,7 +188,8 @@ export function AddablePackTileIcon({ activeIconUrl, pack, onPressAdd }: Addable
   const source = getPackIconSource(activeIconUrl);
   const side = PackIconLargeHeight;
   return (
-    <View style={{ width: side, height: side }}>
+    // The default illustration sits in a box of its own size: centred, it lies over the icon's square.
+    <View style={[styles.iconSlot, { width: side, height: side }]}>
       {source ? (
         <>
           <Image source={source} style={{ width: side, height: side, borderRadius: 6 }} />
@@ -303,6 +297,7 @@ function ExploreCertifiedClassTileCompactView({ pack, onPress, onPressAdd }: Exp
 export const ExploreCertifiedClassTileCompact = memo(ExploreCertifiedClassTileCompactView);
 
 const styles = StyleSheet.create({
+  iconSlot: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   body: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },

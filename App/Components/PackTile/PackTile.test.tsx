@@ -42,6 +42,8 @@ describe('isDownloaded', () => {
     ['a certified class from another category', { packId: 2, certified: true, categoryId: 999 }, false],
     ['a collection with every child stored', collection(200, 300), true],
     ['a collection with a child missing', collection(200, 400), false],
+    ['a certified class with no category, stored as itself', { packId: 2, certified: true }, true],
+    ['a certified class with no category, not stored', { packId: 8, certified: true }, false],
   ])('%s: %s', (_, pack, stored) => {
     expect(isDownloaded(app, pack)).toBe(stored);
   });
@@ -89,6 +91,16 @@ describe('AddIfAddable', () => {
     expect(onPress).toHaveBeenCalled();
     act(() => {
       storeClass(app, 50, [], { certified: true, sourceId: 500 });
+      flushInteractions();
+    });
+    expect(screen.queryByText('JOIN')).toBeNull();
+  });
+
+  it('goes away once a certified class with no category is stored as itself', () => {
+    render(withApp(app, <AddIfAddable app={app} pack={{ packId: 70, certified: true, sourceId: null }} />));
+    expect(screen.getByText('JOIN')).toBeTruthy();
+    act(() => {
+      storeClass(app, 70, [], { certified: true });
       flushInteractions();
     });
     expect(screen.queryByText('JOIN')).toBeNull();

@@ -16,10 +16,31 @@ const sourceOf = (pack: MarketPack) => pack.sourceId ?? pack.categoryId;
  * class by a stored class from its category, a collection only once every child's class is stored.
  */
 export function isDownloaded(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack | null | undefined): boolean {
-  if (!pack?.certified) return !!pack?.packId && !!app.packDAO.find(Number(pack.packId));
+  if (!pack?.certified) return storedById(app, pack);
   const children = pack.children ?? [];
-  if (children.length === 0) return app.packDAO.isSourceIdDownloaded(categoryOf(pack));
-  return children.every((child) => app.packDAO.isSourceIdDownloaded(categoryOf(child)));
+  if (children.length === 0) return storedFromCategory(app, pack);
+  return children.every((child) => storedFromCategory(app, child));
+}
+
+function storedById(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack | null | undefined): boolean {
+  return !!pack?.packId && !!app.packDAO.find(Number(pack.packId));
+}
+
+// A certified class the market names no category for is joined as itself, by its id.
+function storedFromCategory(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack): boolean {
+  const category = categoryOf(pack);
+  if (category === null || category === undefined) return storedById(app, pack);
+  return app.packDAO.isSourceIdDownloaded(category);
+}
+
+/** The library events that can change whether the market class is stored. */
+export function libraryEvents(pack: MarketPack): string[] {
+  const eventOf = (record: MarketPack) => {
+    const category = categoryOf(record);
+    return category === null || category === undefined ? `pack:${record.packId}` : `cat:${category}`;
+  };
+  const children = pack.children ?? [];
+  return [eventOf(pack), ...children.map(eventOf)];
 }
 
 /** Whether some deck of the stored class has finished downloading. */

@@ -33,6 +33,8 @@ export function NativeWebView({
       // The inline page is "about:blank" on both platforms, so its messages have one known origin.
       source={'html' in source ? { html: source.html, baseUrl: 'about:blank' } : source}
       javaScriptEnabled={javaScriptEnabled}
+      // Android hands vertical drags to an enclosing scroll view unless asked; a page inside one must still scroll.
+      nestedScrollEnabled
       injectedJavaScript={injectedJavaScript}
       onMessage={(event) => {
         const { data, url } = event.nativeEvent;

@@ -1,17 +1,14 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { getStackNavigationStyles } from '@/Components/HeaderOptions';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
+import { NOT_AVAILABLE_YET } from '@/Stubs/flows';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { useTheme } from '@/Theme/useTheme';
 
-/** The product name the welcome placeholder shows. */
-export const PRODUCT_NAME = 'Kestova';
-/** What the signed-out welcome placeholder says until the sign-in screens exist. */
-export const SIGN_IN_LATER_NOTE = 'Signing in comes with a later release.';
 /** Shown for a route opened without parameters. */
 export const NO_PARAMETERS = 'No parameters';
 
@@ -31,13 +28,11 @@ export function describeParams(params: unknown): string {
 }
 
 /**
- * Stands in for a screen whose feature has not landed yet: it shows the route's name and parameters, so
- * the shell, the links and the navigation can be exercised. The welcome route also says what the product
- * is and that signing in comes later.
+ * Stands in for a screen whose feature has not landed yet: it says so, then shows the route's name and
+ * parameters, so the shell, the links and the navigation can be exercised.
  */
 export function PlaceholderScreen({ route }: PlaceholderScreenProps) {
   const theme = useTheme();
-  const welcome = route.name === 'WelcomeScreen';
   return (
     <ScreenWrapper>
       <ScrollView
@@ -45,13 +40,8 @@ export function PlaceholderScreen({ route }: PlaceholderScreenProps) {
         contentContainerStyle={styles.content}
         accessibilityLabel={`${route.name} placeholder`}
       >
-        {welcome ? (
-          <View style={styles.block}>
-            <Heading>{PRODUCT_NAME}</Heading>
-            <SubHeading style={styles.line}>{SIGN_IN_LATER_NOTE}</SubHeading>
-          </View>
-        ) : null}
-        <SubHeading style={styles.line} testID="placeholder-route">
+        <Heading testID="placeholder-notice">{NOT_AVAILABLE_YET}</Heading>
+        <SubHeading colorVariant="tint" style={styles.line} testID="placeholder-route">
           {route.name}
         </SubHeading>
         <SubHeading colorVariant="tint" style={styles.line} testID="placeholder-params">
@@ -76,6 +66,5 @@ export function usePlaceholderNavigationOptions(title: string): NativeStackNavig
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  block: { marginBottom: 24, alignItems: 'center' },
   line: { marginTop: 12 },
 });

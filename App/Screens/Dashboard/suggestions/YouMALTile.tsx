@@ -40,7 +40,8 @@ function YouMALTileView({ pack, onPress, onPressAddYMAL }: YouMALTileProps) {
         },
       ]}
     >
-      <View style={{ width: iconSide, height: iconSide }}>
+      {/* The default illustration sits in a box of its own size: centred, it lies over the icon's square. */}
+      <View style={[styles.iconSlot, { width: iconSide, height: iconSide }]}>
         <PackTileIcon
           activeIconUrl={pack.activeIconUrl}
           style={{ width: iconSide, height: iconSide, borderRadius: PackIconDfltBorderRadius }}
@@ -78,6 +79,7 @@ function YouMALTileView({ pack, onPress, onPressAddYMAL }: YouMALTileProps) {
 export const YouMALTile = memo(YouMALTileView);
 
 const styles = StyleSheet.create({
+  iconSlot: { alignItems: 'center', justifyContent: 'center' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
