@@ -64,8 +64,9 @@ describe('time left over the Smart Study classes', () => {
   });
 
   it('adds the selected, downloaded decks of the weighted classes, each at its own pace', () => {
-    // Deck 11 is selected but not downloaded, deck 12 downloaded but not selected; class 3 weighs 0.
-    selectDecks(app, 1, [10, 11]);
+    // Deck 11 is selected but not downloaded, deck 12 downloaded but not selected; class 3 weighs 0;
+    // class 1's selection still names deck 20, which belongs to class 2 only.
+    selectDecks(app, 1, [10, 11, 20]);
     selectDecks(app, 2, [20]);
     selectDecks(app, 3, [30]);
     const { result } = renderWithApp(() => useSelectedEstTimeLeft());

@@ -3,6 +3,7 @@ import { useServerStat } from '@/Hooks/useServerStat';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { getLastSelectedDeckIds } from '@/Study/selection';
+import { vkeysToIds } from '@/Util';
 
 export const STUDY_SUMMARIES_STAT = 'studySummaries';
 const DONE = 'done';
@@ -56,9 +57,12 @@ export function selectedEstTimeLeftFor(app: EstimateApp, packIds: readonly numbe
   let total = 0;
   for (const packId of packIds) {
     const rate = studyRateFrom(summaries, packId);
-    if (rate === 0 || !app.packDAO.find(packId)) continue;
-    for (const deckId of getLastSelectedDeckIds(app, packId)) {
-      if (app.deckStatusDAO.dlStatusFor(deckId) !== DONE) continue;
+    const pack = app.packDAO.find(packId);
+    if (rate === 0 || !pack) continue;
+    // In the class's own deck order; a selection can still name a deck the class no longer holds.
+    const selected = new Set(getLastSelectedDeckIds(app, packId));
+    for (const deckId of vkeysToIds(pack.deckVkeys)) {
+      if (!selected.has(deckId) || app.deckStatusDAO.dlStatusFor(deckId) !== DONE) continue;
       const deck = app.deckDAO.find(deckId);
       if (!deck) continue;
       total += rate * pointsMissing(app.userCardDAO.fetchDeckCacheFor(deck).levels);
