@@ -76,7 +76,7 @@ export function useRefresh(): RefreshState {
         }
         app.taskQueue
           .queue(FullSyncTask, { type: Methods.swipe, screen })
-          .catch((e: unknown) => app.ebPublishException(e));
+          .catch((e: unknown) => app.ebPublishError(e instanceof Error ? e.message : String(e)));
       })
       .catch((e: unknown) => {
         setRefreshing(false);
