@@ -9,7 +9,7 @@ export const FADE_IN_MS = 200;
 export interface RenderAfterInteractionsProps {
   children?: ReactNode;
   /** Shown until the running transitions and touches have finished. */
-  placeholder?: ReactNode;
+  placeHolder?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -32,7 +32,7 @@ export function useAfterInteractions(): boolean {
  */
 export function RenderAfterInteractions({
   children,
-  placeholder = null,
+  placeHolder = null,
   style,
 }: RenderAfterInteractionsProps) {
   const ready = useAfterInteractions();
@@ -43,6 +43,6 @@ export function RenderAfterInteractions({
     fade.start();
     return () => fade.stop();
   }, [ready, opacity]);
-  if (!ready) return <>{placeholder}</>;
+  if (!ready) return <>{placeHolder}</>;
   return <Animated.View style={[{ opacity }, style]}>{children}</Animated.View>;
 }

@@ -2,7 +2,7 @@ import { NavigationService } from '@/NavigationService';
 import { INVALID_CARD_IDS } from '@/Net/CardCalls';
 import { checkNetwork, Util } from '@/Util';
 
-export interface EditorEntry {
+export interface NavigateToEditorArgs {
   /** The class and deck of the card; the editor does not open without both. */
   packId: number | null | undefined;
   deckId: number | null | undefined;
@@ -26,7 +26,7 @@ export async function navigateToEditor({
   temp,
   replace = false,
   addtl,
-}: EditorEntry): Promise<void> {
+}: NavigateToEditorArgs): Promise<void> {
   try {
     if (!packId || !deckId) throw new Error(INVALID_CARD_IDS);
     await checkNetwork('Navigating to Editor');

@@ -179,7 +179,7 @@ export function DrillCompleteScreen({ route }: DrillCompleteScreenProps) {
             />
           </FadeIn>
           <View style={styles.ringBox}>
-            <RenderAfterInteractions placeholder={<ActivityIndicator size="large" color={ON_DRILL} />}>
+            <RenderAfterInteractions placeHolder={<ActivityIndicator size="large" color={ON_DRILL} />}>
               <MasteryProgressCircle
                 size={180}
                 label="MASTERY"

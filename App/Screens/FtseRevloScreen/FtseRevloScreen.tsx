@@ -23,7 +23,7 @@ const DEFAULT_ROUND_LENGTH = 7;
 export const EXPLAINER_TEXT = 'Kestova’s revlo (Revlo) system helps you learn faster, using brain science.';
 
 /** The animation's size for a content area of `width` by `height`. */
-export function revloAnimationDims(width: number, height: number): { width: number; height: number } {
+export function dimsForImage(width: number, height: number): { width: number; height: number } {
   const ratio = Math.max(ANIMATION.width, ANIMATION.height) / Math.min(width, height);
   return {
     width: Math.round((ANIMATION.width / ratio) * ANIMATION_SHARE),
@@ -73,7 +73,7 @@ export function FtseRevloScreen({ route }: { route: RouteProp<ParamListBase> }) 
     setArea({ width: Math.round(width), height: Math.round(height) });
   }, []);
   const roundLength = (route.params as { roundLength?: unknown } | undefined)?.roundLength;
-  const dims = revloAnimationDims(area.width, area.height);
+  const dims = dimsForImage(area.width, area.height);
   return (
     <ScreenWrapper>
       <View style={[styles.fill, { backgroundColor: theme.studyCardBackgroundColor, paddingBottom }]}>

@@ -238,7 +238,7 @@ export function MetricsScreenBody({
       contentContainerStyle={[styles.content, { paddingHorizontal: theme.marginLR }]}
       testID="metricsScroll"
     >
-      <RenderAfterInteractions placeholder={<SimpleActivityIndicator size="large" />}>
+      <RenderAfterInteractions placeHolder={<SimpleActivityIndicator size="large" />}>
         {sections.map(([name, Body]) => (
           <Section key={name} name={name}>
             <Body metrics={metrics} navigation={navigation} />

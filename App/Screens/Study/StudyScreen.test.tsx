@@ -16,7 +16,7 @@ import { renderInNavigation, RouteName, untilNavigationReady } from '../../../te
 import { currentRoute } from '../../../test-support/rootApp';
 import { selectDecks, storeClass } from '../../../test-support/studyData';
 import { countsText, studyCounts } from './ActivityView';
-import { revloAnimationDims, studyButtonLabel } from '@/Screens/FtseRevloScreen/FtseRevloScreen';
+import { dimsForImage, studyButtonLabel } from '@/Screens/FtseRevloScreen/FtseRevloScreen';
 
 import { EXPLAINER_DELAY_MS, SMART_STUDY_DELAY_MS } from './StudyScreen';
 import { gestureAction, RATE_TIP } from './view/gestureRules';
@@ -158,7 +158,7 @@ describe('the first-study explainer', () => {
   });
 
   it('sizes its animation to the smaller side of its area', () => {
-    expect(revloAnimationDims(400, 700)).toEqual({ width: 263, height: 270 });
+    expect(dimsForImage(400, 700)).toEqual({ width: 263, height: 270 });
   });
 });
 

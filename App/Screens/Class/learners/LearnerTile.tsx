@@ -61,7 +61,7 @@ function LearnerTileView({ app, amAdmin, learner, nameToShow, packId, onPress }:
         </Heading>
         <StudyCount count={learner.overallStudyCount} />
       </View>
-      <RenderAfterInteractions style={styles.right} placeholder={<View style={styles.right} />}>
+      <RenderAfterInteractions style={styles.right} placeHolder={<View style={styles.right} />}>
         <PermissionColumn app={app} amAdmin={amAdmin} learner={learner} packId={packId} />
       </RenderAfterInteractions>
     </PressableTile>

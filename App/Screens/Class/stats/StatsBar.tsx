@@ -101,7 +101,7 @@ function StatsBarView({ pack }: { pack: ClassStatsPack }) {
   // The choice looks at the whole class, the figures at the selected decks only.
   const full = classStats.cardCount !== 0 && (classStats.seenCount !== 0 || pct !== 0);
   return (
-    <RenderAfterInteractions placeholder={<View style={styles.placeholder} />}>
+    <RenderAfterInteractions placeHolder={<View style={styles.placeholder} />}>
       {full ? <FullBar pct={pct} seen={seen} stored={stored} estimate={estimate} /> : <EmptyBar />}
     </RenderAfterInteractions>
   );
