@@ -13,11 +13,14 @@ import { serviceEnvForTests } from './settings';
 
 const SHARD_ENV = 'KESTOVA_E2E_SHARD';
 
-/** Shards for the whole set: `KESTOVA_E2E_SHARDS`, else one per four processors, at most two. */
+/**
+ * Shards for the whole set: `KESTOVA_E2E_SHARDS`, else one per two and a half processors this process may
+ * use, at most three (each shard's browser page, service and runner together keep about two busy).
+ */
 function shardCount(): number {
   const asked = Number(process.env.KESTOVA_E2E_SHARDS);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return Math.min(2, Math.max(1, Math.floor(os.cpus().length / 4)));
+  return Math.min(3, Math.max(1, Math.floor(os.availableParallelism() / 2.5)));
 }
 
 /** Files go whole to the shard with the fewest tests so far, largest files first; every shard computes the same split. */
