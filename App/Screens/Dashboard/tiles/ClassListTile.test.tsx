@@ -104,6 +104,15 @@ describe('the class tile', () => {
   });
 });
 
+it('says the class could not be found when its row is pressed after the record went away', async () => {
+  await setUp('study');
+  render(withApp(synced.app, <ClassListTile vkey="pv1:404:1:pc:1" />));
+  fireEvent.press(screen.getByTestId('classTile-missing:pv1:404:1:pc:1'));
+  expect(flow.dialogs.map((d) => [d.title, d.content])).toEqual([
+    ['Tip:', ['The class could not be found locally. Please sync.']],
+  ]);
+});
+
 describe('swiping a class away', () => {
   describe.each([
     ['Delete', 'Deleting class...', 'DELETE packs/'],

@@ -194,7 +194,16 @@ function ClassListTileView({ vkey }: { vkey: string }) {
   const canDelete = useMemo(() => Packs.canDeletePack(pack), [vkey]);
   const { offset, threshold } = swipeOpening(canDelete);
   const swipe = useRef<SwipeState>({ dragging: false, releasedAt: 0, open: false, row: null });
-  if (!pack) return <View style={styles.emptyTile} />;
+  if (!pack) {
+    // The list drops a deleted class's row a moment later; a tap meanwhile says why nothing opens.
+    return (
+      <Pressable
+        onPress={() => showPack(null, null)}
+        style={styles.emptyTile}
+        testID={`classTile-missing:${vkey}`}
+      />
+    );
+  }
   const dragStarted = () => (swipe.current.dragging = true);
   const released = (open: boolean) =>
     Object.assign(swipe.current, { open, dragging: false, releasedAt: Date.now() });
