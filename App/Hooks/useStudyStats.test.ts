@@ -1,14 +1,45 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import type { PerDayCounters } from '@/Utils/mastery';
 
 import { runInTimeZone } from '../../test-support/timeZone';
 
 import { statsBarFigures } from './useStatsBarData';
-import { accountCreatedDaysAgo, dfltStudySummary, studySummaryFrom } from './useStudyStats';
+import { accountCreatedDaysAgo, dfltStudySummary, studySummaryFrom, useToday } from './useStudyStats';
 
 // New York: summer time from 2026-03-08 02:00 (a 23-hour day) to 2026-11-01 02:00 (a 25-hour day).
 runInTimeZone('America/New_York');
 
 const seconds = (date: Date) => date.getTime() / 1000;
+
+describe('useToday', () => {
+  const HOUR = 3_600_000;
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 7, 23, 59, 59, 0) }));
+  afterEach(() => jest.useRealTimers());
+
+  it('turns just after local midnight, and again after the 23-hour day', () => {
+    const { result } = renderHook(() => useToday());
+    const first = result.current;
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(result.current).toBe(first);
+    act(() => jest.advanceTimersByTime(1));
+    const second = result.current;
+    expect(second).not.toBe(first);
+    act(() => jest.advanceTimersByTime(23 * HOUR));
+    expect(result.current).not.toBe(second);
+  });
+
+  it('arms itself again when a firing finds the same day, as after the clock was set back', () => {
+    const { result } = renderHook(() => useToday());
+    act(() => jest.advanceTimersByTime(1_001));
+    const day = result.current;
+    jest.setSystemTime(Date.now() - HOUR);
+    act(() => jest.advanceTimersByTime(23 * HOUR));
+    expect(result.current).toBe(day);
+    act(() => jest.advanceTimersByTime(HOUR));
+    expect(result.current).not.toBe(day);
+  });
+});
 
 describe('accountCreatedDaysAgo', () => {
   it.each([

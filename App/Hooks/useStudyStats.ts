@@ -103,18 +103,22 @@ export function useStudyCtsPerDay(packId: number | string): NonNullable<PerDayCo
 
 function msToNextLocalDay(now: number): number {
   const d = new Date(now);
-  // A second past midnight, so the timer never fires just before the day changes.
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 1).getTime() - now;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 0, 1).getTime() - now;
 }
 
 /** Today's local day key, taken again when the screen gains the focus and just after local midnight. */
 export function useToday(): string {
   const navigation = useContext(NavigationContext);
   const [today, setToday] = useState(() => toDate(Date.now()));
+  const [fired, setFired] = useState(0);
   useEffect(() => {
-    const timer = setTimeout(() => setToday(toDate(Date.now())), msToNextLocalDay(Date.now()));
+    // Armed again after every firing: one that finds the same day (a clock set back) must not be the last.
+    const timer = setTimeout(() => {
+      setToday(toDate(Date.now()));
+      setFired((n) => n + 1);
+    }, msToNextLocalDay(Date.now()));
     return () => clearTimeout(timer);
-  }, [today]);
+  }, [today, fired]);
   useEffect(() => navigation?.addListener('focus', () => setToday(toDate(Date.now()))), [navigation]);
   return today;
 }
