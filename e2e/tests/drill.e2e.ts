@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { serviceGet, withServiceDb } from '../accounts';
 import { downloadDeck, rateFirstCardOf, signInDemo, until } from '../demo';
+import { quickStroke } from '../gestures';
 import { expect, type E2ETest } from '../harness';
 
 const PHONE = { width: 412, height: 860 };
@@ -27,10 +28,7 @@ async function fling(page: Page, direction: 'up' | 'right'): Promise<void> {
   const x = direction === 'up' ? box.x + box.width / 4 : box.x + 20;
   const y = direction === 'up' ? box.y + box.height - 30 : box.y + 30;
   const [dx, dy] = direction === 'up' ? [0, -1] : [1, 0];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(x + dx * step * 30, y + dy * step * 30);
-  await page.mouse.up();
+  await quickStroke(page, { x, y }, { dx: dx * 180, dy: dy * 180 });
 }
 
 async function rate(page: Page, level: number): Promise<void> {
@@ -110,7 +108,7 @@ const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({
       await page.waitForTimeout(500); // the rated card has flown off
       // A fling is judged by its speed: on a busy machine the pointer events can come too slowly, so
       // one that was not taken for a fling is made again.
-      for (let attempt = 0; attempt < 3 && (await drillTitle(page)) !== 'Drill (1 / 6)'; attempt++) {
+      for (let attempt = 0; attempt < 5 && (await drillTitle(page)) !== 'Drill (1 / 6)'; attempt++) {
         await fling(page, 'right');
         await until(
           async () => (await drillTitle(page)) === 'Drill (1 / 6)',

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { addSharedClass, browseDeck } from '../demo';
+import { quickStroke } from '../gestures';
 import { signInFreshAccount } from '../session';
 import { expect, type E2ETest } from '../harness';
 
@@ -12,10 +13,7 @@ async function fling(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await card.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 5; step++) await page.mouse.move(x + (dx * step) / 5, y + (dy * step) / 5);
-  await page.mouse.up();
+  await quickStroke(page, { x, y }, { dx, dy }, 5);
 }
 
 /**

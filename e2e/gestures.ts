@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * A quick stroke of the pointer from (x, y) by (dx, dy), as a finger's fling. A fling is judged by
+ * the pointer events' own times, so each event is stamped 16 ms after the one before: a busy machine
+ * that delivers them slowly still draws the same quick stroke.
+ */
+export async function quickStroke(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps = 6,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (step: number) => ({
+    x: from.x + (by.dx * step) / steps,
+    y: from.y + (by.dy * step) / steps,
+    timestamp: start + step * 0.016,
+  });
+  try {
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      button: 'left',
+      clickCount: 1,
+      ...at(0),
+    });
+    for (let step = 1; step <= steps; step++)
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseMoved',
+        button: 'left',
+        buttons: 1,
+        ...at(step),
+      });
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      button: 'left',
+      clickCount: 1,
+      ...at(steps),
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
