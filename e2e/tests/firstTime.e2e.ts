@@ -88,20 +88,16 @@ const tests: E2ETest[] = [
         await screenshot(page, 'first-time-add-flashcards-dark');
 
         await visible(page, 'TYPE FLASHCARDS').click();
-        // The editor replaces the choices; its screen is a stand-in that shows its parameters.
+        // The editor replaces the choices; its screen is a stand-in, and its address carries its parameters.
         await page
-          .getByTestId('placeholder-route')
-          .filter({ hasText: 'EditorV2' })
-          .first()
-          .waitFor({ timeout: 20_000 });
-        const params = await page
-          .getByTestId('placeholder-params')
+          .getByTestId('placeholder:EditorV2')
           .filter({ visible: true })
           .first()
-          .innerText();
+          .waitFor({ timeout: 20_000 });
+        const address = new URL(page.url());
         expect(
-          params.includes('"temp": true') && params.includes('"FTUE": "Y"'),
-          `editor parameters: ${params}`,
+          address.searchParams.get('temp') === 'true' && address.searchParams.get('FTUE') === 'Y',
+          `editor address: ${page.url()}`,
         );
         const library = await libraryOf(service, made);
         expect(

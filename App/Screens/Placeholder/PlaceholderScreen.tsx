@@ -5,31 +5,19 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { getStackNavigationStyles } from '@/Components/HeaderOptions';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
+import { screenTitle } from '@/Navigation/screenTitles';
 import { NOT_AVAILABLE_YET } from '@/Stubs/flows';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { useTheme } from '@/Theme/useTheme';
-
-/** Shown for a route opened without parameters. */
-export const NO_PARAMETERS = 'No parameters';
 
 export interface PlaceholderScreenProps {
   route: RouteProp<ParamListBase>;
 }
 
-/** The parameters as readable text; never throws, whatever a link or a caller put there. */
-export function describeParams(params: unknown): string {
-  if (params === undefined || params === null) return NO_PARAMETERS;
-  if (typeof params === 'object' && Object.keys(params).length === 0) return NO_PARAMETERS;
-  try {
-    return JSON.stringify(params, null, 1) ?? String(params);
-  } catch {
-    return String(params);
-  }
-}
-
 /**
- * Stands in for a screen whose feature has not landed yet: it says so, then shows the route's name and
- * parameters, so the shell, the links and the navigation can be exercised.
+ * Stands in for a screen whose feature has not landed yet: it says so under the screen's own title, so
+ * the shell, the links and the navigation can be exercised. The route's name stays out of sight, in
+ * the test id only.
  */
 export function PlaceholderScreen({ route }: PlaceholderScreenProps) {
   const theme = useTheme();
@@ -38,14 +26,11 @@ export function PlaceholderScreen({ route }: PlaceholderScreenProps) {
       <ScrollView
         style={{ backgroundColor: theme.bodyBackgroundColor }}
         contentContainerStyle={styles.content}
-        accessibilityLabel={`${route.name} placeholder`}
+        testID={`placeholder:${route.name}`}
       >
-        <Heading testID="placeholder-notice">{NOT_AVAILABLE_YET}</Heading>
-        <SubHeading colorVariant="tint" style={styles.line} testID="placeholder-route">
-          {route.name}
-        </SubHeading>
-        <SubHeading colorVariant="tint" style={styles.line} testID="placeholder-params">
-          {describeParams(route.params)}
+        <Heading>{screenTitle(route.name)}</Heading>
+        <SubHeading colorVariant="tint" style={styles.line}>
+          {NOT_AVAILABLE_YET}
         </SubHeading>
       </ScrollView>
     </ScreenWrapper>
