@@ -60,7 +60,7 @@ describe('the root', () => {
   it('shows each tab, and opens the create-class dialog without leaving the tab', async () => {
     await renderRoot(await startLocalApp({ signedIn: true }));
     fireEvent.press(screen.getByTestId('tab-Explore'));
-    expect(await screen.findByText('ExploreScreen')).toBeTruthy();
+    expect(await screen.findByTestId('placeholder:ExploreScreen')).toBeTruthy();
     expect(NavigationService.getCurrentTab()).toBe('Explore');
 
     fireEvent.press(screen.getByTestId('tab-CreateClass'));
@@ -71,7 +71,7 @@ describe('the root', () => {
     await waitFor(() => expect(screen.queryByText(CREATE_CLASS_HEADING)).toBeNull());
 
     fireEvent.press(screen.getByTestId('tab-Academy'));
-    expect(await screen.findByText('AcademyScreen')).toBeTruthy();
+    expect(await screen.findByTestId('placeholder:AcademyScreen')).toBeTruthy();
     expect(NavigationService.getCurrentTab()).toBe('Academy');
     // A light tap for each of the three presses, on iOS.
     expect(hapticEvents()).toEqual(['impactLight', 'impactLight', 'impactLight']);
@@ -82,7 +82,7 @@ describe('the root', () => {
     configureDeviceInfo({ platform: 'android' });
     await renderRoot(app);
     fireEvent.press(screen.getByTestId('tab-Explore'));
-    await screen.findByText('ExploreScreen');
+    await screen.findByTestId('placeholder:ExploreScreen');
     expect(hapticEvents()).toEqual([]);
   });
 
