@@ -2,6 +2,7 @@ import { insertIdentity } from './accountRepository';
 import { CLIENT_LIMITS } from './clientLimits';
 import {
   BAD_CREDENTIALS_MESSAGE,
+  SIGN_IN_STARTS_THROTTLED_MESSAGE,
   SIGN_UPS_THROTTLED_MESSAGE,
   THROTTLED_MESSAGE,
 } from './routes/accountRoutes';
@@ -93,6 +94,34 @@ describe('sign-ins per client address', () => {
     );
     expect(answers.filter((res) => res.status === 401)).toHaveLength(max * 2);
     expect(answers.filter((res) => res.status === 429)).toHaveLength(2);
+  });
+});
+
+describe('Apple sign-in states per client address', () => {
+  const { max, windowMs } = CLIENT_LIMITS.signIn;
+  const appleState = () => api.request({ path: '/api/v2/register/apple/token' });
+  const stateCount = () =>
+    (api.server.db.prepare('SELECT COUNT(*) AS n FROM apple_states').get() as { n: number }).n;
+
+  it('hands out as many as sign-ins allow, keeps no state for a refused one, and starts again after the window', async () => {
+    api = await startTestServer();
+    for (let i = 0; i < max; i += 1) expect((await appleState()).status).toBe(200);
+    expectRefusal(await appleState(), 429, SIGN_IN_STARTS_THROTTLED_MESSAGE);
+    expect(stateCount()).toBe(max);
+    // The address's e-mail sign-ins wait in the same window.
+    expect((await signIn('ana@kestova.test', PASSWORD)).status).toBe(429);
+
+    jest.advanceTimersByTime(windowMs);
+    const next = await appleState();
+    expect(next.json()).toEqual({ token: expect.any(String) });
+  });
+
+  it('counts the e-mail sign-ins of the address too', async () => {
+    api = await startTestServer({ clientLimits: { signIn: { max: 3, windowMs } } });
+    for (let i = 0; i < 2; i += 1)
+      expect((await signIn(`guess${i}@kestova.test`, PASSWORD)).status).toBe(401);
+    expect((await appleState()).status).toBe(200);
+    expectRefusal(await appleState(), 429, SIGN_IN_STARTS_THROTTLED_MESSAGE);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Db } from './db';
 import { HttpError, notFound } from './errors';
 import { activityStreak } from './serverStats';
 import { ratedDays, revivedDays, utcDay } from './streak';
-import { findPackMember, upsertPackMember, type Permission } from './repository';
+import { COUNTED_EPOCH_SQL, findPackMember, upsertPackMember, type Permission } from './repository';
 
 // The people who have a class: its leaderboard, its learner list and their access levels, and
 // the invitations sent to share it.
@@ -78,7 +78,7 @@ function memberStats(db: Db, packId: number, now: number): MemberStats[] {
          u.avatar_url AS avatarUrl,
          (SELECT COUNT(*) FROM user_card_logs l WHERE l.pack_id = m.pack_id AND l.user_id = m.user_id) AS overall,
          (SELECT COUNT(*) FROM user_card_logs l WHERE l.pack_id = m.pack_id AND l.user_id = m.user_id
-            AND l.rated_epoch >= ?) AS rolling
+            AND ${COUNTED_EPOCH_SQL} >= ?) AS rolling
        FROM pack_members m JOIN users u ON u.id = m.user_id WHERE m.pack_id = ?`,
     )
     .all((now - ROLLING_DAYS * DAY_MS) / 1000, packId) as MemberStats[];

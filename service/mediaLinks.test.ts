@@ -49,6 +49,44 @@ const CASES: [string, () => string, () => string | null][] = [
   ['another scheme', () => 'ftp://cdn.example.com/q.png', () => null],
   ['missing media of the service', () => '/media/0123456789abcdef0123456789abcdef.png', () => null],
   ['another path of the service', () => `${api.baseUrl}/api/v2/me/profile/mobile`, () => null],
+  // The service's own media under another loopback name is not its origin.
+  [
+    "the service's media by another name",
+    () => `${api.baseUrl.replace('127.0.0.1', 'localhost')}${ownPath}`,
+    () => null,
+  ],
+  ...[
+    // Loopback, link-local, private and unspecified hosts, also as a URL parser reads odd forms of them.
+    'localhost',
+    'media.localhost',
+    '127.0.0.1',
+    '127.0.0.1.',
+    '2130706433',
+    '0x7f.1',
+    '0177.0.0.1',
+    '169.254.169.254',
+    '10.0.0.7',
+    '172.16.0.1',
+    '172.31.255.1',
+    '192.168.1.20',
+    '0.0.0.0',
+    '[::1]',
+    '[::]',
+    '[fe80::1]',
+    '[fd00::7]',
+    '[::ffff:127.0.0.1]',
+    '[::ffff:7f00:1]',
+    '[::ffff:a9fe:a9fe]',
+  ].map((host): (typeof CASES)[number] => [
+    `an https address on ${host}`,
+    () => `https://${host}/q.png`,
+    () => null,
+  ]),
+  ...['8.8.8.8', '172.32.0.1', '[2606:4700::1111]'].map((host): (typeof CASES)[number] => [
+    `an https address on the public ${host}`,
+    () => `https://${host}/q.png`,
+    () => `https://${host}/q.png`,
+  ]),
 ];
 
 describe.each(CASES)('a card with %s', (_label, sent, kept) => {

@@ -1,8 +1,10 @@
+import { mediaAddressRefusal } from '../App/Platform/FileStore/mediaAddress';
 import type { Db } from './db';
 import { findMedia, MEDIA_NAME_PATTERN } from './repository';
 
 // Card images and sounds are fetched by every learner's device and shown in its pages: only this
-// service's own media, or a web address that cannot be read or altered on the way, may be kept.
+// service's own media, or a web address that the devices will fetch (https from a public host,
+// by the devices' own rule), may be kept.
 
 /** The longest media link a card keeps. */
 export const MAX_MEDIA_LINK = 2048;
@@ -25,7 +27,7 @@ function ownMediaPath(db: Db, pathAndQuery: string): string | null {
  * A card's image or sound link as the service keeps it, or null when it may not be kept. "" stays
  * "" (no media). This service's media, as a path or as an address on its own origin (as clients
  * read it back, plain http included), is kept as a path, so that it follows the service's origin;
- * any other address must be https without a user name or password.
+ * any other address must be https to a public host, without a user name or password.
  */
 export function cardMediaLink(db: Db, value: string, mediaBaseUrl: string): string | null {
   if (value === '') return '';
@@ -39,5 +41,5 @@ export function cardMediaLink(db: Db, value: string, mediaBaseUrl: string): stri
   }
   if (url.username !== '' || url.password !== '') return null;
   if (url.origin === new URL(mediaBaseUrl).origin) return ownMediaPath(db, `${url.pathname}${url.search}`);
-  return url.protocol === 'https:' ? value : null;
+  return mediaAddressRefusal(value) === null ? value : null;
 }

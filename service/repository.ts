@@ -738,6 +738,24 @@ export function upsertUserCard(
   });
 }
 
+// A rating dated after it arrived (a clock set ahead, or a forged upload) is kept as sent, but it
+// counts as made when it arrived: no day still to come may join a streak, a day's figures or a
+// card's newest level. Arrival is received_at (ms).
+
+/** SQL: a rating's time in seconds, never later than its arrival. */
+export const COUNTED_EPOCH_SQL = 'MIN(rated_epoch, received_at / 1000.0)';
+
+/** Hours the earliest time zone is ahead of UTC: no learner's date runs later than that. */
+const EARLIEST_ZONE_HOURS = 14;
+
+/**
+ * SQL: a rating's day for the per-day figures, the learner's own date unless no learner could have
+ * had that date yet at arrival; then the UTC day of arrival.
+ */
+export const COUNTED_ON_SQL = `CASE
+  WHEN rated_on > date(received_at / 1000, 'unixepoch', '+${EARLIEST_ZONE_HOURS} hours')
+  THEN date(received_at / 1000, 'unixepoch') ELSE rated_on END`;
+
 /** One rating as a client uploads it (ids checked by the caller). */
 export type RatingLog = {
   cardId: number;
@@ -784,7 +802,7 @@ export function recordRatings(db: Db, userId: number, logs: readonly RatingLog[]
       log.timeSpent,
       now,
     );
-    setLevel.run(userId, log.cardId, log.level, log.ratedEpoch, stamp);
+    setLevel.run(userId, log.cardId, log.level, Math.min(log.ratedEpoch, now / 1000), stamp);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { COUNTED_ON_SQL } from './repository';
 import { ratedDays, revivedDays, utcDay } from './streak';
 
 // The learner's statistics, computed from the stored ratings and classes each time they are
@@ -34,8 +35,8 @@ const DAY_MS = 86_400_000;
 function studyCtsPerDay(db: Db, userId: number): Record<string, Record<string, DayCounts>> {
   const rows = db
     .prepare(
-      `SELECT pack_id AS packId, rated_on AS day, level, COUNT(*) AS count, SUM(time_spent) AS time
-       FROM user_card_logs WHERE user_id = ? GROUP BY pack_id, rated_on, level ORDER BY rated_on, pack_id`,
+      `SELECT pack_id AS packId, ${COUNTED_ON_SQL} AS day, level, COUNT(*) AS count, SUM(time_spent) AS time
+       FROM user_card_logs WHERE user_id = ? GROUP BY pack_id, day, level ORDER BY day, pack_id`,
     )
     .all(userId) as { packId: number; day: string; level: number; count: number; time: number }[];
   const result: Record<string, Record<string, DayCounts>> = {};

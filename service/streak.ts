@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { COUNTED_EPOCH_SQL } from './repository';
 
 // Day streaks count UTC calendar days: a day on which the learner rated a card, or a missed day that
 // a revival filled in. The check, the revival and the "activityStreak" statistic all read this one
@@ -30,11 +31,12 @@ export function utcDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-/** The UTC days on which the user rated cards. */
+/** The UTC days on which the user rated cards; a rating dated ahead counts on its day of arrival. */
 export function ratedDays(db: Db, userId: number): string[] {
   const rows = db
     .prepare(
-      `SELECT DISTINCT date(rated_epoch, 'unixepoch') AS day FROM user_card_logs WHERE user_id = ? ORDER BY day`,
+      `SELECT DISTINCT date(${COUNTED_EPOCH_SQL}, 'unixepoch') AS day FROM user_card_logs WHERE user_id = ?
+       ORDER BY day`,
     )
     .all(userId) as { day: string }[];
   return rows.map((row) => row.day);

@@ -110,7 +110,7 @@ describe('a rating the service refuses', () => {
       'by its own check of the row (400)',
       400,
       (pack: TestPack, cardId: number) => {
-        storeOldRow(synced.app, pack, cardId, { timeSpent: -40 });
+        storeOldRow(synced.app, pack, cardId, { level: 9 });
       },
     ],
     [
@@ -223,7 +223,7 @@ describe('a failure that is no refusal', () => {
       const pack = await downloadedPack(5);
       const [first, bad, ...rest] = pack.cardIds[0];
       rate(pack, [first]);
-      storeOldRow(app, pack, bad, { timeSpent: -40 });
+      storeOldRow(app, pack, bad, { level: 9 });
       rate(pack, rest);
       fail(synced.service.server);
       arrivals = [];
@@ -242,7 +242,7 @@ describe('a failure that is no refusal', () => {
     const pack = await downloadedPack(4);
     const [a, b, bad, c] = pack.cardIds[0];
     rate(pack, [a, b]);
-    storeOldRow(app, pack, bad, { timeSpent: -40 });
+    storeOldRow(app, pack, bad, { level: 9 });
     rate(pack, [c]);
     // The whole chunk is refused, its first half goes, then the connection drops under the second.
     intercept = (_rows, request, reply) => {

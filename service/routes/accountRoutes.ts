@@ -27,7 +27,7 @@ import {
   issueApiKey,
   revokeOtherApiKeys,
 } from '../auth';
-import { takeClientAttempt, waitToken } from '../clientLimits';
+import { takeClientAttempt, waitToken, type ClientLimitKind } from '../clientLimits';
 import { HttpError } from '../errors';
 import { sameSecret } from '../digest';
 import { imageFromDataUri, type ImageData } from '../imageData';
@@ -46,6 +46,8 @@ export const BAD_CREDENTIALS_MESSAGE = 'Invalid email or password.';
 export const THROTTLED_MESSAGE = 'Too many failed sign-in attempts. Please wait a moment and try again.';
 export const SIGN_UPS_THROTTLED_MESSAGE =
   'Too many new accounts have been made from this network. Please try again later.';
+export const SIGN_IN_STARTS_THROTTLED_MESSAGE =
+  'Too many sign-ins have been started from this network. Please wait a moment and try again.';
 export const INVALID_CODE_MESSAGE = 'This sign-in code is invalid or has expired.';
 export const RESET_EMAIL_MESSAGE = 'Please enter a valid email address.';
 export const IMAGE_TYPE_MESSAGE = 'Image type not supported. Please select another image.';
@@ -138,14 +140,16 @@ function namesFromData(data: unknown): { firstName: string; lastName: string } {
   }
 }
 
-/**
- * Counts an attempt to make a new account from the request's address; refuses it with 429 when
- * the address has made too many lately.
- */
-export function allowSignUp(request: FastifyRequest): void {
+/** Counts an attempt from the request's address; refuses it with 429 when it has made too many lately. */
+function allowClientAttempt(request: FastifyRequest, kind: ClientLimitKind, message: string): void {
   const { db, settings } = request.server;
-  if (takeClientAttempt(db, 'signUp', request.ip, settings.clientLimits.signUp) !== undefined)
-    throw new HttpError(429, SIGN_UPS_THROTTLED_MESSAGE);
+  if (takeClientAttempt(db, kind, request.ip, settings.clientLimits[kind]) !== undefined)
+    throw new HttpError(429, message);
+}
+
+/** Counts an attempt to make a new account from the request's address (see `allowClientAttempt`). */
+export function allowSignUp(request: FastifyRequest): void {
+  allowClientAttempt(request, 'signUp', SIGN_UPS_THROTTLED_MESSAGE);
 }
 
 /** Reads an avatar data URI: an image whose bytes are of the type it claims, within the size cap. */
@@ -262,7 +266,11 @@ export const accountRoutes: FastifyPluginAsync = async (server) => {
     return { success: true };
   });
 
-  server.get('/register/apple/token', async () => ({ token: createAppleState(db) }));
+  // Anyone may ask, and each state is kept for minutes: a start of the Apple flow counts as a sign-in.
+  server.get('/register/apple/token', async (request) => {
+    allowClientAttempt(request, 'signIn', SIGN_IN_STARTS_THROTTLED_MESSAGE);
+    return { token: createAppleState(db) };
+  });
 
   server.post<{ Params: { code: string } }>('/register/check/:code', async (request) => {
     const userId = redeemSignInCode(db, request.params.code);

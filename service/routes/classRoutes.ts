@@ -207,7 +207,9 @@ function parseCardContent(db: Db, mediaBaseUrl: string, fields: Fields, where = 
     if (value === undefined || value === null || value === '') continue;
     const link = typeof value === 'string' ? cardMediaLink(db, value, mediaBaseUrl) : null;
     if (link === null)
-      throw invalid(`${where}${field} must be empty, this service's media or an https address.`);
+      throw invalid(
+        `${where}${field} must be empty, this service's media or an https address of a public host.`,
+      );
     content[field] = link;
   }
   return content;
@@ -242,7 +244,9 @@ function parseUploadMedia(db: Db, mediaBaseUrl: string, field: string, value: un
   }
   const link = typeof value === 'string' ? cardMediaLink(db, value, mediaBaseUrl) : null;
   if (link === null)
-    throw invalid(`${field} must be empty, "destroy", a data URI, this service's media or an https address.`);
+    throw invalid(
+      `${field} must be empty, "destroy", a data URI, this service's media or an https address of a public host.`,
+    );
   return link;
 }
 

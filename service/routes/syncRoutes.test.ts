@@ -190,6 +190,120 @@ describe('learner data', () => {
       expect(res.status).toBe(200);
       expect(logCount()).toBe(1);
     });
+
+    // [time sent as JSON text, time kept in ms]; out-of-range times are bounded, never refused.
+    it.each<[string, number]>([
+      ['4200', 4200],
+      ['4200.6', 4201],
+      ['600000', 600_000],
+      ['600001', 600_000],
+      ['1e308', 600_000],
+      ['0', 0],
+      ['-5', 0],
+      ['-1e308', 0],
+      ['1e999', 0],
+      ['-1e999', 0],
+      ['null', 0],
+    ])('keeps a rating with timeSpent %s as %p ms', async (sent, kept) => {
+      const body = JSON.stringify([rating({ timeSpent: '@' })]).replace('"@"', sent);
+      expect((await post('user_card_logs2', body)).status).toBe(200);
+      const absent = await post('user_card_logs2', [
+        rating({ timeSpent: undefined, ratedEpoch: 1_700_000_001 }),
+      ]);
+      expect(absent.status).toBe(200);
+      expect(api.server.db.prepare('SELECT time_spent AS t FROM user_card_logs ORDER BY id').all()).toEqual([
+        { t: kept },
+        { t: 0 },
+      ]);
+    });
+  });
+
+  describe('ratings dated after they arrive', () => {
+    const DAY = 86_400;
+    // 08:00 UTC: no time zone has reached the next date yet.
+    const NOW = Date.parse('2026-03-10T08:00:00Z') / 1000;
+    const dayOf = (epoch: number) => new Date(epoch * 1000).toISOString().slice(0, 10);
+    // A rating at noon UTC `days` from today, dated as the learner's device would date it.
+    const ratingOnDay = (days: number, overrides: Record<string, unknown> = {}) => {
+      const ratedEpoch = Math.floor(NOW / DAY) * DAY + DAY / 2 + days * DAY;
+      return rating({ ratedEpoch, ratedOn: dayOf(ratedEpoch), ...overrides });
+    };
+    // Only the clock is faked: the server's sockets and timers stay real.
+    beforeEach(() => {
+      jest.useFakeTimers({
+        now: NOW * 1000,
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+    const stats = async () =>
+      (await get('me/server_stats')).json<Record<string, { serverData: Record<string, unknown> }>>();
+
+    it('keeps them as sent but counts them on the day they arrive', async () => {
+      const past = [-12, -11, -10, -1].map((n) => ratingOnDay(n));
+      // An hour ago: noon today is still ahead.
+      const today = rating({ ratedEpoch: NOW - 3600, ratedOn: dayOf(NOW) });
+      const ahead = Array.from({ length: 60 }, (_, i) => ratingOnDay(i + 1));
+      expect((await post('user_card_logs2', [...past, today, ...ahead])).status).toBe(200);
+
+      const kept = api.server.db
+        .prepare('SELECT rated_epoch AS ratedEpoch, rated_on AS ratedOn FROM user_card_logs ORDER BY id')
+        .all();
+      expect(kept).toEqual(
+        [...past, today, ...ahead].map(({ ratedEpoch, ratedOn }) => ({ ratedEpoch, ratedOn })),
+      );
+
+      const { activityStreak, studyCtsPerDay, cardsStudied } = await stats();
+      expect(activityStreak.serverData).toEqual({ days: 5, recordStreak: 3, streak: 2 });
+      expect(cardsStudied.serverData).toEqual({ totalCardsStudied: 65 });
+      const perDay = studyCtsPerDay.serverData['0'] as Record<string, { levels: number[] }>;
+      expect(Object.keys(perDay)).toEqual([
+        '2026-02-26',
+        '2026-02-27',
+        '2026-02-28',
+        '2026-03-09',
+        '2026-03-10',
+      ]);
+      expect(perDay['2026-03-10'].levels[3]).toBe(61);
+    });
+
+    it('counts a later date on the day of arrival only when no time zone has reached it yet', async () => {
+      // At 12:00 UTC the zones twelve hours or more ahead are already on the 11th.
+      jest.setSystemTime(Date.parse('2026-03-10T12:00:00Z'));
+      const noon = Date.now() / 1000;
+      const dates = ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2099-01-01'];
+      await post(
+        'user_card_logs2',
+        dates.map((ratedOn, i) => rating({ ratedEpoch: noon - i, ratedOn })),
+      );
+      const { studyCtsPerDay } = await stats();
+      const perDay = studyCtsPerDay.serverData['0'] as Record<string, { levels: number[] }>;
+      expect(Object.fromEntries(Object.entries(perDay).map(([day, { levels }]) => [day, levels[3]]))).toEqual(
+        {
+          '2026-03-09': 1,
+          '2026-03-10': 3,
+          '2026-03-11': 1,
+        },
+      );
+    });
+
+    it('does not hold a card at the level of a rating dated ahead', async () => {
+      await post('user_card_logs2', [ratingOnDay(365, { level: 5 })]);
+      jest.setSystemTime((NOW + 120) * 1000);
+      await post('user_card_logs2', [rating({ level: 1, ratedEpoch: NOW + 90, ratedOn: dayOf(NOW) })]);
+      expect((await userCards()).userCards).toEqual([expect.objectContaining({ level: 1 })]);
+    });
   });
 
   describe('server statistics', () => {

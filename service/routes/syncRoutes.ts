@@ -15,6 +15,8 @@ import { computeServerStats } from '../serverStats';
 
 /** Rating rows per upload; clients send chunks of 100. */
 export const MAX_RATING_ROWS = 100;
+/** The most study time one rating records, in ms, as the devices cap it. */
+export const MAX_TIME_SPENT_MS = 600_000;
 const MAX_EVENT_NAME = 200;
 
 type Row = Record<string, unknown>;
@@ -36,9 +38,19 @@ const RATING_FIELDS: [field: string, ok: (value: unknown) => boolean, rule: stri
   ['prevLevel', (v) => v === undefined || v === null || isLevel(v), 'null or a whole number from 0 to 5'],
   ['ratedEpoch', (v) => typeof v === 'number' && Number.isFinite(v) && v > 0, 'a positive number of seconds'],
   ['ratedOn', isCalendarDate, 'a date "YYYY-MM-DD"'],
-  ['timeSpent', (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0, 'a number of milliseconds'],
+  ['timeSpent', (v) => v === undefined || v === null || typeof v === 'number', 'a number of milliseconds'],
   ['uploaded', (v) => v === undefined || typeof v === 'boolean', 'true or false'],
 ];
+
+/**
+ * A rating's study time as the devices record it: 0 to ten minutes, and 0 for a time that is no
+ * duration. Bounded rather than refused, so that a rating is never lost for its time alone.
+ */
+function boundedTimeSpent(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? Math.min(MAX_TIME_SPENT_MS, Math.round(value))
+    : 0;
+}
 
 /** The rows of an upload, or a 400 naming the first wrong field; nothing is stored on a 400. */
 function parseRatings(body: unknown): RatingLog[] {
@@ -62,7 +74,7 @@ function parseRatings(body: unknown): RatingLog[] {
       prevLevel: (row.prevLevel as number | null | undefined) ?? null,
       ratedEpoch: row.ratedEpoch as number,
       ratedOn: row.ratedOn as string,
-      timeSpent: Math.round(row.timeSpent as number),
+      timeSpent: boundedTimeSpent(row.timeSpent as number | null | undefined),
     };
   });
 }

@@ -55,6 +55,7 @@ describe('media addresses', () => {
     ['https://[fe80::1]/a.png', PROD, 'private'],
     ['https://[::ffff:192.168.0.1]/a.png', PROD, 'private'],
     ['https://[::ffff:8.8.8.8]/a.png', PROD, 'private'],
+    ['https://[::ffff:7f00:1]/a.png', PROD, 'private'],
     ['https://[2002:c0a8:101::1]/a.png', PROD, 'private'],
     ['https://[2001:db8::1]/a.png', PROD, 'private'],
     ['https://[1:2:3:4:5:6:7:8:9]/a.png', PROD, 'not a valid IPv6'],
@@ -70,6 +71,7 @@ describe('media addresses', () => {
     ['ftp://cdn.example.com/a.png', PROD, 'http(s)'],
     ['https://api.kestova.example@192.168.1.1/a.png', PROD, 'http(s)'],
     ['https://cdn.example.com\\@10.0.0.1/a.png', PROD, 'http(s)'],
+    ['https://127.0.0.1./a.png', PROD, 'http(s)'],
     ['', PROD, 'http(s)'],
     [null, PROD, 'http(s)'],
   ])('refuses %s (service %s)', (url, service, reason) => {

@@ -1,4 +1,5 @@
-import { isLoopbackHost, isSecureOrLoopback, parseWebAddress, type WebAddress } from '@/Utils/webAddress';
+// Relative, so that the development service, which has no "@/" paths, applies this same rule.
+import { isLoopbackHost, isSecureOrLoopback, parseWebAddress, type WebAddress } from '../../Utils/webAddress';
 
 // Which addresses the media store fetches from. Card media addresses are set by class editors and
 // fetched by every member's device, so they must not reach the member's own network: a public host

@@ -73,18 +73,18 @@ it('warns of unsent ratings; "Cancel" syncs them, after which signing out needs 
 
 it('does not count a rating the service refused: once "Cancel" has synced, signing out needs no warning', async () => {
   const pack = await rateOneCard();
-  // As an older build stored it, with a negative time: the service refuses the row.
+  // As an older build stored it, with a level out of range: the service refuses the row.
   account.app.withRealm((realm) =>
     realm.write(() =>
       realm.create(RUserCardLog.schema, {
         cardId: pack.cardIds[0][1],
         deckId: pack.deckIds[0],
         packId: pack.packId,
-        level: 2,
+        level: 9,
         prevLevel: 0,
         ratedEpoch: 1_700_000_000,
         ratedOn: '2023-11-14',
-        timeSpent: -40,
+        timeSpent: 40,
         uploaded: false,
       }),
     ),
