@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-native/**', '.expo/**', 'e2e/artifacts/**', 'coverage/**', 'expo-env.d.ts'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-without-links/**', 'dist-native/**', '.expo/**', 'e2e/artifacts/**', 'coverage/**', 'expo-env.d.ts'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,11 +1,10 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { findImportCycles } from './importCycles';
 
 function fixture(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-cycles-'));
+  const dir = testTempDir('cycles-');
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), text);
@@ -14,13 +13,7 @@ function fixture(files: Record<string, string>): string {
 }
 
 describe('findImportCycles', () => {
-  const dirs: string[] = [];
-  afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
-  const cyclesOf = (files: Record<string, string>) => {
-    const dir = fixture(files);
-    dirs.push(dir);
-    return findImportCycles(dir);
-  };
+  const cyclesOf = (files: Record<string, string>) => findImportCycles(fixture(files));
 
   it.each([
     [

@@ -2,6 +2,7 @@
 // transport and the file store can reach a real service on loopback.
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 const BaseEnv = Base.default || Base;
+const { ScratchFolders } = require('./tempRoot');
 
 class KestovaEnvironment extends BaseEnv {
   async setup() {
@@ -13,6 +14,13 @@ class KestovaEnvironment extends BaseEnv {
     this.global.NodeAbortController = AbortController;
     this.global.TextEncoder = TextEncoder;
     this.global.TextDecoder = TextDecoder;
+    this.scratch = new ScratchFolders();
+    this.global.testTempDir = (prefix) => this.scratch.make(prefix);
+  }
+
+  async teardown() {
+    this.scratch?.removeAll();
+    await super.teardown();
   }
 
   // Marks the stretch from the end of a test's body to the next test or set-up hook, where a timer still

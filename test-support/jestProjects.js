@@ -21,6 +21,8 @@ function appProject(overrides = {}) {
     rootDir: root,
     preset: 'jest-expo',
     testEnvironment: '<rootDir>/test-support/jestEnvironment.js',
+    globalSetup: '<rootDir>/test-support/jestGlobalSetup.js',
+    globalTeardown: '<rootDir>/test-support/jestGlobalTeardown.js',
     resolver: 'react-native-worklets/jest/resolver',
     setupFiles: ['<rootDir>/test-support/jestSetup.ts'],
     setupFilesAfterEnv: ['<rootDir>/test-support/jestAfterEnv.ts'],

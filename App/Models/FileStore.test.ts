@@ -20,7 +20,7 @@ beforeAll(async () => {
     '/a.mp3': { body: 'ID3 sound', type: 'audio/mpeg' },
     '/note.txt': { body: 'grüße', type: 'text/plain; charset=utf-8' },
   });
-  legacyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-legacy-'));
+  legacyDir = testTempDir('legacy-');
   // The media server is the configured development service, whose host may serve plain http.
   setKSVApplication({ env: 'development', devUrl: server.origin } as KSVAppCore);
 });
@@ -28,7 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   setKSVApplication(null);
   await server.close();
-  fs.rmSync(legacyDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

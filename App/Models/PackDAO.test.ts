@@ -1,5 +1,4 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { fileStoreModule } from '@/Platform/FileStore';
@@ -221,11 +220,9 @@ describe('readIconSrc', () => {
 
   beforeEach(async () => {
     await resetFileStore();
-    documentsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-docs-'));
+    documentsDir = testTempDir('docs-');
     app = await openLibraryApp({ userId: 9, documentsDir });
   });
-
-  afterEach(() => fs.rmSync(documentsDir, { recursive: true, force: true }));
 
   it('resolves null without touching the file store for a class without icon URL', async () => {
     const read = jest.spyOn(fileStoreModule, 'readFileBase64');

@@ -1,5 +1,4 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { EventManager } from '@/EventManager';
@@ -287,7 +286,7 @@ describe('avatar', () => {
     ['the avatarPath extension', 'users/42/avatar.gif', 'avatar_icon.gif'],
     ['.png without an avatarPath', undefined, 'avatar_icon.png'],
   ])('falls back to the legacy file with %s', async (_, avatarPath, fileName) => {
-    const docs = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-docs-'));
+    const docs = testTempDir('docs-');
     fs.mkdirSync(path.join(docs, 'users', '42', 'profile'), { recursive: true });
     fs.writeFileSync(path.join(docs, 'users', '42', 'profile', fileName), png);
     app.documentsDir = docs;

@@ -1,6 +1,4 @@
 import { spawnSync } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -300,10 +298,11 @@ const tests: E2ETest[] = [
 
 /**
  * The development service serving a web build made without the development link settings, as a build
- * that names no pages. The build is kept between runs and made again only when the app changed.
+ * that names no pages. The build is kept beside the web build between runs and made again only when the
+ * app changed.
  */
 async function startBareService(): Promise<RunningService> {
-  const bareRoot = path.join(os.tmpdir(), `kestova-web-without-links-${path.basename(webRoot)}`);
+  const bareRoot = `${webRoot}-without-links`;
   const built = spawnSync('node', ['scripts/webBuild.mjs'], {
     cwd: repoRoot,
     env: { ...process.env, KESTOVA_WEB_ROOT: bareRoot, KESTOVA_DEV_LINKS: '0' },

@@ -1,5 +1,4 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { startMediaServer, type MediaServer } from '../../../test-support/mediaServer';
@@ -20,12 +19,11 @@ beforeAll(async () => {
     '/c.mp3': { body: 'ID3', type: 'audio/mpeg' },
     '/slow.mp3': { body: '', type: 'audio/mpeg', hang: true },
   });
-  legacyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-legacy-'));
+  legacyDir = testTempDir('legacy-');
 });
 
 afterAll(async () => {
   await server.close();
-  fs.rmSync(legacyDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

@@ -1,5 +1,4 @@
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 import { fileURLToPath } from 'url';
 
@@ -9,7 +8,7 @@ import type { FileStoreModule } from './types';
 // The Jest file store: real files in a temporary directory, fetched with Node's own fetch so that tests
 // can serve media from a loopback server. Same path rules and result forms as on the phone.
 
-const base = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-filestore-'));
+const base = testTempDir('filestore-');
 const root = path.join(base, 'filestore');
 const partialDir = path.join(base, 'partial');
 const etagFile = path.join(base, 'filestore-etags.json');

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { drizzle } from 'drizzle-orm/better-sqlite3';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { createConnection } from './connection';
@@ -19,7 +18,7 @@ registerDrizzleAdapter(
 );
 
 const MEMORY = ':memory:';
-const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-sqlite-'));
+const directory = testTempDir('sqlite-');
 const openConnections = new Set<SQLiteConnection>();
 
 function fileOf(name: string): string {

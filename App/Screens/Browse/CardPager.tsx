@@ -14,6 +14,7 @@ import {
 import { CardView } from '@/Components/CardView/CardView';
 import { isWeb } from '@/Env';
 import { EventManager } from '@/EventManager';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { BrowseInitial, BrowseMode } from './browseEvents';
@@ -68,13 +69,7 @@ export function usePagerIndex(initial: BrowseInitial, rows: CardRow[]): PagerInd
   const flatListRef = useRef<FlatList<CardRow> | null>(null);
   const latestRows = useRef(rows);
   latestRows.current = rows;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The list takes its viewability handler once: it must never change identity.
   const viewableItemsChanged = useRef((info: { viewableItems: ViewToken<CardRow>[] }) => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useEvents } from '@/Hooks/useEvents';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import type { KSVApp } from '@/KSVApp';
 import { interactions } from '@/Platform/Interactions';
 import { vkeyToId } from '@/Util';
@@ -121,20 +122,14 @@ export function useCardRows(
   const [rows, setRows] = useState(() => reader(app, initial));
   const latest = useRef(rows);
   latest.current = rows;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const reload = useCallback(() => {
     if (!mounted.current) return;
     setRows(reader(app, initial, revealedOf(latest.current)));
     // The initial record is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reader, app]);
+  }, [reader, app, mounted]);
 
   const revealCard = useCallback((cardId: number) => setRows((current) => revealIn(current, cardId)), []);
 

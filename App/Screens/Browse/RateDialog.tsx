@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ConfidenceButtonBar, LinkButton } from '@/Components/Buttons';
 import { ModalRoot } from '@/Components/ModalRoot';
 import { SubHeading } from '@/Components/Texts';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { pushStudyScreen } from '@/Study/pushStudyScreen';
 import { UploadPreRatingTask } from '@/Tasks/PreRatingTasks';
@@ -34,16 +35,10 @@ export function RateDialog() {
   const [row, setRow] = useState<CardRow | null>(null);
   // A refused level (offline) must not lock the bar: each attempt gets its own key.
   const [attempt, setAttempt] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const show = useCallback((next: CardRow | null) => {
     if (mounted.current) setRow(next);
-  }, []);
+  }, [mounted]);
 
   useBrowseEvent((event) => {
     // A card in no stored class has no address on the service: nothing to rate it under.

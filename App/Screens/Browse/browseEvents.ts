@@ -3,6 +3,7 @@ import type { DependencyList } from 'react';
 import { useScreenId } from '@/Components/ScreenContext';
 import { EventManager } from '@/EventManager';
 import { useEvent } from '@/Hooks/useEvent';
+import { routeId } from '@/Navigation/routeId';
 
 import type { BrowseInitial, CardRow } from './CardRow';
 
@@ -37,12 +38,6 @@ export interface BrowseRouteParams {
   fromBookmarks?: boolean;
 }
 
-/** A positive whole id, or nothing: an address or a stale caller may hand over anything. */
-export function idParam(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
 /** The initial record of the route's parameters; ids that are not positive integers count as absent. */
 export function browseInitialFor(
   params: Partial<Record<keyof BrowseRouteParams, unknown>> | undefined,
@@ -50,9 +45,9 @@ export function browseInitialFor(
   // A reloaded browser address brings the flag back as text.
   const flag = params?.fromBookmarks;
   return {
-    cardId: idParam(params?.cardId),
-    deckId: idParam(params?.deckId),
-    packId: idParam(params?.packId),
+    cardId: routeId(params?.cardId),
+    deckId: routeId(params?.deckId),
+    packId: routeId(params?.packId),
     fromBookmarks: flag === true || flag === 'true',
   };
 }

@@ -1,6 +1,7 @@
 import type { CardSearchOptions, PlainCard } from '@/Models/CardDAO';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import type { PlainPack } from '@/Models/PackDAO';
+import { routeId } from '@/Navigation/routeId';
 
 /** What the search looks through: all of the learner's classes, one class, or one deck. */
 export const SearchFor = { MyClasses: 'MyClasses', Class: 'Class', DeckScreen: 'DeckScreen' } as const;
@@ -34,18 +35,12 @@ export type SearchResult = PlainCard & { pack: PlainPack | null; deck: PlainDeck
 // A scope that names no usable class or deck searches nothing rather than everything.
 const NOTHING: CardSearchOptions = { packIds: [] };
 
-/** A positive whole-number id, else null. */
-export function idParam(value: unknown): number | null {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
 export function scopeFor(params: CardSearchParams): SearchScope {
   switch (params?.searchFor) {
     case SearchFor.MyClasses:
       return { filter: {}, meta: META.global, placeholder: 'Search all my cards' };
     case SearchFor.Class: {
-      const packId = idParam(params.packId);
+      const packId = routeId(params.packId);
       return {
         filter: packId ? { packId } : NOTHING,
         meta: META.pack,
@@ -53,9 +48,9 @@ export function scopeFor(params: CardSearchParams): SearchScope {
       };
     }
     case SearchFor.DeckScreen: {
-      const deckId = idParam(params.deckId);
+      const deckId = routeId(params.deckId);
       // A deck may be in more than one class: its cards are studied in the class it was opened in.
-      const packId = idParam(params.packId) ?? undefined;
+      const packId = routeId(params.packId);
       return {
         filter: deckId ? { deckId, packId } : NOTHING,
         meta: META.deck,

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAnalytics } from '@/Analytics';
@@ -12,12 +12,14 @@ import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { Bold, Heading, SubHeading } from '@/Components/Texts';
 import { SimpleActivityIndicator } from '@/Components/WaitingAnimations';
 import Wrapper from '@/Components/Wrapper';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { CardSearchOptions } from '@/Models/CardDAO';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import type { PlainPack } from '@/Models/PackDAO';
+import { routeId } from '@/Navigation/routeId';
 import { deviceInfo } from '@/Platform/DeviceInfo';
 import { interactions } from '@/Platform/Interactions';
 import { pushStudyScreen } from '@/Study/pushStudyScreen';
@@ -26,7 +28,7 @@ import { useTheme } from '@/Theme/useTheme';
 import { Util } from '@/Util';
 import { debounceWrapper } from '@/Utils/timing';
 
-import { idParam, scopeFor, type CardSearchParams, type SearchResult } from './CardSearchParams';
+import { scopeFor, type CardSearchParams, type SearchResult } from './CardSearchParams';
 import { SimpleCard } from './SimpleCard';
 
 export const CARD_SEARCH_TITLE = 'Card Search';
@@ -84,13 +86,7 @@ export function useCardSearch(filter: CardSearchOptions) {
   const app = useKSVAppContext();
   const { trackEvent } = useAnalytics(app);
   const [state, setState] = useState<SearchState>({ text: '', results: [], searched: false, loading: false });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const search = useMemo(
     () =>
@@ -105,7 +101,7 @@ export function useCardSearch(filter: CardSearchOptions) {
         // A search that ends after the screen has gone changes nothing.
         if (mounted.current) setState((s) => ({ ...s, results, searched: true, loading: false }));
       }, SEARCH_DEBOUNCE_MS),
-    [app, filter, trackEvent],
+    [app, filter, mounted, trackEvent],
   );
 
   const onChangeText = useCallback(
@@ -166,7 +162,7 @@ export function CardSearchScreen({ route }: { route: RouteProp<ParamListBase> })
   const params = route.params as CardSearchParams;
   // The scope is the one the screen opened with.
   const [scope] = useState(() => scopeFor(params));
-  const routePackId = useRef(idParam(params?.packId)).current;
+  const routePackId = useRef(routeId(params?.packId)).current;
   const { text, results, searched, loading, onChangeText } = useCardSearch(scope.filter);
 
   const openCard = useCallback(

@@ -24,7 +24,7 @@ import { useKSVAppContext } from '@/KSVAppContext';
 import { cardCount, type PlainDeck } from '@/Models/DeckDAO';
 import type { PlainPack } from '@/Models/PackDAO';
 import { Packs } from '@/Models/Permissions';
-import { numberOf } from '@/Screens/Drill/drillParams';
+import { routeId } from '@/Navigation/routeId';
 import { useStudyScreen } from '@/Study/pushStudyScreen';
 import { useTheme } from '@/Theme/useTheme';
 
@@ -194,7 +194,7 @@ export function DeckScreen({ route }: { route: RouteProp<ParamListBase> }) {
   return (
     <ScreenWrapper>
       <ScrollHeaderContextProvider>
-        <DeckScreenBody packId={numberOf(params?.packId)} deckId={numberOf(params?.deckId)} />
+        <DeckScreenBody packId={routeId(params?.packId) ?? 0} deckId={routeId(params?.deckId) ?? 0} />
       </ScrollHeaderContextProvider>
     </ScreenWrapper>
   );

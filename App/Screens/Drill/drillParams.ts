@@ -1,3 +1,4 @@
+import { routeId } from '@/Navigation/routeId';
 import { DEFAULT_INCLUDED_LEVELS, type DrillCompleteParams, type IncludedLevels } from '@/Study/drill';
 
 /** The deck a drill is prepared for. */
@@ -31,7 +32,7 @@ function list(value: unknown): unknown[] | null {
   return typeof value === 'string' && value !== '' ? value.split(',') : null;
 }
 
-export function numberOf(value: unknown, fallback = 0): number {
+function numberOf(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
@@ -57,7 +58,7 @@ export function countsOf(value: unknown): number[] {
 }
 
 export function prepareParamsOf(raw: Raw): PrepareDrillParams {
-  return { packId: numberOf(raw?.packId), deckId: numberOf(raw?.deckId) };
+  return { packId: routeId(raw?.packId) ?? 0, deckId: routeId(raw?.deckId) ?? 0 };
 }
 
 export function drillParamsOf(raw: Raw): DrillScreenParams {

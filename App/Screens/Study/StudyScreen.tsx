@@ -8,6 +8,7 @@ import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { useEventHandler } from '@/Hooks/useEventHandler';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { routeId } from '@/Navigation/routeId';
 import { interactions } from '@/Platform/Interactions';
 import type { StudyRouteParams } from '@/Study/pushStudyScreen';
 import { useStudySession } from '@/Study/session';
@@ -52,22 +53,17 @@ function paramsOf(route: StudyScreenProps['route']): StudyRouteParams {
   return params && typeof params === 'object' ? (params as StudyRouteParams) : {};
 }
 
-const idOf = (value: unknown): number | undefined => {
-  const id = typeof value === 'string' ? Number(value) : value;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
-};
-
 /** Builds the session for its parameters and shows it, or the waiting view, or the failure. */
 export function StudyScreen({ route }: StudyScreenProps) {
   const theme = useTheme();
   const paddingBottom = useSafeAreaPaddingbottom();
   const params = paramsOf(route);
-  const packId = idOf(params.packId);
-  const deckId = idOf(params.deckId);
+  const packId = routeId(params.packId);
+  const deckId = routeId(params.deckId);
   useSyncOnExit('studySync');
   useFTSEModalExplainer();
   const ready = useDelay(packId ? 0 : SMART_STUDY_DELAY_MS);
-  const [session, error] = useStudySession(packId, deckId, idOf(params.initialCardId));
+  const [session, error] = useStudySession(packId, deckId, routeId(params.initialCardId));
 
   return (
     <ScreenWrapper>
