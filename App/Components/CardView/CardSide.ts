@@ -3,6 +3,7 @@ import { Dimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { PublishOptions } from '@/AppRegistry';
 import { RevealModes, type RevealMode } from '@/Components/RevealModes';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import { cardAtchPath, type CardAtchKind } from '@/MediaPaths';
 import type { PlainCard } from '@/Models/CardDAO';
 import { FileStore } from '@/Models/FileStore';
@@ -146,13 +147,7 @@ export function useCardSide(
     setHeld(current);
   }
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const currentSide = current.side;
   useEffect(() => {
@@ -169,7 +164,7 @@ export function useCardSide(
     return () => {
       live = false;
     };
-  }, [app, currentSide]);
+  }, [app, currentSide, shown]);
 
   useEnsureTipDialogClosed();
   return [currentSide, current.image];
@@ -200,13 +195,7 @@ export function useDims(
   revealMode?: RevealMode | null,
 ): [Dims, (event: LayoutChangeEvent) => void] {
   const dims = useRef<Dims>(cache.default());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const height = Math.round(event.nativeEvent.layout.height);

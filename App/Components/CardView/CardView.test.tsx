@@ -137,6 +137,29 @@ describe('the card view', () => {
     expect(screen.queryByRole('button', { name: 'Hide answer' })).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    ['an element of three items', view({}, ['Text', {}, {}]), 'A card element is not a list of four items'],
+    ['a root that is no list', { View: [] }, 'A card element is not a list of four items'],
+    ['a text without props', view({}, ['Text', null, {}, ['x']]), 'A card "Text" element has no props'],
+    ['children that are no list', ['View', {}, {}, 'x'], 'The children of a card element are not a list'],
+    [
+      'a child that is an object',
+      view({}, text({}, 'kept?'), { not: 'an element' }),
+      'A card element holds a child that is neither text nor an element',
+    ],
+  ])('replaces a side holding %s by the error, reported once, and keeps the rest', (_label, q, message) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported = jest.spyOn(app, 'ebPublishError');
+    draw({ q, card: { number: 3 } }, { reveal: true, showNumber: true });
+    settle();
+    expect(screen.getByTestId('card-side-q')).toHaveTextContent(`Error Rendering Card: ${message}`);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalledWith(message, { extras: { info: expect.any(String) } });
+    expect(screen.getByTestId('card-side-a')).toHaveTextContent(/^AAnswer text$/);
+    expect(screen.getByText('Card 3 of 30')).toBeTruthy();
+    error.mockRestore();
+  });
+
   it('shows the answer on top in reverse mode, lettered by content', () => {
     draw({}, { revealMode: 'reverse', reveal: true });
     settle();

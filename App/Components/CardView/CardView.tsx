@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { rawTrackEvent } from '@/Analytics';
@@ -16,6 +16,7 @@ import { Packs } from '@/Models/Permissions';
 import { interactions } from '@/Platform/Interactions';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { Colors, ConfColors, Level0Light } from '@/Theme/Colors';
+import { textOnFill } from '@/Theme/contrast';
 import { Util } from '@/Util';
 
 import { DimsCache, useCardSide, useDims, type CardSide } from './CardSide';
@@ -158,7 +159,7 @@ export function BookmarkButton({ packId, deckId, cardId, size = 22 }: BookmarkBu
   );
 }
 
-function Sparkles({ onPress }: { onPress: () => void }) {
+function Sparkles({ onPress, color }: { onPress: () => void; color: string }) {
   const tada = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(tada, { toValue: 1, duration: 150, useNativeDriver: true }).start();
@@ -172,7 +173,7 @@ function Sparkles({ onPress }: { onPress: () => void }) {
       style={styles.control}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Ionicons name="sparkles" size={24} color="white" />
+        <Ionicons name="sparkles" size={24} color={color} />
       </Animated.View>
     </Pressable>
   );
@@ -214,22 +215,24 @@ function CardViewHeader({
       },
     ]);
   const canEdit = !!packId && !isFtse && displayMode !== DisplayModes.drill;
+  const fill = headerColorFor(level);
+  const ink = textOnFill(fill);
   return (
-    <View testID="card-header" style={[styles.header, { backgroundColor: headerColorFor(level) }]}>
+    <View testID="card-header" style={[styles.header, { backgroundColor: fill }]}>
       {showNumber ? (
         <View style={styles.numberWrap} pointerEvents="none">
-          <Text style={styles.number}>{`Card ${number} of ${cardCount}`}</Text>
+          <Text style={[styles.number, { color: ink }]}>{`Card ${number} of ${cardCount}`}</Text>
         </View>
       ) : null}
       <BookmarkButton packId={packId ?? 0} deckId={deckId} cardId={cardId} />
       <View style={styles.right}>
-        {handleSparklesPress ? <Sparkles onPress={handleSparklesPress} /> : null}
+        {handleSparklesPress ? <Sparkles onPress={handleSparklesPress} color={ink} /> : null}
         {canEdit ? (
           <View style={styles.control}>
-            <EditCardIcon packId={packId} deckId={deckId} cardId={cardId} />
+            <EditCardIcon packId={packId} deckId={deckId} cardId={cardId} color={ink} />
           </View>
         ) : null}
-        {canDelete ? <TrashButton onPress={askDelete} size={22} style={styles.control} /> : null}
+        {canDelete ? <TrashButton onPress={askDelete} size={22} style={styles.control} color={ink} /> : null}
       </View>
     </View>
   );
@@ -302,8 +305,13 @@ function CardViewInner({
     revealMode,
   });
   useSoundControl(qSide, aSide, reveal, autoPlay);
-  // Gesture objects belong to one detector each; the answer side gets its own, made once per card view.
-  const [answerGestures] = useState(() => (gestures && gesturesSetup ? gesturesSetup() : null));
+  // A gesture object serves one detector, so the answer side gets its own, made again with each new maker:
+  // the caller renews it when the reveal or its mode changes, and a set made before would act on a card
+  // still hidden.
+  const answerGestures = useMemo(
+    () => (reveal && gestures && gesturesSetup ? gesturesSetup() : null),
+    [reveal, gestures, gesturesSetup],
+  );
 
   const hideAnswer = () => {
     rawTrackEvent(app, 'studyView', 'hideAnswer', {
@@ -356,7 +364,7 @@ function CardViewInner({
             <View style={[styles.separatorBand, { backgroundColor: theme.studyCardBackgroundColor }]}>
               <View style={styles.separator} />
             </View>
-            <GestureDetectorMaybe gestures={gestures ? answerGestures : null}>
+            <GestureDetectorMaybe gestures={answerGestures}>
               <View collapsable={false} style={styles.answerPlace}>
                 <CardViewSide
                   cardSide={aSide}
@@ -407,7 +415,7 @@ const styles = StyleSheet.create({
     minHeight: 49,
   },
   numberWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  number: { color: 'white', fontSize: 16, fontWeight: '600' },
+  number: { fontSize: 16, fontWeight: '600' },
   right: { flexDirection: 'row', alignItems: 'center' },
   control: { marginLeft: 14 },
   bookmark: {

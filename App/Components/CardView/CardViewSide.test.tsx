@@ -79,32 +79,24 @@ describe('drawing a side tree', () => {
     expect(screen.getByText('Q')).toBeTruthy();
   });
 
-  it('applies only known style keys with fitting values', () => {
+  it('draws the style of the tree as it stands, leaving out only what cannot be drawn', () => {
     drawSide({
       q: view(
-        {
-          position: 'absolute',
-          backgroundImage: 'url(https://x.test/a.png)',
-          zIndex: 99,
-          padding: 4,
-          transform: [{ scale: 9 }],
-        },
-        text(
-          {
-            fontSize: 'huge',
-            fontWeight: 'heavy',
-            textAlign: 'middle',
-            lineHeight: 20,
-            backgroundColor: 'url(x)',
-            opacity: 3,
-          },
-          'Styled',
-        ),
+        { position: 'absolute', zIndex: 2, padding: 4, backgroundImage: 'url(https://x.test/a.png)' },
+        text({ fontWeight: 700, fontFamily: 'Georgia', textAlign: 'middle', lineHeight: 20 }, 'Styled'),
       ),
     });
-    const styled = flatStyle(screen.getByText('Styled'));
-    expect(styled).toEqual({ lineHeight: 20, color: theme.studyCardTextColor });
-    expect(flatStyle(hostParent(screen.getByText('Styled')))).toEqual({ padding: 4 });
+    expect(flatStyle(screen.getByText('Styled'))).toEqual({
+      fontWeight: 700,
+      fontFamily: 'Georgia',
+      lineHeight: 20,
+      color: theme.studyCardTextColor,
+    });
+    expect(flatStyle(hostParent(screen.getByText('Styled')))).toEqual({
+      position: 'absolute',
+      zIndex: 2,
+      padding: 4,
+    });
   });
 
   it('shows the side image in its box and full screen on a tap, once loaded', () => {
@@ -155,21 +147,20 @@ describe('drawing a side tree', () => {
 });
 
 describe('a tree that is broken', () => {
-  it('skips what it cannot draw and draws the rest', () => {
+  it('skips empty children and elements of other types, and draws the rest', () => {
     drawSide({
       q: view(
         {},
         ['Marquee', {}, {}, ['never shown']],
         'a bare text in a view',
         text({}, 'kept'),
-        ['Text', 'not props', 'not a style', 'not children'],
-        ['View'],
-        { not: 'an element' },
+        ['View', 'not props', 'not a style', []],
         null,
         false,
+        true,
         0,
         '',
-        ['Text', null, { style: null }, [42, true, { x: 1 }]],
+        ['Text', {}, { style: null }, [42, null, false]],
       ),
     });
     expect(screen.queryByText('never shown')).toBeNull();

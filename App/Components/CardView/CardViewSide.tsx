@@ -14,6 +14,7 @@ import {
 import { Heading } from '@/Components/Texts';
 import type { RevealMode } from '@/Components/RevealModes';
 import { useDeck } from '@/Hooks/useDeck';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import { useTheme } from '@/Theme/useTheme';
 
 import { openCardLink } from './cardLinks';
@@ -45,11 +46,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A child that draws nothing: null, false, 0, the empty text, and anything that is no text, number or list. */
+/** A child that draws nothing: null, false, true, 0 and the empty text. */
 function isEmptyChild(child: unknown): boolean {
-  if (typeof child === 'string') return child.length === 0;
-  if (typeof child === 'number') return child === 0 || !Number.isFinite(child);
-  return !Array.isArray(child);
+  return child === null || child === undefined || typeof child === 'boolean' || child === 0 || child === '';
 }
 
 interface ElementProps {
@@ -58,12 +57,14 @@ interface ElementProps {
 }
 
 /** The children of an element; `inText` inside a text run, where plain texts need no text element of their own. */
-function Children({ items, depth, inText }: { items: unknown; depth: number; inText: boolean }) {
+function Children({ items, depth, inText }: { items: unknown[]; depth: number; inText: boolean }) {
   const tree = useContext(CardTreeContext)!;
-  if (!Array.isArray(items)) return null;
   return items.map((child, index) => {
     if (isEmptyChild(child)) return null;
     if (Array.isArray(child)) return <Element key={index} node={child} depth={depth + 1} />;
+    if (typeof child !== 'string' && typeof child !== 'number') {
+      throw new Error('A card element holds a child that is neither text nor an element');
+    }
     const run = String(child);
     if (inText) return run;
     // A bare text in a container still needs a text element to be drawn at all.
@@ -75,12 +76,25 @@ function Children({ items, depth, inText }: { items: unknown; depth: number; inT
   });
 }
 
-/** One element of a side's tree: a container, a text run or the side's image; anything else draws nothing. */
+// A malformed element fails the drawing on purpose: the side's boundary then says so and reports it.
+function elementParts(node: unknown): [unknown, Record<string, unknown> | null, unknown, unknown] {
+  if (!Array.isArray(node) || node.length !== 4)
+    throw new Error('A card element is not a list of four items');
+  const [type, props, holder, children] = node as unknown[];
+  return [type, isRecord(props) ? props : null, holder, children];
+}
+
+function childList(children: unknown): unknown[] {
+  if (!Array.isArray(children)) throw new Error('The children of a card element are not a list');
+  return children;
+}
+
+/** One element of a side's tree: a container, a text run or the side's image; another type draws nothing. */
 function Element({ node, depth }: ElementProps) {
   const tree = useContext(CardTreeContext)!;
-  if (!Array.isArray(node) || depth > MAX_TREE_DEPTH) return null;
-  const [type, rawProps, holder, children] = node as unknown[];
-  const props = isRecord(rawProps) ? rawProps : {};
+  if (depth > MAX_TREE_DEPTH) return null;
+  const [type, givenProps, holder, children] = elementParts(node);
+  const props = givenProps ?? {};
   const rawStyle = isRecord(holder) ? holder.style : undefined;
   const style = cardElementStyle(rawStyle, tree.dims, FONT_SCALE);
 
@@ -88,10 +102,11 @@ function Element({ node, depth }: ElementProps) {
     case ElementTypes.View:
       return (
         <View style={style as ViewStyle}>
-          <Children items={children} depth={depth} inText={false} />
+          <Children items={childList(children)} depth={depth} inText={false} />
         </View>
       );
     case ElementTypes.Text: {
+      if (!givenProps) throw new Error('A card "Text" element has no props');
       const href = typeof props.href === 'string' ? props.href.trim() : '';
       const colour: TextStyle | undefined = isCodeStyle(rawStyle)
         ? undefined
@@ -104,7 +119,7 @@ function Element({ node, depth }: ElementProps) {
           accessibilityRole={href ? 'link' : undefined}
           onPress={href ? () => openCardLink(href) : undefined}
         >
-          <Children items={children} depth={depth} inText />
+          <Children items={childList(children)} depth={depth} inText />
         </Text>
       );
     }
@@ -224,16 +239,10 @@ function SideContent({
   const deck = useDeck(cardSide.deckId);
   const heights = useRef<{ header?: number; body?: number }>({});
   const report = useRef(onContentHeight);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   useEffect(() => {
     report.current = onContentHeight;
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const measured = useCallback((part: 'header' | 'body') => {
     return (event: LayoutChangeEvent) => {
@@ -243,7 +252,7 @@ function SideContent({
       const { header, body } = heights.current;
       if (header !== undefined && body !== undefined && shown.current) report.current?.(header + body);
     };
-  }, []);
+  }, [shown]);
   const onHeaderLayout = useRef(measured('header')).current;
   const onBodyLayout = useRef(measured('body')).current;
 

@@ -232,17 +232,20 @@ export function SuggestEditDialog({ dialogId }: { dialogId: string }) {
   );
 }
 
-export type EditCardIconProps = CardIds;
+export type EditCardIconProps = CardIds & {
+  /** The pencil's colour, readable on the header's fill; white when absent. */
+  color?: string;
+};
 
 /** The card header's edit control, with its three dialogs beside it. */
-export function EditCardIcon({ packId, deckId, cardId }: EditCardIconProps) {
+export function EditCardIcon({ packId, deckId, cardId, color = 'white' }: EditCardIconProps) {
   const screenId = useScreenId();
   const maybeEdit = useMaybeEdit(packId, deckId, cardId);
   const dialogId = editDialogId(screenId, cardId);
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="Edit card" onPress={() => void maybeEdit()}>
-        <MaterialIcons name="create" size={26} color="white" style={styles.tilt} />
+        <MaterialIcons name="create" size={26} color={color} style={styles.tilt} />
       </Pressable>
       <EditRightsDialog packId={packId} deckId={deckId} cardId={cardId} dialogId={dialogId} />
       <ErrorDialog dialogId={dialogId} />

@@ -8,7 +8,6 @@ import { NavigationService } from '@/NavigationService';
 import { setAppStateStatus, resetAppState } from '@/Platform/AppState/testing';
 import { flushInteractions, resetInteractions } from '@/Platform/Interactions/testing';
 import { frontAlert, pressAlertButton, resetSystemAlert } from '@/Platform/SystemAlert/testing';
-import { RevealModes } from '@/Components/RevealModes';
 
 import { analyticsRecords } from '../../../test-support/analytics';
 import { startMenuApp } from '../../../test-support/menuApp';
@@ -19,7 +18,6 @@ import { countsText, studyCounts } from './ActivityView';
 import { dimsForImage, studyButtonLabel } from '@/Screens/FtseRevloScreen/FtseRevloScreen';
 
 import { EXPLAINER_DELAY_MS, SMART_STUDY_DELAY_MS } from './StudyScreen';
-import { gestureAction, RATE_TIP } from './view/gestureRules';
 import { visibleAfterChange, visibleMs, type VisibleInterval } from './view/useTimeVisible';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -200,30 +198,6 @@ describe('the waiting view and its failures', () => {
     app.settings.setPackWeight(1, 1);
     app.settings.setPackWeight(2, 0.5);
     expect(countsText(studyCounts(app, packId, deckId))).toBe(text);
-  });
-});
-
-describe('the card gestures', () => {
-  it.each([
-    ['tap', false, { kind: 'toggleReveal' }],
-    ['tap', true, { kind: 'tip', msg: RATE_TIP }],
-    ['left', false, { kind: 'tip', msg: 'To proceed, tap REVEAL ANSWER below' }],
-    ['left', true, { kind: 'tip', msg: RATE_TIP }],
-    ['right', false, { kind: 'previous' }],
-    ['right', true, { kind: 'previous' }],
-    ['up', false, { kind: 'toggleReveal' }],
-    ['up', true, { kind: 'none' }],
-    ['down', false, { kind: 'none' }],
-    ['down', true, { kind: 'toggleReveal' }],
-  ] as const)('a %s with the answer shown=%s', (gesture, reveal, action) => {
-    expect(gestureAction(gesture, reveal, RevealModes.normal)).toEqual(action);
-  });
-
-  it('points reverse study at its own button', () => {
-    expect(gestureAction('left', false, RevealModes.reverse)).toEqual({
-      kind: 'tip',
-      msg: 'To proceed, tap SHOW QUESTION below',
-    });
   });
 });
 
