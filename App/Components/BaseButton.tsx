@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PressedShade } from '@/Theme/Colors';
+import { textOnOpaqueFill } from '@/Theme/contrast';
 import { shadeColor } from '@/Theme/shadeColor';
 
 /** The kit's standard corner radius, for controls that are not a `BaseButton` but must match one. */
@@ -21,7 +23,7 @@ export type ButtonSize = keyof typeof ButtonSizes;
 /** Shade of a pressed button without a colour of its own. */
 export const PRESSED_TRANSPARENT = '#00000011';
 /** Darkening of a pressed button's colour, per channel. */
-export const PRESSED_SHADE = 0.75;
+export const PRESSED_SHADE = PressedShade;
 
 // Read once: the radius table does not follow a later change of screen.
 const pixelRatio = PixelRatio.get();
@@ -35,7 +37,11 @@ export type BaseButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   size?: ButtonSize | '';
   /** Applied last: a background here replaces the colour and its pressed shade; a height keeps the radius. */
   style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
+  /**
+   * Content; as a function it is given the text colour readable on the fill drawn at the moment
+   * (pressed or not), or undefined when the fill is see-through and what shows behind it is unknown.
+   */
+  children?: ReactNode | ((textColor: string | undefined) => ReactNode);
 };
 
 /** The height and corner radius of a size name. */
@@ -64,6 +70,7 @@ export function BaseButton({
   ...rest
 }: BaseButtonProps) {
   const [pressed, setPressed] = useState(false);
+  const fill = StyleSheet.flatten(style)?.backgroundColor ?? backgroundFor(backgroundColor, pressed);
 
   useEffect(() => {
     if (backgroundColor?.startsWith('$')) {
@@ -92,7 +99,7 @@ export function BaseButton({
         style,
       ]}
     >
-      {children}
+      {typeof children === 'function' ? children(textOnOpaqueFill(fill)) : children}
     </Pressable>
   );
 }

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text, useColorScheme } from 'react-native';
 
+import { MIN_TEXT_CONTRAST } from '@/Theme/contrast';
+
+import { drawnColor, drawnContrast } from '../../test-support/drawnContrast';
 import { hostParent, hostsNamed } from '../../test-support/hostTree';
 import { glyphNamed } from '../../test-support/vectorIcons';
 
@@ -69,7 +72,7 @@ describe('labelled buttons', () => {
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: pressed });
   });
 
-  it('labels Button and ActionButton in white spaced capitals, caller text style last', () => {
+  it('labels Button and ActionButton in spaced capitals, caller text style last', () => {
     render(
       <>
         <Button backgroundColor="#29a5dc" textStyle={{ letterSpacing: 1 }}>
@@ -79,15 +82,60 @@ describe('labelled buttons', () => {
         <DialogButton textStyle={{ color: 'black' }}>CANCEL</DialogButton>
       </>,
     );
-    expect(screen.getByText('SAVE')).toHaveStyle({
-      color: '#fff',
-      fontWeight: '600',
-      letterSpacing: 1,
-      fontSize: 16,
-    });
-    expect(screen.getByText('GO')).toHaveStyle({ color: '#fff', letterSpacing: 3 });
+    expect(screen.getByText('SAVE')).toHaveStyle({ fontWeight: '600', letterSpacing: 1, fontSize: 16 });
+    expect(screen.getByText('GO')).toHaveStyle({ letterSpacing: 3 });
     expect(screen.getByText('CANCEL')).toHaveStyle({ color: 'black', letterSpacing: 1.25 });
     expect(screen.getAllByRole('button')).toHaveLength(3);
+  });
+
+  it.each([
+    {
+      name: 'Button on navy',
+      element: (
+        <Button testID="b" backgroundColor="#324A6B">
+          OK
+        </Button>
+      ),
+    },
+    {
+      name: 'Button on the level-3 yellow',
+      element: (
+        <Button testID="b" backgroundColor="#fedc32">
+          OK
+        </Button>
+      ),
+    },
+    { name: 'ActionButton', element: <ActionButton testID="b">OK</ActionButton> },
+    { name: 'DialogButton', element: <DialogButton testID="b">OK</DialogButton> },
+    {
+      name: 'DialogButton on a style background',
+      element: (
+        <DialogButton testID="b" style={{ backgroundColor: '#DBDEE1' }}>
+          OK
+        </DialogButton>
+      ),
+    },
+    { name: 'IconButton', element: <IconButton testID="b" title="OK" /> },
+  ])('$name draws its label readable on its fill, at rest and pressed', ({ element }) => {
+    render(element);
+    const readable = () =>
+      expect(drawnContrast(screen.getByText('OK'), screen.getByTestId('b'))).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    readable();
+    pressIn('b');
+    readable();
+  });
+
+  it('keeps white labels over a see-through fill, whose backdrop it cannot see', () => {
+    render(<IconButton testID="b" title="OK" deactivated />);
+    expect(drawnColor(screen.getByText('OK'))).toBe('#fff');
+  });
+
+  it("gives an IconButton's icon the label's colour when asked for it", () => {
+    render(<IconButton title="OK" icon={(ink) => <Text testID="icon" style={{ color: ink }} />} />);
+    expect(drawnColor(screen.getByTestId('icon'))).toBe(drawnColor(screen.getByText('OK')));
+    expect(drawnColor(screen.getByText('OK'))).toBe('#000000');
   });
 
   it('makes a min80 Button 80 % wide and centred, keeping the caller style', () => {

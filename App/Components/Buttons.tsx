@@ -30,6 +30,13 @@ export { RevealButton, StudyButton, type RevealButtonProps, type StudyButtonProp
 
 type OnPress = () => void;
 
+const WHITE = '#fff';
+
+/** The label colour for the button's fill; none over a see-through fill, which keeps the white. */
+function inkStyle(ink: string | undefined): TextStyle | undefined {
+  return ink === undefined ? undefined : { color: ink };
+}
+
 /** Identifiers a caller may put on any button for tests and screen readers. */
 interface Identified {
   testID?: string;
@@ -44,11 +51,11 @@ export type ButtonProps = BaseButtonProps & {
   min80?: boolean;
 };
 
-/** The general labelled button of screens: white spaced capitals on the given colour. */
+/** The general labelled button of screens: spaced capitals, white unless the colour needs dark ones. */
 export function Button({ children, textStyle, min80, style, ...rest }: ButtonProps) {
   return (
     <BaseButton {...rest} style={min80 ? [styles.min80, style] : style}>
-      <SubHeading style={[styles.buttonLabel, textStyle]}>{children}</SubHeading>
+      {(ink) => <SubHeading style={[styles.buttonLabel, inkStyle(ink), textStyle]}>{children}</SubHeading>}
     </BaseButton>
   );
 }
@@ -116,15 +123,15 @@ export function DialogButton({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     >
-      <SubHeading style={[styles.dialogLabel, textStyle]}>{children}</SubHeading>
+      {(ink) => <SubHeading style={[styles.dialogLabel, inkStyle(ink), textStyle]}>{children}</SubHeading>}
     </BaseButton>
   );
 }
 
 export interface IconButtonProps extends Identified {
   backgroundColor?: string;
-  /** Drawn beside the title. */
-  icon?: ReactNode;
+  /** Drawn beside the title; as a function it is given the title's colour. */
+  icon?: ReactNode | ((color: string) => ReactNode);
   title?: ReactNode;
   onPress?: OnPress;
   style?: StyleProp<ViewStyle>;
@@ -157,12 +164,14 @@ export function IconButton({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={[styles.row, leadingIcon && styles.rowReversed]}>
-        <SubHeading style={[styles.white, textStyle]}>{title}</SubHeading>
-        <View style={leadingIcon ? { marginRight: theme.spacing1 } : { marginLeft: theme.spacing1 }}>
-          {icon}
+      {(ink) => (
+        <View style={[styles.row, leadingIcon && styles.rowReversed]}>
+          <SubHeading style={[styles.white, inkStyle(ink), textStyle]}>{title}</SubHeading>
+          <View style={leadingIcon ? { marginRight: theme.spacing1 } : { marginLeft: theme.spacing1 }}>
+            {typeof icon === 'function' ? icon(ink ?? WHITE) : icon}
+          </View>
         </View>
-      </View>
+      )}
     </BaseButton>
   );
 }
@@ -395,12 +404,12 @@ export function FAB({ icon, onPress, style, testID, accessibilityLabel }: FABPro
 
 const styles = StyleSheet.create({
   min80: { width: '80%', alignSelf: 'center' },
-  buttonLabel: { color: '#fff', fontWeight: '600', letterSpacing: 3, textAlign: 'center' },
+  buttonLabel: { color: WHITE, fontWeight: '600', letterSpacing: 3, textAlign: 'center' },
   dialogLabel: { color: 'white', letterSpacing: 1.25 },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rowReversed: { flexDirection: 'row-reverse' },
-  white: { color: '#fff' },
+  white: { color: WHITE },
   noVerticalPadding: { paddingVertical: 0 },
   joinLabel: { color: Colors.kstOrange, letterSpacing: 1.25 },
   outline: { borderWidth: 2, borderColor: 'white' },

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
+import { MIN_TEXT_CONTRAST } from '@/Theme/contrast';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
+
+import { drawnContrast } from '../../test-support/drawnContrast';
 
 import { hostParent } from '../../test-support/hostTree';
 
@@ -25,24 +28,26 @@ describe('ConfidenceButtonBar', () => {
     { level: 4, color: '#80ad39', pressed: '#60822b', label: '' },
     { level: 5, color: '#29a5dc', pressed: '#1f7ca5', label: 'Perfectly' },
   ])(
-    'level $level is $color, $pressed while pressed, labelled "$label"',
+    'level $level is $color, $pressed while pressed, labelled "$label", its number readable on both',
     ({ level, color, pressed, label }) => {
       render(<ConfidenceButtonBar onPress={() => {}} />);
+      const readable = () =>
+        expect(drawnContrast(screen.getByText(String(level)), circleOf(level))).toBeGreaterThanOrEqual(
+          MIN_TEXT_CONTRAST,
+        );
       expect(circleOf(level)).toHaveStyle({
         backgroundColor: color,
         width: 54,
         height: 54,
         borderRadius: 27,
       });
-      expect(screen.getByText(String(level))).toHaveStyle({
-        color: 'white',
-        fontSize: 14,
-        fontWeight: '600',
-      });
+      expect(screen.getByText(String(level))).toHaveStyle({ fontSize: 14, fontWeight: '600' });
+      readable();
       // Empty labels keep their line so that all circles stand at the same height.
       expect(button(level)).toHaveTextContent(`${level}${label}`);
       fireEvent(button(level), 'pressIn');
       expect(circleOf(level)).toHaveStyle({ backgroundColor: pressed });
+      readable();
       fireEvent(button(level), 'pressOut');
       expect(circleOf(level)).toHaveStyle({ backgroundColor: color });
     },

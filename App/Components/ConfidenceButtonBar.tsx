@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ConfColors, ConfColorsShadow } from '@/Theme/Colors';
+import { ConfTextColors, ConfTextColorsShadow } from '@/Theme/onFill';
 import { CtrlsHeight } from '@/Theme/Sizes';
 import { createStyles } from '@/Theme/StyleRegistry';
 import { validLevel } from '@/Utils/records';
@@ -66,7 +67,14 @@ function ConfidenceButton({ level, size, labelStyle, onRate }: ConfidenceButtonP
             },
           ]}
         >
-          <BaseSecondaryText style={styles.levelNumber}>{level}</BaseSecondaryText>
+          <BaseSecondaryText
+            style={[
+              styles.levelNumber,
+              { color: pressed ? ConfTextColorsShadow[index] : ConfTextColors[index] },
+            ]}
+          >
+            {level}
+          </BaseSecondaryText>
         </View>
         <SubHeading style={[labelStyles.label, styles.labelWidth, labelStyle]}>{label}</SubHeading>
       </View>
@@ -108,7 +116,7 @@ const styles = StyleSheet.create({
   // The whole button is the touch target: a touch on the circle or the label lands on it.
   content: { alignSelf: 'stretch', alignItems: 'center', pointerEvents: 'none' },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  levelNumber: { color: 'white', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  levelNumber: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   labelWidth: { alignSelf: 'stretch', textAlign: 'center' },
 });
 

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { MIN_TEXT_CONTRAST } from '@/Theme/contrast';
+
+import { drawnContrast } from '../../test-support/drawnContrast';
 import { hostParent } from '../../test-support/hostTree';
 import { glyphNamed } from '../../test-support/vectorIcons';
 
@@ -38,9 +41,10 @@ describe('buttonFor', () => {
     },
   );
 
-  it('draws tertiary labels in white', () => {
+  it('draws tertiary labels readable on their slate fill', () => {
     renderButton('row', { text: 'Got it', type: 'tertiary', onPress: () => {} });
-    expect(screen.getByText('GOT IT')).toHaveStyle({ color: '#fff' });
+    const label = screen.getByText('GOT IT');
+    expect(drawnContrast(label, buttonOf('GOT IT'))).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
   it.each([

@@ -66,12 +66,7 @@ export function buttonFor(dir: ButtonDir, spec: DialogButtonSpec): ReactElement 
       );
     case DialogButtonTypes.Tertiary:
       return (
-        <DialogButton
-          key={spec.text}
-          onPress={spec.onPress}
-          style={[spacing, faded]}
-          textStyle={styles.white}
-        >
+        <DialogButton key={spec.text} onPress={spec.onPress} style={[spacing, faded]}>
           {spec.text.toUpperCase()}
         </DialogButton>
       );
@@ -174,5 +169,4 @@ const styles = StyleSheet.create({
   fullWidthRow: { flexGrow: 1 },
   fullWidthColumn: { alignSelf: 'stretch' },
   faded: { opacity: DISABLED_OPACITY },
-  white: { color: '#fff' },
 });

@@ -3,9 +3,12 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { contrastRatio, MIN_TEXT_CONTRAST } from '@/Theme/contrast';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
+import { themes } from '@/Theme/themes';
 import { setServiceUrls } from '@/Util';
 
+import { drawnColor } from '../../test-support/drawnContrast';
 import { hostsNamed } from '../../test-support/hostTree';
 import { glyphNamed } from '../../test-support/vectorIcons';
 
@@ -49,10 +52,12 @@ describe('glyph icons', () => {
         <UgcCompass style={{ marginLeft: 4 }} />
       </>,
     );
-    expect(glyphNamed(screen.UNSAFE_root, 'information-circle-sharp')).toHaveStyle({
-      color: '#7A8BA0',
-      fontSize: 12,
-    });
+    const info = glyphNamed(screen.UNSAFE_root, 'information-circle-sharp');
+    expect(info).toHaveStyle({ fontSize: 12 });
+    // The mark stands in statistic captions on the header band.
+    expect(contrastRatio(drawnColor(info), themes.light.headerBackgroundColor)).toBeGreaterThanOrEqual(
+      MIN_TEXT_CONTRAST,
+    );
     expect(glyphNamed(screen.UNSAFE_root, 'chevron-forward')).toHaveStyle({ color: '#7D93A4', fontSize: 28 });
     expect(glyphNamed(screen.UNSAFE_root, 'flash-sharp')).toHaveStyle({ color: 'white', fontSize: 24 });
     expect(glyphNamed(screen.UNSAFE_root, 'compass-sharp')).toHaveStyle({

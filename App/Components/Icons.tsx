@@ -14,6 +14,7 @@ import {
 
 import { Colors } from '@/Theme/Colors';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
+import { useFillTexts } from '@/Theme/onFill';
 import { remToPx } from '@/Theme/rem';
 import { useTheme } from '@/Theme/useTheme';
 import { getPackIconSource } from '@/Util';
@@ -28,9 +29,12 @@ export interface GlyphIconProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** The information mark beside statistics. */
-export function InfoIcon({ color = Colors.statHeadingGray, size = 12, style }: GlyphIconProps) {
-  return <Ionicons name="information-circle-sharp" color={color} size={size} style={style} />;
+/** The information mark beside statistics; in their caption colour unless given one. */
+export function InfoIcon({ color, size = 12, style }: GlyphIconProps) {
+  const { headerCaption } = useFillTexts();
+  return (
+    <Ionicons name="information-circle-sharp" color={color ?? headerCaption} size={size} style={style} />
+  );
 }
 
 /** The brand check mark of certified classes; sized by the width and height of `style`. */

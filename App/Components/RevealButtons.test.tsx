@@ -1,6 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { MIN_TEXT_CONTRAST } from '@/Theme/contrast';
+
+import { drawnColor, drawnContrast } from '../../test-support/drawnContrast';
 import { hostParent } from '../../test-support/hostTree';
 import { glyphNamed } from '../../test-support/vectorIcons';
 
@@ -22,11 +25,29 @@ describe('RevealButton', () => {
     { level: 4, color: '#80ad39', pressed: '#60822b' },
     { level: 5, color: '#29a5dc', pressed: '#1f7ca5' },
     { level: 6, color: '#7D93A4', pressed: '#5e6e7b' },
-  ])('for level $level is $color, and $pressed while pressed', ({ level, color, pressed }) => {
+  ])(
+    'for level $level is $color, and $pressed while pressed, its label readable on both',
+    ({ level, color, pressed }) => {
+      render(<RevealButton level={level} />);
+      const button = screen.getByTestId('RevealButton');
+      expect(button).toHaveStyle({ backgroundColor: color, height: 48 });
+      expect(drawnContrast(screen.getByText('REVEAL ANSWER'), button)).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+      fireEvent(button, 'pressIn');
+      expect(button).toHaveStyle({ backgroundColor: pressed });
+      expect(drawnContrast(screen.getByText('REVEAL ANSWER'), button)).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    },
+  );
+
+  it.each([
+    { level: 1, ink: '#FFFFFF' },
+    { level: 3, ink: '#000000' }, // white on the yellow was 1.35:1
+  ])('labels level $level in $ink', ({ level, ink }) => {
     render(<RevealButton level={level} />);
-    expect(screen.getByTestId('RevealButton')).toHaveStyle({ backgroundColor: color, height: 48 });
-    fireEvent(screen.getByTestId('RevealButton'), 'pressIn');
-    expect(screen.getByTestId('RevealButton')).toHaveStyle({ backgroundColor: pressed });
+    expect(drawnColor(screen.getByText('REVEAL ANSWER'))).toBe(ink);
   });
 
   it.each([
@@ -37,7 +58,6 @@ describe('RevealButton', () => {
     render(<RevealButton revealMode={revealMode} />);
     expect(screen.getByRole('button', { name: label })).toBe(screen.getByTestId('RevealButton'));
     expect(screen.getByText(label)).toHaveStyle({
-      color: 'white',
       fontSize: REM,
       letterSpacing: 3,
       fontWeight: '600',
@@ -70,7 +90,7 @@ describe('RevealButton', () => {
 });
 
 describe('StudyButton', () => {
-  it('is the blue 216-point STUDY button with a play icon on its right', () => {
+  it('is the blue 216-point STUDY button with a play icon on its right, both readable on it', () => {
     render(<StudyButton />);
     const button = screen.getByRole('button', { name: 'STUDY' });
     expect(button).toBe(screen.getByTestId('StudyButton'));
@@ -82,7 +102,6 @@ describe('StudyButton', () => {
       flexDirection: 'row',
     });
     expect(screen.getByText('STUDY')).toHaveStyle({
-      color: 'white',
       fontSize: 16,
       letterSpacing: 2,
       fontWeight: '500',
@@ -90,13 +109,19 @@ describe('StudyButton', () => {
       textAlign: 'center',
     });
     expect(glyphNamed(screen.UNSAFE_root, 'play-circle')).toHaveStyle({
-      color: 'white',
       fontSize: 27,
       position: 'absolute',
       right: 13.5,
     });
+    const readable = () => {
+      expect(drawnContrast(screen.getByText('STUDY'), button)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+      const glyph = glyphNamed(screen.UNSAFE_root, 'play-circle');
+      expect(drawnColor(glyph)).toBe(drawnColor(screen.getByText('STUDY')));
+    };
+    readable();
     fireEvent(button, 'pressIn');
     expect(button).toHaveStyle({ backgroundColor: '#1f7ca5' });
+    readable();
   });
 
   it.each([
@@ -133,6 +158,7 @@ describe('StudyButton', () => {
     fireEvent(button, 'pressOut');
     if (opacity === undefined) {
       expect(screen.getByText('STUDY')).not.toHaveStyle({ opacity: 0.5 });
+      expect(drawnContrast(screen.getByText('STUDY'), button)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
     } else {
       expect(screen.getByText('STUDY')).toHaveStyle({ opacity });
       expect(glyphNamed(screen.UNSAFE_root, 'play-circle')).toHaveStyle({ opacity });

@@ -24,6 +24,9 @@ export interface RevealButtonProps {
   testID?: string;
 }
 
+// Kept over the see-through fill of a selection with too few cards, which lies on a dark band.
+const WHITE = '#FFFFFF';
+
 /** The colour of a card's level on the reveal button: slate grey for an unrated card. */
 export function revealColorFor(level: number | undefined): string {
   const valid = validLevel(level);
@@ -48,13 +51,15 @@ export function RevealButton({
       hitSlop={hitSlop()}
       collapsable={false}
     >
-      <View style={styles.noTouches}>
-        <DelayedBounces enabled={bounce}>
-          <SubHeading style={[styles.revealLabel, { fontSize: remToPx(1) }]}>
-            {revealMode === RevealModes.normal ? 'REVEAL ANSWER' : 'SHOW QUESTION'}
-          </SubHeading>
-        </DelayedBounces>
-      </View>
+      {(ink) => (
+        <View style={styles.noTouches}>
+          <DelayedBounces enabled={bounce}>
+            <SubHeading style={[styles.revealLabel, { fontSize: remToPx(1), color: ink ?? WHITE }]}>
+              {revealMode === RevealModes.normal ? 'REVEAL ANSWER' : 'SHOW QUESTION'}
+            </SubHeading>
+          </DelayedBounces>
+        </View>
+      )}
     </BaseButton>
   );
 }
@@ -95,27 +100,32 @@ export function StudyButton({
       style={[styles.study, stateStyle, style]}
       testID="StudyButton"
     >
-      <SubHeading style={[styles.studyLabel, faded]}>{extraText ? `STUDY ${extraText}` : 'STUDY'}</SubHeading>
-      <Ionicons
-        name="play-circle"
-        color="white"
-        size={BaseBorderRadius + 3}
-        style={[styles.playIcon, faded]}
-      />
+      {(ink) => (
+        <>
+          <SubHeading style={[styles.studyLabel, { color: ink ?? WHITE }, faded]}>
+            {extraText ? `STUDY ${extraText}` : 'STUDY'}
+          </SubHeading>
+          <Ionicons
+            name="play-circle"
+            color={ink ?? WHITE}
+            size={BaseBorderRadius + 3}
+            style={[styles.playIcon, faded]}
+          />
+        </>
+      )}
     </BaseButton>
   );
 }
 
 const styles = StyleSheet.create({
   noTouches: { pointerEvents: 'none' },
-  revealLabel: { color: 'white', letterSpacing: 3, fontWeight: '600', textAlign: 'center' },
+  revealLabel: { letterSpacing: 3, fontWeight: '600', textAlign: 'center' },
   study: { flexDirection: 'row', width: 216, maxWidth: 216 },
   insufficient: { backgroundColor: STUDY_INSUFFICIENT_BG },
   deactivated: { backgroundColor: Colors.slateBlueWhite },
   faded: { opacity: 0.5 },
   studyLabel: {
     flex: 1,
-    color: 'white',
     fontSize: 16,
     letterSpacing: 2,
     fontWeight: '500',

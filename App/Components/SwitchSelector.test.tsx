@@ -1,6 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, useColorScheme } from 'react-native';
 
+import { MIN_TEXT_CONTRAST } from '@/Theme/contrast';
+
+import { drawnColor, drawnContrast } from '../../test-support/drawnContrast';
+
 import { SwitchSelector, type SwitchSelectorProps } from './SwitchSelector';
 
 afterEach(() => {
@@ -25,20 +29,28 @@ describe('SwitchSelector', () => {
   it.each([
     ['light', '#FFFFFF', '#F5F5F5'],
     ['dark', '#151B24', '#242d3a'],
-  ] as const)('in the %s theme draws its track and labels', (scheme, track, border) => {
-    jest.mocked(useColorScheme).mockReturnValue(scheme);
-    renderSwitch();
-    expect(screen.getByTestId('order')).toHaveStyle({
-      height: 26,
-      borderRadius: 50,
-      borderWidth: 1,
-      backgroundColor: track,
-      borderColor: border,
-    });
-    expect(screen.getByText('PROGRESSIVE')).toHaveStyle({ color: '#fff', fontSize: 9, fontWeight: '600' });
-    expect(screen.getByText('RANDOM')).toHaveStyle({ color: '#7D93A4' });
-    expect(thumb()).toHaveStyle({ backgroundColor: '#7D93A4', height: 22 });
-  });
+  ] as const)(
+    'in the %s theme draws its track and labels, each readable where it lies',
+    (scheme, track, border) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      renderSwitch();
+      expect(screen.getByTestId('order')).toHaveStyle({
+        height: 26,
+        borderRadius: 50,
+        borderWidth: 1,
+        backgroundColor: track,
+        borderColor: border,
+      });
+      expect(screen.getByText('PROGRESSIVE')).toHaveStyle({ fontSize: 9, fontWeight: '600' });
+      expect(thumb()).toHaveStyle({ backgroundColor: '#7D93A4', height: 22 });
+      expect(drawnContrast(screen.getByText('PROGRESSIVE'), thumb())).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+      expect(drawnContrast(screen.getByText('RANDOM'), screen.getByTestId('order'))).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    },
+  );
 
   it('draws no thumb until it knows its width', () => {
     render(<SwitchSelector testID="order" options={order} active={0} />);
@@ -78,9 +90,11 @@ describe('SwitchSelector', () => {
   });
 
   it('keeps its label colours while disabled', () => {
+    const enabled = renderSwitch({ active: 1 });
+    const colors = ['RANDOM', 'PROGRESSIVE'].map((label) => drawnColor(screen.getByText(label)));
+    enabled.unmount();
     renderSwitch({ disabled: true, active: 1 });
-    expect(screen.getByText('RANDOM')).toHaveStyle({ color: '#fff' });
-    expect(screen.getByText('PROGRESSIVE')).toHaveStyle({ color: '#7D93A4' });
+    expect(['RANDOM', 'PROGRESSIVE'].map((label) => drawnColor(screen.getByText(label)))).toEqual(colors);
   });
 
   it("moves the thumb when the caller changes active by itself, not again after a press's follow-up", () => {

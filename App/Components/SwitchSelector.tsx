@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/Theme/Colors';
+import { mutedTextOn, textOnOpaqueFill } from '@/Theme/contrast';
 import { useTheme } from '@/Theme/useTheme';
 
 /** One option of the switch; `value` is the caller's and never read here. */
@@ -46,7 +47,10 @@ export interface SwitchSelectorProps {
   textContainerStyle?: StyleProp<ViewStyle>;
   selectedTextContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Accepted for compatibility and without effect: active labels are white, others slate grey. */
+  /**
+   * Accepted for compatibility and without effect: the active label takes the text colour readable on
+   * the thumb, the others a slate grey readable on the track.
+   */
   selectedColor?: string;
   /** Accepted for compatibility and without effect. */
   textColor?: string;
@@ -126,6 +130,11 @@ export function SwitchSelector({
   const thumbHeight = hasPadding ? height - 2 * valuePadding - 2 * borderWidth : height;
   const innerHeight = trackHeight - (hasPadding ? 2 * borderWidth : 0);
 
+  const track = backgroundColor ?? (theme.name === 'dark' ? '#151B24' : '#FFFFFF');
+  const activeText = textOnOpaqueFill(buttonColor) ?? '#fff';
+  const inactiveText =
+    textOnOpaqueFill(track) === undefined ? Colors.kstSlateGray : mutedTextOn(track, Colors.kstSlateGray);
+
   return (
     <View
       testID={testID}
@@ -134,7 +143,7 @@ export function SwitchSelector({
         {
           height: trackHeight,
           borderRadius,
-          backgroundColor: backgroundColor ?? (theme.name === 'dark' ? '#151B24' : '#FFFFFF'),
+          backgroundColor: track,
         },
         hasPadding && { borderWidth, borderColor: borderColor ?? theme.separatorColor ?? '#F3F3F3' },
         style,
@@ -180,7 +189,7 @@ export function SwitchSelector({
               <Text
                 style={[
                   styles.label,
-                  { fontFamily: theme.textFontFamily, color: isActive ? '#fff' : Colors.kstSlateGray },
+                  { fontFamily: theme.textFontFamily, color: isActive ? activeText : inactiveText },
                 ]}
               >
                 {option.label}

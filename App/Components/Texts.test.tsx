@@ -2,6 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { contrastRatio, MIN_TEXT_CONTRAST } from '@/Theme/contrast';
+import { themes } from '@/Theme/themes';
+
+import { drawnColor } from '../../test-support/drawnContrast';
+
 import { BaseSecondaryText, Bold, Heading, Italic, StatHeading, StatValue, SubHeading } from './Texts';
 
 const light = { text: '#343434', tint: '#324A6B', heading: '#343434' };
@@ -48,9 +53,14 @@ describe('text roles', () => {
     expect(screen.getByText('mast title')).toHaveStyle({ color: '#fff' });
     expect(screen.getByText('bold')).toHaveStyle({ ...body, fontWeight: 'bold', color: colors.text });
     expect(screen.getByText('italic')).toHaveStyle({ ...body, fontStyle: 'italic', color: colors.text });
-    // The statistic texts sit on dark header bands in both themes.
-    expect(screen.getByText('caption')).toHaveStyle({ fontSize: 12, fontWeight: '700', color: '#7A8BA0' });
+    // The statistic texts sit on the theme's header band: a grey caption and a near-white figure, both
+    // readable there.
+    const band = themes[scheme].headerBackgroundColor;
+    expect(screen.getByText('caption')).toHaveStyle({ fontSize: 12, fontWeight: '700' });
     expect(screen.getByText('42')).toHaveStyle({ fontSize: 16, fontWeight: '700', color: '#FCFCFC' });
+    const caption = drawnColor(screen.getByText('caption'));
+    expect(contrastRatio(caption, band)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(caption, band)).toBeLessThan(contrastRatio('#FCFCFC', band));
   });
 
   it('recolour mounted texts when the appearance switches', () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { Colors } from '@/Theme/Colors';
+import { useFillTexts } from '@/Theme/onFill';
 import { useTheme } from '@/Theme/useTheme';
 
 /** Colour variants of titles and body lines: "tint" is the muted text colour, "mastHead" white on a header band. */
@@ -89,11 +89,12 @@ export function Italic({ style, ...rest }: BaseTextProps) {
   return <BaseSecondaryText {...rest} style={[{ fontStyle: 'italic' }, style]} />;
 }
 
-/** The small grey caption of a statistic; the same grey in both themes. */
+/** The small grey caption of a statistic, in the grey that stays readable on the theme's header band. */
 export function StatHeading({ children, style }: StatTextProps) {
+  const { headerCaption } = useFillTexts();
   return (
     <BaseSecondaryText
-      style={[{ fontSize: 12, fontWeight: '700', color: Colors.statHeadingGray, flexWrap: 'wrap' }, style]}
+      style={[{ fontSize: 12, fontWeight: '700', color: headerCaption, flexWrap: 'wrap' }, style]}
     >
       {children}
     </BaseSecondaryText>
@@ -102,8 +103,9 @@ export function StatHeading({ children, style }: StatTextProps) {
 
 /** The figure of a statistic, near white in both themes (it sits on dark header bands). */
 export function StatValue({ children, style }: StatTextProps) {
+  const { headerFigure } = useFillTexts();
   return (
-    <BaseSecondaryText style={[{ fontSize: 16, fontWeight: '700', color: '#FCFCFC' }, style]}>
+    <BaseSecondaryText style={[{ fontSize: 16, fontWeight: '700', color: headerFigure }, style]}>
       {children}
     </BaseSecondaryText>
   );

@@ -7,7 +7,7 @@ import { StatsItem } from '@/Components/StatsItem';
 import { triggerHaptic } from '@/Components/triggerHaptic';
 import { useStatsBarData } from '@/Hooks/useStatsBarData';
 import { NavigationService } from '@/NavigationService';
-import { Colors } from '@/Theme/Colors';
+import { useFillTexts } from '@/Theme/onFill';
 import { useBreakpoint, useTheme } from '@/Theme/useTheme';
 
 import { DayStreak } from './DayStreak';
@@ -23,6 +23,7 @@ function openMetrics(): void {
 
 function StatsBarView() {
   const theme = useTheme();
+  const { headerCaption } = useFillTexts();
   const breakpoint = useBreakpoint();
   const { createdDaysAgo, today, minsStudiedToday, avgTimeStudiedPerDay } = useStatsBarData();
   const tablet = breakpoint === 'md' || breakpoint === 'lg';
@@ -52,7 +53,7 @@ function StatsBarView() {
         testID="stats-metrics"
       >
         <Ionicons name="bar-chart" size={34} color="#FFFFFF" />
-        <ChevronSharp size={24} color={Colors.statHeadingGray} />
+        <ChevronSharp size={24} color={headerCaption} />
       </Pressable>
       <ReviveStreakDialog />
     </View>

@@ -40,8 +40,11 @@ export type ColorName = keyof typeof Colors;
 /** Colours of confidence levels 0 (not rated) to 5, indexed by level. */
 export const ConfColors = ['#373b43', '#aa0080', '#ff8a47', '#fedc32', '#80ad39', '#29a5dc'] as const;
 
+/** Darkening of a pressed control's fill, per channel. */
+export const PressedShade = 0.75;
+
 /** `ConfColors` shaded to 75 % per channel, for pressed level buttons. */
-export const ConfColorsShadow: readonly string[] = ConfColors.map((c) => shadeColor(c, 0.75));
+export const ConfColorsShadow: readonly string[] = ConfColors.map((c) => shadeColor(c, PressedShade));
 
 /** The unrated part of a level bar. */
 export const Headroom = 'rgba(238, 238, 238, 0.18)';

@@ -69,7 +69,8 @@ function Choice({
 }: {
   title: string;
   hint: string;
-  icon: ReactNode;
+  /** Given the label's colour, which is readable on `color`. */
+  icon: (ink: string) => ReactNode;
   color: string;
   onPress: () => void;
 }) {
@@ -113,7 +114,7 @@ export function AddFlashcardsChoices({ onType, onImporter }: AddFlashcardsChoice
         <Panel title="Manual">
           <Choice
             {...CHOICES.type}
-            icon={<AddCircleIcon />}
+            icon={(ink) => <AddCircleIcon color={ink} />}
             color={theme.actionButtonColor}
             onPress={onType}
           />
@@ -133,19 +134,19 @@ export function AddFlashcardsChoices({ onType, onImporter }: AddFlashcardsChoice
         >
           <Choice
             {...CHOICES.import}
-            icon={<ImporterIcon />}
+            icon={(ink) => <ImporterIcon color={ink} />}
             color={ai}
             onPress={() => onImporter(ImporterTargets.import)}
           />
           <Choice
             {...CHOICES.summarize}
-            icon={<SummarizeAiIcon />}
+            icon={(ink) => <SummarizeAiIcon color={ink} />}
             color={ai}
             onPress={() => onImporter(ImporterTargets.summarize)}
           />
           <Choice
             {...CHOICES.tellAI}
-            icon={<MagicWandIcon />}
+            icon={(ink) => <MagicWandIcon color={ink} />}
             color={ai}
             onPress={() => onImporter(ImporterTargets.tellAI)}
           />

@@ -48,7 +48,7 @@ export function DrillButton({ title, dimmed, onPress, testID }: DrillButtonProps
   return (
     <IconButton
       title={title}
-      icon={<DrillIcon color={ON_DRILL} size={22} />}
+      icon={(ink) => <DrillIcon color={ink} size={22} />}
       leadingIcon
       backgroundColor={dimmed ? Colors.disabledBtn : Colors.kstBlue}
       onPress={onPress}

@@ -6,6 +6,7 @@ import { Bold, SubHeading } from '@/Components/Texts';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { getFilteredCardCount, type IncludedLevels } from '@/Study/drill';
 import { Colors, ConfColors } from '@/Theme/Colors';
+import { textOnFill } from '@/Theme/contrast';
 
 /** The settings' names of the levels 0 to 5. */
 export const LEVEL_LABELS = [
@@ -37,6 +38,7 @@ export interface LevelRowProps {
 export function LevelRow({ level, label, count, isIncluded, onToggle }: LevelRowProps) {
   const empty = count === 0;
   const on = isIncluded && !empty;
+  const badge = level === 0 ? Colors.kstSlateGray : (ConfColors[level] ?? Colors.kstSlateGray);
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,10 +49,8 @@ export function LevelRow({ level, label, count, isIncluded, onToggle }: LevelRow
       style={styles.row}
       testID={`drill-level-${level}`}
     >
-      <View
-        style={[styles.badge, { backgroundColor: level === 0 ? Colors.kstSlateGray : ConfColors[level] }]}
-      >
-        <Bold color="white" style={styles.badgeText}>
+      <View style={[styles.badge, { backgroundColor: badge }]}>
+        <Bold color={textOnFill(badge)} style={styles.badgeText}>
           {level}
         </Bold>
       </View>

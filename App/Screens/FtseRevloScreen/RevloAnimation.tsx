@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ConfColors } from '@/Theme/Colors';
+import { ConfTextColors } from '@/Theme/onFill';
 
 const CYCLE_MS = 2400;
 const CARDS = [1, 2, 3, 4, 5] as const;
@@ -59,7 +60,11 @@ export function RevloAnimation({ width, height, dark }: RevloAnimationProps) {
               },
             ]}
           >
-            <Animated.Text style={[styles.level, { fontSize: cardWidth * 0.45 }]}>{level}</Animated.Text>
+            <Animated.Text
+              style={[styles.level, { fontSize: cardWidth * 0.45, color: ConfTextColors[level] }]}
+            >
+              {level}
+            </Animated.Text>
           </Animated.View>
         );
       })}
@@ -70,5 +75,5 @@ export function RevloAnimation({ width, height, dark }: RevloAnimationProps) {
 const styles = StyleSheet.create({
   frame: { borderRadius: 16, overflow: 'hidden' },
   card: { position: 'absolute', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  level: { color: '#FFFFFF', fontWeight: '700' },
+  level: { fontWeight: '700' },
 });

@@ -42,11 +42,18 @@ export function TimePickerAndroid({ disabled, value, onTimeChange }: TimePickerP
       onPress={open}
       style={styles.button}
     >
-      <SubHeading
-        style={[styles.text, disabled ? { color: theme.textColor, opacity: 0.25 } : styles.enabled]}
-      >
-        {timeText(shown)}
-      </SubHeading>
+      {(ink) => (
+        <SubHeading
+          style={[
+            styles.text,
+            disabled
+              ? { color: theme.textColor, opacity: 0.25 }
+              : [styles.enabled, ink !== undefined && { color: ink }],
+          ]}
+        >
+          {timeText(shown)}
+        </SubHeading>
+      )}
     </BaseButton>
   );
 }

@@ -7,6 +7,7 @@ import { Bold, Italic, SubHeading } from '@/Components/Texts';
 import { Toast, ToastTypes } from '@/Components/ToastLoader';
 import { TobboLgDark, TobboLgLight } from '@/Components/WaitingIllustrations';
 import { Colors } from '@/Theme/Colors';
+import { textOnFill } from '@/Theme/contrast';
 import { remToPx } from '@/Theme/rem';
 import { useTheme } from '@/Theme/useTheme';
 
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 8,
   },
-  chosenText: { color: 'white', fontWeight: 'bold' },
+  chosenText: { color: textOnFill(Colors.kstBlue), fontWeight: 'bold' },
   tip: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   tipText: { flex: 1, marginLeft: 10 },
   commit: { width: '80%', alignSelf: 'center' },

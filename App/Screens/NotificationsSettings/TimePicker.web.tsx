@@ -2,6 +2,7 @@ import { createElement, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/Theme/Colors';
+import { textOnFill } from '@/Theme/contrast';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { TimePickerProps } from './TimePicker.types';
@@ -31,7 +32,7 @@ export function TimePicker({ disabled, value, onTimeChange }: TimePickerProps) {
         style: {
           fontSize: 16,
           fontFamily: theme.textFontFamily,
-          color: 'white',
+          color: textOnFill(Colors.kstSlateGray),
           backgroundColor: Colors.kstSlateGray,
           border: 'none',
           borderRadius: 6,

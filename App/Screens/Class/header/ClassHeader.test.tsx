@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useColorScheme } from 'react-native';
+
+import { StatsItem } from '@/Components/StatsItem';
 
 import { EventManager } from '@/EventManager';
 import type { PlainPack } from '@/Models/PackDAO';
 import { answerNextPick, pickRequests, PictureFixtures } from '@/Platform/ImagePicker/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
+import { MIN_TEXT_CONTRAST } from '@/Theme/contrast';
 
+import { drawnContrast } from '../../../../test-support/drawnContrast';
 import { requestsTo, until, type FlowRecorder } from '../../../../test-support/classFlows';
 import { memberPack, recordFlowFrom, stopFlowTest } from '../../../../test-support/flowSetup';
 import { withApp } from '../../../../test-support/menuApp';
@@ -63,6 +68,7 @@ describe('ClassHeader on the device', () => {
     return owned.packId;
   };
   afterEach(() => stopFlowTest(flow, synced));
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
 
   function Host({ packId, canEdit }: { packId: number; canEdit: boolean }) {
     const pack = synced.app.packDAO.find(packId) as PlainPack;
@@ -78,6 +84,37 @@ describe('ClassHeader on the device', () => {
     fireEvent.press(await screen.findByText(row));
     await waitFor(() => expect(screen.queryByText(row)).toBeNull());
   };
+
+  it.each(['light', 'dark'] as const)(
+    'draws the name, the creator and the statistics readable on the %s header band',
+    async (scheme) => {
+      const packId = await start('study');
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const pack = {
+        ...(synced.app.packDAO.find(packId) as PlainPack),
+        creatorName: 'Ada',
+        creatorAvatarUrl: '',
+      };
+      const stats = <StatsItem heading="Class Mastery" value="42%" />;
+      render(
+        withApp(
+          synced.app,
+          <ClassHeader app={synced.app} canEdit={false} pack={pack} statsBarComp={stats} />,
+        ),
+      );
+      const band = screen.getByTestId('class-header');
+      const info = glyphsIn(screen.root).find((g) => g.props.glyph === 'information-circle-sharp');
+      for (const text of [
+        screen.getByText('Zoology'),
+        screen.getByText('By: Ada'),
+        screen.getByText('Class Mastery', { exact: false }),
+        screen.getByText('42%'),
+        info!,
+      ]) {
+        expect(drawnContrast(text, band)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+      }
+    },
+  );
 
   it('lets an admin upload an icon, shows it once stored, and then offers its removal', async () => {
     const packId = await start('admin');

@@ -11,6 +11,7 @@ import type { KSVApp } from '@/KSVApp';
 import type { PlainPack } from '@/Models/PackDAO';
 import { Packs, type PermissionsApp, type PermissionsPack } from '@/Models/Permissions';
 import { Colors } from '@/Theme/Colors';
+import { useFillTexts } from '@/Theme/onFill';
 import { useTheme } from '@/Theme/useTheme';
 import { packName } from '@/Utils/records';
 
@@ -44,12 +45,13 @@ export function canUpload(
 
 /** "By: <creator>" with the creator's picture; nothing for an unknown creator. */
 export function ClassCreator({ pack }: { pack: Pick<PlainPack, 'creatorName' | 'creatorAvatarUrl'> }) {
+  const { headerCaption } = useFillTexts();
   const name = pack.creatorName ?? '';
   if (name === '' || name === 'Unknown') return null;
   const avatar = pack.creatorAvatarUrl ?? '';
   return (
     <View style={styles.creatorRow} testID="class-creator">
-      <Text style={styles.creator} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.creator, { color: headerCaption }]} numberOfLines={1} ellipsizeMode="tail">
         By: {name}
       </Text>
       {avatar !== '' ? (
@@ -210,7 +212,7 @@ const styles = StyleSheet.create({
   namePencil: { marginLeft: 6 },
   name: { color: 'white', fontSize: 24, fontWeight: '700', textAlign: 'left' },
   creatorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  creator: { flexShrink: 1, fontSize: 12, fontWeight: 'bold', color: Colors.kstSlateGray },
+  creator: { flexShrink: 1, fontSize: 12, fontWeight: 'bold' },
   avatar: { width: 15, height: 15, borderRadius: 7.5, marginLeft: 5 },
   avatarGap: { marginLeft: 5 },
 });

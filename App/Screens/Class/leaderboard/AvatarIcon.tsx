@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { textOnFill } from '@/Theme/contrast';
 import { remToPx } from '@/Theme/rem';
 import { isIconInvalid } from '@/Util';
 
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rank: { color: '#FFFFFF', fontWeight: 'bold', fontSize: remToPx(0.688) },
+  rank: { color: textOnFill(BADGE_GREY), fontWeight: 'bold', fontSize: remToPx(0.688) },
 });

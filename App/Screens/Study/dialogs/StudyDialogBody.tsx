@@ -4,6 +4,7 @@ import { ActionButton } from '@/Components/Buttons';
 import { SlimArrowLeft, SlimArrowRight } from '@/Components/Illustrations';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { Colors, ConfColors } from '@/Theme/Colors';
+import { ConfTextColors } from '@/Theme/onFill';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
 import { remToPx } from '@/Theme/rem';
 import { useTheme } from '@/Theme/useTheme';
@@ -65,7 +66,7 @@ export function StudyDialogBody({ dismiss, ftseHeading, ftseMsg, ftseLevel }: St
               />
             </View>
             <View style={[styles.circle, { backgroundColor: ConfColors[level] }]}>
-              <Text style={styles.circleText}>{level}</Text>
+              <Text style={[styles.circleText, { color: ConfTextColors[level] }]}>{level}</Text>
             </View>
           </View>
         ))}
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  circleText: { fontSize: 18, fontWeight: '700' },
   button: { alignSelf: 'center', minWidth: 160 },
 });
