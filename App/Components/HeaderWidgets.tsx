@@ -2,7 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { memo, useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useBadge } from '@/Hooks/useBadge';
 import { NavigationService } from '@/NavigationService';
@@ -44,7 +52,7 @@ export interface HeaderBackArrowProps {
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   tintColor?: string;
-  /** Inside a native header, which adds its own inset: shifts the button 6 to the left. */
+  /** Inside a native header, which adds its own inset on phones: shifts the button 6 to the left. */
   native?: boolean;
   /** "default" shows arrow and label, "minimal" the arrow only. */
   displayMode?: HeaderBackDisplayMode;
@@ -158,7 +166,9 @@ const styles = createStyles({
 });
 
 const fixed = StyleSheet.create({
-  nativeShift: { marginLeft: -6 },
+  // The phones' headers inset their left item, which this pulls back a little; the browser's header
+  // has no inset, so there the button keeps clear of the page's edge instead.
+  nativeShift: { marginLeft: Platform.OS === 'web' ? 8 : -6 },
   ellipsisCircle: {
     width: 26,
     height: 26,

@@ -144,15 +144,25 @@ describe('the name dialogs of the class and deck screens', () => {
     else backRequest();
   };
 
-  it.each<[string, string, string, Step, boolean, string | null]>([
-    ['class:editClassDlg', 'Edit class name', '  Botany ', 'back', false, null],
-    ['class:editClassDlg', 'Edit class name', '  Botany ', 'close', false, null],
-    ['class:editClassDlg', 'Edit class name', ' \t ', 'NEXT', true, null],
-    ['class:editClassDlg', 'Edit class name', 'Zoology', 'NEXT', false, null],
-    ['class:editClassDlg', 'Edit class name', '  Zoology  ', 'submit', false, null],
-    ['class:editClassDlg', 'Edit class name', '  Botany ', 'NEXT', false, 'PATCH packs/<p>'],
-    ['class:addDeckDlg', 'Name your deck', '  Verbs & more ', 'back', false, null],
-    ['class:addDeckDlg', 'Name your deck', '   ', 'submit', true, null],
+  const classNameOnService = () =>
+    (
+      synced.service.server.db.prepare('SELECT name FROM packs WHERE id = ?').get(owned.packId) as {
+        name: string;
+      }
+    ).name;
+
+  // The class name saves on the back request too, an unchanged name included; the add-deck dialog's
+  // back request only closes it.
+  it.each<[string, string, string, Step, boolean, string | null, string]>([
+    ['class:editClassDlg', 'Edit class name', '  Botany ', 'back', false, 'PATCH packs/<p>', 'Botany'],
+    ['class:editClassDlg', 'Edit class name', 'Zoology', 'back', false, 'PATCH packs/<p>', 'Zoology'],
+    ['class:editClassDlg', 'Edit class name', '  ', 'back', true, null, 'Zoology'],
+    ['class:editClassDlg', 'Edit class name', '  Botany ', 'close', false, null, 'Zoology'],
+    ['class:editClassDlg', 'Edit class name', ' \t ', 'NEXT', true, null, 'Zoology'],
+    ['class:editClassDlg', 'Edit class name', 'Zoology', 'NEXT', false, 'PATCH packs/<p>', 'Zoology'],
+    ['class:editClassDlg', 'Edit class name', '  Botany ', 'submit', false, 'PATCH packs/<p>', 'Botany'],
+    ['class:addDeckDlg', 'Name your deck', '  Verbs & more ', 'back', false, null, 'Zoology'],
+    ['class:addDeckDlg', 'Name your deck', '   ', 'submit', true, null, 'Zoology'],
     [
       'class:addDeckDlg',
       'Name your deck',
@@ -160,26 +170,32 @@ describe('the name dialogs of the class and deck screens', () => {
       'NEXT',
       false,
       'POST packs/<p>/decks?renderer=rn1&name=Verbs%20%26%20more%20%231&contentType=md',
+      'Zoology',
     ],
-  ])('%s (%s): %p then %s keeps it open: %p, sends %p', async (event, heading, typed, step, stays, sent) => {
-    renderDialogs();
-    show(event, { packId: owned.packId });
-    typeName(typed);
-    finish(step);
-    await act(() => until(() => flow.toasts.length > 0 || !sent));
-    await act(async () => flushInteractions());
+  ])(
+    '%s (%s): %p then %s keeps it open: %p, sends %p',
+    async (event, heading, typed, step, stays, sent, className) => {
+      renderDialogs();
+      show(event, { packId: owned.packId });
+      typeName(typed);
+      finish(step);
+      await act(() => until(() => flow.toasts.length > 0 || !sent));
+      await act(async () => flushInteractions());
 
-    expect(screen.queryByText(heading) !== null).toBe(stays);
-    expect(alertTexts().length).toBe(stays ? 1 : 0);
-    expect(
-      requestsTo(synced.service)
-        .filter((r) => !r.startsWith('GET') && !r.startsWith('POST me/'))
-        .slice(0, 1),
-    ).toEqual(sent ? [sent.replace('<p>', String(owned.packId))] : []);
-    if (sent?.startsWith('PATCH')) {
-      expect(synced.app.packDAO.find(owned.packId)?.name).toBe('Botany');
-      expect(flow.toasts[0].text2).toBe('Successfully updated Botany!');
-    }
-    if (sent?.startsWith('POST')) expect(flow.toasts[0].text2).toBe('Successfully created Verbs & more #1!');
-  });
+      expect(screen.queryByText(heading) !== null).toBe(stays);
+      expect(alertTexts().length).toBe(stays ? 1 : 0);
+      expect(
+        requestsTo(synced.service)
+          .filter((r) => !r.startsWith('GET') && !r.startsWith('POST me/'))
+          .slice(0, 1),
+      ).toEqual(sent ? [sent.replace('<p>', String(owned.packId))] : []);
+      expect(classNameOnService()).toBe(className);
+      if (sent?.startsWith('PATCH')) {
+        expect(synced.app.packDAO.find(owned.packId)?.name).toBe(className);
+        expect(flow.toasts[0].text2).toBe(`Successfully updated ${className}!`);
+      }
+      if (sent?.startsWith('POST'))
+        expect(flow.toasts[0].text2).toBe('Successfully created Verbs & more #1!');
+    },
+  );
 });

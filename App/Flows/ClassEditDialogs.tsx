@@ -113,28 +113,42 @@ export function useNameDialogVisibility(eventName: string, packId: number, deckI
 }
 
 /**
+ * Saves the text of a name dialog: a blank one is refused through `refuse` and the dialog stays; else,
+ * once pending interactions have finished, the dialog hides and `send` gets the trimmed name.
+ */
+export function saveTypedName(
+  name: string,
+  { refuse, hide, send }: { refuse: () => void; hide: () => void; send: (name: string) => void },
+): void {
+  const trimmed = name.trim();
+  if (trimmed === '') {
+    refuse();
+    return;
+  }
+  interactions.runAfterInteractions(() => {
+    hide();
+    send(trimmed);
+  });
+}
+
+/**
  * The class-name dialog of a class screen: opens on "class:editClassDlg", starts with the class's name
- * and keeps the text typed while the screen stays. NEXT and the keyboard's submit save the trimmed name;
- * a name left as it was closes without a request. The back request and the close mark only close.
+ * and keeps the text typed while the screen stays. NEXT, the keyboard's submit and the back request
+ * save the trimmed name, also when it is unchanged; only the close mark closes without saving.
  */
 export function EditClassDialog({ pack }: { pack: PackLike }) {
   const app = useKSVAppContext();
   const [visible, setVisible] = useNameDialogVisibility(ClassDialogEvents.editClass, pack.packId);
   const [name, setName] = useState(() => packName(pack));
   const hide = () => setVisible(false);
-  const saveClass = () => {
-    const newName = name.trim();
-    if (newName === '') {
-      systemAlert.alert(ENTER_CLASS_NAME, undefined, [{ text: 'OK' }]);
-      return;
-    }
-    interactions.runAfterInteractions(() => {
-      setVisible(false);
-      if (newName !== packName(pack)) void updateClass(app, pack.packId, newName);
+  const saveClass = () =>
+    saveTypedName(name, {
+      refuse: () => systemAlert.alert(ENTER_CLASS_NAME, undefined, [{ text: 'OK' }]),
+      hide,
+      send: (newName) => void updateClass(app, pack.packId, newName),
     });
-  };
   return (
-    <ModalRoot visible={visible} onRequestClose={hide}>
+    <ModalRoot visible={visible} onRequestClose={saveClass}>
       {visible ? (
         <EditFieldForm
           heading="Edit class name"
@@ -156,18 +170,13 @@ export function AddDeckDialog({ pack }: { pack: PackLike }) {
   const app = useKSVAppContext();
   const [visible, setVisible] = useNameDialogVisibility(ClassDialogEvents.addDeck, pack.packId);
   const [name, setName] = useState('');
-  const saveDeck = () => {
-    const deckName = name.trim();
-    if (deckName === '') {
-      systemAlert.alert(ENTER_DECK_NAME, undefined, [{ text: 'OK' }]);
-      return;
-    }
-    interactions.runAfterInteractions(() => {
-      setVisible(false);
-      void createDeck(app, pack.packId, deckName, pack).finally(() => setName(''));
-    });
-  };
   const hide = () => setVisible(false);
+  const saveDeck = () =>
+    saveTypedName(name, {
+      refuse: () => systemAlert.alert(ENTER_DECK_NAME, undefined, [{ text: 'OK' }]),
+      hide,
+      send: (deckName) => void createDeck(app, pack.packId, deckName, pack).finally(() => setName('')),
+    });
   return (
     <ModalRoot visible={visible} onRequestClose={hide}>
       {visible ? (

@@ -49,33 +49,39 @@ const serviceName = () =>
     }
   ).name;
 
+const backRequest = () => {
+  void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+};
+const finishWith = {
+  NEXT: () => fireEvent.press(screen.getByText('NEXT')),
+  submit: () => fireEvent(screen.getByLabelText('Name'), 'submitEditing'),
+  back: backRequest,
+} as const;
+
 describe('the deck name dialog', () => {
-  it('sends the trimmed name once, and confirms after the sync', async () => {
+  it.each<[string, keyof typeof finishWith, string]>([
+    ['  Mammals  ', 'NEXT', 'Mammals'],
+    [' Mammals ', 'back', 'Mammals'],
+    ['Deck 1', 'back', 'Deck 1'],
+    [' Deck 1 ', 'submit', 'Deck 1'],
+  ])('sends %p once on %s as %p, and confirms after the sync', async (typed, how, saved) => {
     await openDialog();
-    typeName('  Mammals  ');
-    fireEvent.press(screen.getByText('NEXT'));
+    typeName(typed);
+    finishWith[how]();
     await act(() => until(() => flow.toasts.length > 0));
 
     expect(screen.queryByText(HEADING)).toBeNull();
-    expect(serviceName()).toBe('Mammals');
+    expect(serviceName()).toBe(saved);
     const patches = requestsTo(synced.service).filter((r) => r.startsWith('PATCH'));
     expect(patches.map((r) => r.split('?')[0])).toEqual([
       `PATCH packs/${owned.packId}/decks/${owned.deckIds[0]}`,
     ]);
   });
 
-  it.each([
-    [
-      'the back request',
-      () => {
-        void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-      },
-    ],
-    ['the close button', () => fireEvent.press(screen.getByLabelText('Close'))],
-  ])('closes without saving on %s and keeps the typed text', async (_how, close) => {
+  it('closes without saving on the close button and keeps the typed text', async () => {
     await openDialog();
     typeName('Mammals');
-    close();
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText(HEADING)).toBeNull();
 
     await act(async () => {
@@ -86,21 +92,18 @@ describe('the deck name dialog', () => {
     expect(requestsTo(synced.service)).toEqual([]);
   });
 
-  it.each([
-    ['a blank name', '   ', true],
-    ['an unchanged name', 'Deck 1', false],
-    ['a name unchanged but for spaces', ' Deck 1 ', false],
-  ])('sends nothing for %s', async (_case, text, refused) => {
-    await openDialog();
-    typeName(text);
-    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
-    act(() => flushInteractions());
+  it.each<keyof typeof finishWith>(['submit', 'back'])(
+    'refuses a blank name on %s and stays open',
+    async (how) => {
+      await openDialog();
+      typeName('   ');
+      finishWith[how]();
+      act(() => flushInteractions());
 
-    expect(alerts().map((a) => [a.title, a.message])).toEqual(
-      refused ? [['Edit Deck', 'Please enter a deck name']] : [],
-    );
-    expect(screen.queryByText(HEADING) !== null).toBe(refused);
-    expect(requestsTo(synced.service)).toEqual([]);
-    expect(serviceName()).toBe('Deck 1');
-  });
+      expect(alerts().map((a) => [a.title, a.message])).toEqual([['Edit Deck', 'Please enter a deck name']]);
+      expect(screen.getByText(HEADING)).toBeOnTheScreen();
+      expect(requestsTo(synced.service)).toEqual([]);
+      expect(serviceName()).toBe('Deck 1');
+    },
+  );
 });

@@ -5,11 +5,10 @@ import { EventManager } from '@/EventManager';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import type { PackLike } from '@/Models/PackDAO';
-import { interactions } from '@/Platform/Interactions';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { deckName } from '@/Utils/records';
 
-import { ENTER_DECK_NAME, useNameDialogVisibility } from './ClassEditDialogs';
+import { ENTER_DECK_NAME, saveTypedName, useNameDialogVisibility } from './ClassEditDialogs';
 import { EditFieldForm } from './ClassEditForms';
 import { updateDeckName } from './DeckEditFlows';
 
@@ -22,27 +21,22 @@ export function showDeckNameDialog(packId?: number, deckId?: number): void {
 
 /**
  * The deck-name dialog of a deck screen: opens on "deck:editDeckDlg" with the deck's name and keeps the
- * text between openings. NEXT and the keyboard's submit save the trimmed name; a blank one is refused
- * and an unchanged one only closes. The cross and the back request close without saving.
+ * text between openings. NEXT, the keyboard's submit and the back request save the trimmed name, also
+ * when it is unchanged; a blank one is refused. Only the cross closes without saving.
  */
 export function DeckNameDialog({ pack, deck }: { pack: PackLike; deck: PlainDeck }) {
   const app = useKSVAppContext();
   const [visible, setVisible] = useNameDialogVisibility(DECK_NAME_DIALOG_EVENT, pack.packId, deck.deckId);
   const [name, setName] = useState(() => deckName(deck));
   const close = () => setVisible(false);
-  const save = () => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      systemAlert.alert('Edit Deck', ENTER_DECK_NAME, [{ text: 'OK' }]);
-      return;
-    }
-    interactions.runAfterInteractions(() => {
-      setVisible(false);
-      if (trimmed !== deckName(deck)) void updateDeckName(app, pack, deck, trimmed);
+  const save = () =>
+    saveTypedName(name, {
+      refuse: () => systemAlert.alert('Edit Deck', ENTER_DECK_NAME, [{ text: 'OK' }]),
+      hide: close,
+      send: (newName) => void updateDeckName(app, pack, deck, newName),
     });
-  };
   return (
-    <ModalRoot visible={visible} onRequestClose={close}>
+    <ModalRoot visible={visible} onRequestClose={save}>
       {visible ? (
         <EditFieldForm
           heading="Edit deck name"

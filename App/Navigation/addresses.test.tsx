@@ -23,6 +23,16 @@ const PARAMS: Record<string, object> = {
   'Academy:DeckScreen': { packId: 12, deckId: 34 },
   'Academy:Learner': { userId: 56 },
   InviteScreen: { packId: 12 },
+  // Routes given records keep only their ids in the address.
+  AddFlashcardsScreen: { pack: { packId: 12, name: 'Botany' }, deck: { deckId: 34, name: 'Mosses' } },
+  'Explore:Collection': { from: 'dashboard', pack: { packId: 12, name: 'Botany' } },
+  'Explore:Subject': { from: 'dashboard', pack: { packId: 12, name: 'Botany' } },
+};
+/** What a reload of those routes' addresses hands them: each record by its id. */
+const READ_BACK: Record<string, object> = {
+  AddFlashcardsScreen: { pack: { packId: 12 }, deck: { deckId: 34 } },
+  'Explore:Collection': { from: 'dashboard', pack: { packId: 12 } },
+  'Explore:Subject': { from: 'dashboard', pack: { packId: 12 } },
 };
 // Never shown: pressing its tab opens the create-class dialog instead.
 const NEVER_SHOWN = new Set(['CreateClass']);
@@ -107,7 +117,9 @@ describe.each([
   it('has a readable address of its own', () => {
     // The walk reaches into nested stacks, not just the first level.
     expect(visited.map(({ chain }) => chain.at(-1))).toEqual(expect.arrayContaining(someScreens));
-    const unreadable = visited.filter(({ path }) => !/^\/[a-z0-9/-]*$/.test(path));
+    const unreadable = visited.filter(
+      ({ path }) => !/^\/[a-z0-9/-]*(\?[a-z]+=[a-z0-9]+(&[a-z]+=[a-z0-9]+)*)?$/.test(path),
+    );
     expect(unreadable).toEqual([]);
     const paths = visited.map(({ path }) => path);
     expect(new Set(paths).size).toBe(paths.length);
@@ -118,7 +130,7 @@ describe.each([
       expect({ path, ...focused(getStateFromPath(path, addressCfg) as AnyState | undefined) }).toEqual({
         path,
         chain,
-        params: PARAMS[chain.at(-1)!],
+        params: READ_BACK[chain.at(-1)!] ?? PARAMS[chain.at(-1)!],
       });
     }
   });

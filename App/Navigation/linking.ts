@@ -83,6 +83,24 @@ function at(path: string, extra: PathConfig<AnyParams> = {}): PathConfig<AnyPara
   return { path, exact: true, parse: ids, ...extra };
 }
 
+/**
+ * A screen at `path` whose parameters hold records (a class, a deck): the address keeps each one's id,
+ * and a reload hands the screen a record of that id alone, which the screen reads again by it.
+ */
+function withRecords(
+  path: string,
+  records: Readonly<Record<string, keyof typeof ids>>,
+): PathConfig<AnyParams> {
+  const parse: Record<string, (text: string) => unknown> = { ...ids };
+  const stringify: Record<string, (value: unknown) => string> = {};
+  for (const [param, idKey] of Object.entries(records)) {
+    parse[param] = (text) => ({ [idKey]: ids[idKey](text) });
+    // A missing record gives "undefined", which the navigation leaves out of the address.
+    stringify[param] = (value) => String((value as Partial<Record<string, unknown>> | undefined)?.[idKey]);
+  }
+  return { path, exact: true, parse, stringify } as PathConfig<AnyParams>;
+}
+
 // The paths of every screen; the links the app is known by are among them.
 const metricsScreens = {
   MetricsScreen: at('metrics'),
@@ -97,8 +115,8 @@ const metricsScreens = {
 /** The market previews under a tab's address. */
 const previewScreens = (base: string) =>
   ({
-    'Explore:Collection': at(`${base}/collection`),
-    'Explore:Subject': at(`${base}/subject`),
+    'Explore:Collection': withRecords(`${base}/collection`, { pack: 'packId' }),
+    'Explore:Subject': withRecords(`${base}/subject`, { pack: 'packId' }),
     'Explore:CardListScreen': at(`${base}/cards`),
     'Explore:UGSScreen': at(`${base}/learner-class`),
   }) satisfies Record<keyof ExplorePreviewParamList, ScreenPath>;
@@ -179,7 +197,7 @@ const signedInScreens = {
   Study: { initialRouteName: 'StudyScreen', screens: studyScreens },
   DrillStack: { initialRouteName: 'PrepareDrillScreen', screens: drillScreens },
   Importer: { initialRouteName: 'ImporterScreen', screens: importerScreens },
-  AddFlashcardsScreen: at('add-flashcards'),
+  AddFlashcardsScreen: withRecords('add-flashcards', { pack: 'packId', deck: 'deckId' }),
   AddFlashcardsScreenFTCE: at('get-started/add-flashcards'),
   DashboardFTUE: at('get-started'),
   FTSEModalExplainer: at('first-study'),

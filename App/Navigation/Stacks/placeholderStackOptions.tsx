@@ -6,13 +6,15 @@ import { getStackNavigationStyles } from '@/Components/HeaderOptions';
 import { HeaderXButton } from '@/Components/HeaderWidgets';
 import { useTheme } from '@/Theme/useTheme';
 
+import { screenTitle } from '../screenTitles';
+
 interface OptionsArgs {
   navigation: NativeStackNavigationProp<ParamListBase>;
   route: RouteProp<ParamListBase>;
 }
 
 /**
- * Screen options of the stand-in feature stacks: the brand header titled with the route's name. With
+ * Screen options of the stand-in feature stacks: the brand header titled with the screen's title. With
  * `closable`, the stack's first screen gets a close button that leaves the whole modal stack, since the
  * stack itself has nothing to go back to.
  */
@@ -24,7 +26,7 @@ export function usePlaceholderStackOptions(
     () =>
       ({ navigation, route }: OptionsArgs) => {
         const options = getStackNavigationStyles(theme, {
-          title: route.name,
+          title: screenTitle(route.name),
         }) as NativeStackNavigationOptions;
         const first = navigation.getState()?.routes[0]?.key === route.key;
         if (!closable || !first) return options;

@@ -73,9 +73,10 @@ describe('header', () => {
       'Deck: Organic Chemistry...',
     ],
     ['an empty name', { deck: { deckId: 1, name: '' } }, 'Deck: '],
+    ['a deck read back from its address, by its id alone', { deck: { deckId: 1 } }, 'Deck: Stored Cells'],
     ['no deck', undefined, 'Deck: Your deck'],
   ])('titles %s', (_label, params, title) => {
-    expect(deckHeaderTitle(params)).toBe(title);
+    expect(deckHeaderTitle(params, (deckId) => (deckId === 1 ? 'Stored Cells' : undefined))).toBe(title);
   });
 
   it.each<[string, string, boolean]>([

@@ -24,10 +24,17 @@ export function getOneOffBgColor(
   return theme.name === 'light' ? theme.bodyBackgroundColor : theme.headerBackgroundColor;
 }
 
-/** "Deck: <name>" shortened to fit a header; "Your deck" before there is a deck. */
-export function deckHeaderTitle(params: Partial<AddFlashcardsParams> | undefined): string {
+/**
+ * "Deck: <name>" shortened to fit a header; "Your deck" before there is a deck. A deck record without a
+ * name at all (one read back from a web address holds only its id) takes the stored deck's name.
+ */
+export function deckHeaderTitle(
+  params: Partial<AddFlashcardsParams> | undefined,
+  storedName: (deckId: number) => string | null | undefined = () => undefined,
+): string {
   const deck = params?.deck;
-  return `Deck: ${deck ? screenTitle(deck.name ?? '') : 'Your deck'}`;
+  if (!deck) return 'Deck: Your deck';
+  return `Deck: ${screenTitle(deck.name === undefined ? storedName(deck.deckId) : deck.name)}`;
 }
 
 /**
@@ -53,7 +60,9 @@ export function useNavigationOptions(): (args: ScreenOptionsArgs) => NativeScree
     const deckId = params?.deck?.deckId;
     return {
       backgroundColor: getOneOffBgColor(theme),
-      headerTitle: () => <BasicHeaderTitle>{deckHeaderTitle(params)}</BasicHeaderTitle>,
+      headerTitle: () => (
+        <BasicHeaderTitle>{deckHeaderTitle(params, (id) => app.deckDAO.find(id)?.name)}</BasicHeaderTitle>
+      ),
       headerRight:
         packId && deckId && canRemoveDeck(app, params)
           ? () => (

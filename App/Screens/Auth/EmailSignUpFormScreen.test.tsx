@@ -65,9 +65,9 @@ describe('in development', () => {
 
   it.each([
     [
-      'a password the service refuses',
-      'a',
-      'Validation failed: Password is too short (minimum is 8 characters)',
+      'a password of eight characters that the service refuses',
+      'abcdefg1',
+      'Validation failed: Password needs an uppercase letter (A-Z)',
       [],
     ],
     ['an e-mail already registered', TEST_PASSWORD, 'This email is already registered.', []],
@@ -140,6 +140,11 @@ describe('in production', () => {
     ],
     ['nothing after "@"', ['Ada', 'L', 'ada@', 'x'], 'A valid Email is required to create your account.'],
     ['no password', ['Ada', 'L', 'ada@example.com', ''], 'The Password is required to create your account.'],
+    ...['a', 'Abcdef1', '       '].map((password): [string, string[], string] => [
+      `the password ${JSON.stringify(password)}`,
+      ['Ada', 'L', 'ada@example.com', password],
+      'A Password of at least eight characters is required to create your account.',
+    ]),
   ])('with %s stops at the first failing check', (_case, [first, last, email, password], message) => {
     renderAuthStack(app, { EmailSignUp: EmailSignUpFormScreen }, 'EmailSignUp');
     fireEvent.changeText(field('FirstName'), first);

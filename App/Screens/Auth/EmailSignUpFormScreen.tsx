@@ -29,6 +29,9 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'EmailSignUp'>;
 /** Reserved example domain of the addresses the form makes up in development and staging. */
 const GENERATED_EMAIL_DOMAIN = 'example.com';
 
+/** The first of the rules below, which the form checks itself before anything is sent. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 export const PASSWORD_RULES = [
   'At least eight characters',
   'At least one uppercase letter (A-Z)',
@@ -67,6 +70,8 @@ export function signUpFieldError({ firstName, lastName, email, password }: SignU
   if (email === '') return required('The', 'Email');
   if (!looksLikeEmail(email)) return required('A valid', 'Email');
   if (password === '') return required('The', 'Password');
+  // The service would refuse it only after the round trip, in its own words.
+  if (password.length < MIN_PASSWORD_LENGTH) return required('A', 'Password of at least eight characters');
   return null;
 }
 

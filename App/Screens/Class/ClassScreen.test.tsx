@@ -323,6 +323,38 @@ describe('the class screen', () => {
       expect(tip()).toBeNull();
     });
 
+    // A press of STUDY, before the tooltip has opened or while it shows, studies and uses up the tooltip.
+    it.each<[string, number]>([
+      ['before it opens', 300],
+      ['while it shows', 750],
+    ])('STUDY pressed %s opens study, and the tooltip stays closed after it', async (_when, ms) => {
+      storeClass(app, 1, [{ deckId: 11, cards: [1, 2, 3] }], { name: 'Biology' });
+      selectDecks(app, 1, [11]);
+      await openClass(1);
+      after(ms);
+      expect(!!tip()).toBe(ms >= 750);
+      fireEvent.press(screen.getByTestId('StudyButton'));
+      expect(route()?.name).toBe('Study');
+      after(1000);
+      expect(tip()).toBeNull();
+
+      act(() => navigationRef.goBack());
+      after(1000);
+      expect(route()?.name).toBe('Dashboard:Class');
+      expect(tip()).toBeNull();
+    });
+
+    it('closes when another screen opens over it', async () => {
+      storeClass(app, 1, [{ deckId: 11, cards: [1, 2, 3] }], { name: 'Biology' });
+      selectDecks(app, 1, [11]);
+      await openClass(1);
+      after(750);
+      expect(tip()).not.toBeNull();
+      act(() => navigationRef.navigate('CardSearch'));
+      after(0);
+      expect(tip()).toBeNull();
+    });
+
     it('does not open over a screen opened meanwhile', async () => {
       storeClass(app, 1, [{ deckId: 11, cards: [1, 2, 3] }], { name: 'Biology' });
       selectDecks(app, 1, [11]);

@@ -1,9 +1,6 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { getStackNavigationStyles } from '@/Components/HeaderOptions';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { screenTitle } from '@/Navigation/screenTitles';
 import { NOT_AVAILABLE_YET } from '@/Stubs/flows';
@@ -34,18 +31,6 @@ export function PlaceholderScreen({ route }: PlaceholderScreenProps) {
         </SubHeading>
       </ScrollView>
     </ScreenWrapper>
-  );
-}
-
-/**
- * The header options of a placeholder pushed over the tabs: the brand header titled with the route's
- * own name, as the finished screen's header-options function will give it.
- */
-export function usePlaceholderNavigationOptions(title: string): NativeStackNavigationOptions {
-  const theme = useTheme();
-  return useMemo(
-    () => getStackNavigationStyles(theme, { title }) as NativeStackNavigationOptions,
-    [theme, title],
   );
 }
 

@@ -44,10 +44,12 @@ export function ClassScreenStudyButton({
   const { deactivated, extraText } = useClassStudyBtnProps(studyEnabled, decksCt, selectedDeckIds);
   const study = useClassStudyScreen(pack.packId, studyEnabled);
   const onPress = useCallback(() => {
+    // Also before it has opened: it would open over whatever the press leads to.
+    setTipVisible(false);
     if (study) study();
     else if (insufficientCardCt) showDialog(StudyTips.inactive.title, [StudyTips.inactive.line]);
     else showDialog(StudyTips.selectMore.title, [StudyTips.selectMore.line]);
-  }, [study, insufficientCardCt, showDialog]);
+  }, [setTipVisible, study, insufficientCardCt, showDialog]);
   const button = (
     <StudyButton
       onPress={onPress}
@@ -59,7 +61,13 @@ export function ClassScreenStudyButton({
   return (
     <View style={[styles.bar, { backgroundColor: theme.bodyBackgroundColor }]} testID="class-study-bar">
       {tipVisible ? (
-        <FtseTooltip item="study" text={FTSE_TOOLTIP_TEXT} isVisible setTip={setTipVisible}>
+        <FtseTooltip
+          item="study"
+          text={FTSE_TOOLTIP_TEXT}
+          isVisible
+          setTip={setTipVisible}
+          onAnchorPress={onPress}
+        >
           {button}
         </FtseTooltip>
       ) : (

@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useAfterInteractions } from '@/Components/RenderAfterInteractions';
 import { Colors } from '@/Theme/Colors';
@@ -18,6 +26,10 @@ interface Frame {
   height: number;
 }
 
+function within(frame: Frame, x: number, y: number): boolean {
+  return x >= frame.x && x <= frame.x + frame.width && y >= frame.y && y <= frame.y + frame.height;
+}
+
 export interface FtseTooltipProps {
   /** Names the tooltip for tests ("study" gives "ftse-tooltip-study"). */
   item: string;
@@ -26,12 +38,18 @@ export interface FtseTooltipProps {
   isVisible?: boolean;
   /** Below the anchored child unless told otherwise. */
   placement?: 'bottom' | 'top';
+  /**
+   * What a tap on the anchored child does. The tip's layer covers the child, so a tap there closes the
+   * tip and is handed on to this, instead of needing a second tap.
+   */
+  onAnchorPress?: () => void;
   children?: ReactNode;
 }
 
 /**
  * A tip pointing at its child: a white bubble with a close button, over a clear layer that closes it on
- * any tap outside. Drawn once the screen's opening transition has finished, where the child stands then.
+ * any tap outside (one on the child also acts as the child's press). Drawn once the screen's opening
+ * transition has finished, where the child stands then.
  */
 export function FtseTooltip({
   item,
@@ -39,6 +57,7 @@ export function FtseTooltip({
   text,
   isVisible = true,
   placement = 'bottom',
+  onAnchorPress,
   children,
 }: FtseTooltipProps) {
   const ready = useAfterInteractions();
@@ -53,6 +72,13 @@ export function FtseTooltip({
     if (open) measure();
   }, [open, measure, window.width, window.height]);
   const close = useCallback(() => setTip(false), [setTip]);
+  const onLayerPress = useCallback(
+    ({ nativeEvent: { pageX, pageY } }: GestureResponderEvent) => {
+      close();
+      if (onAnchorPress && frame && within(frame, pageX, pageY)) onAnchorPress();
+    },
+    [close, onAnchorPress, frame],
+  );
 
   const width = Math.min(Math.max(MIN_WIDTH, (frame?.width ?? 0) * 0.9), window.width - 2 * EDGE);
   const centre = frame ? frame.x + frame.width / 2 : window.width / 2;
@@ -72,7 +98,7 @@ export function FtseTooltip({
       </View>
       {open ? (
         <Modal transparent visible animationType="fade" onRequestClose={close}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close tip" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onLayerPress} accessibilityLabel="Close tip" />
           {/* Hidden until it knows where its anchor stands, so it never flashes in a corner. */}
           <View
             style={[styles.bubble, position, { left, width, opacity: frame ? 1 : 0 }]}

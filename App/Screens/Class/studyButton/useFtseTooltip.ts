@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { useEvents } from '@/Hooks/useEvents';
+import { useMountedRef } from '@/Hooks/useMountedRef';
 import { useOnFocus } from '@/Hooks/useOnFocus';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import { useKSVAppContext } from '@/KSVAppContext';
@@ -29,13 +31,15 @@ export function useHasStudiedAnything(): boolean {
 /**
  * The first-study tooltip's flag and setter: for a learner who has rated nothing, on a class with at
  * least 3 cards and a deck selection, the tooltip opens once per visit, 750 ms after the screen gains
- * focus, and only if the class screen is still the one in front then.
+ * focus, and only if the class screen is still the one in front then. Clearing the flag, also before
+ * the tooltip has opened, uses up the visit's one showing; the screen losing focus closes it.
  */
 export function useFtseTooltip(
   packId: number,
   decks: readonly PlainDeck[] | PlainDeck | null | undefined,
 ): [visible: boolean, setVisible: (visible: boolean) => void] {
   const app = useKSVAppContext();
+  const navigation = useContext(NavigationContext);
   const studied = useHasStudiedAnything();
   const cards = Array.isArray(decks) ? countAllCards(decks) : decks ? cardCount(decks as PlainDeck) : 0;
   const selectionPresent = useStateForDepsAndEvents(
@@ -46,26 +50,35 @@ export function useFtseTooltip(
   const eligible = !studied && cards >= FTSE_TOOLTIP_MIN_CARDS && selectionPresent;
 
   const [visible, setVisibleRaw] = useState(false);
-  const [shown, setShown] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  const [shown, setShownRaw] = useState(false);
+  // The timer reads these when it fires, long after the render that armed it.
+  const shownNow = useRef(false);
+  const mounted = useMountedRef();
+  const markShown = useCallback(() => {
+    shownNow.current = true;
+    setShownRaw(true);
   }, []);
-  const setVisible = useCallback((value: boolean) => {
-    if (mounted.current) setVisibleRaw(value);
-  }, []);
+  const setVisible = useCallback(
+    (value: boolean) => {
+      if (!mounted.current) return;
+      // A press of STUDY clears it before it opens: it must not open over the study that follows.
+      if (!value) markShown();
+      setVisibleRaw(value);
+    },
+    [markShown, mounted],
+  );
+  // An open tooltip would stay drawn over the next screen.
+  useEffect(() => navigation?.addListener('blur', () => setVisibleRaw(false)), [navigation]);
 
   useOnFocus(() => {
     if (shown || !eligible) return;
-    // Not cleared on blur: the route test below keeps it from opening over another screen.
+    // Not cleared on blur: the tests below keep it from opening over another screen.
     setTimeout(() => {
-      if (!mounted.current) return;
+      if (!mounted.current || shownNow.current) return;
+      if (navigation && !navigation.isFocused()) return;
       if (!NavigationService.getCurrentRouteName()?.includes(':Class')) return;
       setVisibleRaw(true);
-      setShown(true);
+      markShown();
     }, FTSE_TOOLTIP_DELAY_MS);
   }, `${eligible}|${shown}`);
 
