@@ -9,6 +9,8 @@ import { DeckDlStatuses, type DeckDlStatus } from '@/Models/DeckStatusDAO';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts } from '@/Platform/SystemAlert/testing';
+import { DashboardListHeader, DashboardTabs } from '@/Screens/Dashboard/ClassList';
+import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { ConfColors, Level0Light } from '@/Theme/Colors';
 
 import { fakeApiCard, fakeApiDeck, fakeApiPack } from '../../test-support/db';
@@ -16,7 +18,7 @@ import { startMenuApp } from '../../test-support/menuApp';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../test-support/navigatorApp';
 import { currentRoute } from '../../test-support/rootApp';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../test-support/syncApp';
-import { updatePack } from '../../service/repository';
+import { updatePack, upsertUserCard } from '../../service/repository';
 import { createTestPack } from '../../service/testing';
 import { BookmarkedCardIcon } from './BookmarkedCardIcon';
 import {
@@ -83,6 +85,7 @@ describe('the class bookmarks tab on the device', () => {
   });
 
   it('lists only its own class, a stored card as a card and one not stored as the download row', async () => {
+    app.deckStatusDAO.updStatus(10, DeckDlStatuses.done);
     mark(101, 4);
     mark(111);
     mark(201);
@@ -98,6 +101,25 @@ describe('the class bookmarks tab on the device', () => {
       name: 'Browse',
       params: { screen: 'BrowseScreen', params: { cardId: 101, mode: 'packBookmarks', packId: 1 } },
     });
+  });
+
+  it.each<[DeckDlStatus, 'card' | 'download row']>([
+    [DeckDlStatuses.new, 'download row'],
+    [DeckDlStatuses.queued, 'card'],
+    [DeckDlStatuses.started, 'card'],
+    [DeckDlStatuses.done, 'card'],
+  ])('a stored card of a deck %s shows as the %s, with its question', async (status, row) => {
+    // A failed download sets the deck back to "new" and leaves the cards it had.
+    app.deckStatusDAO.updStatus(10, status);
+    mark(101, 4);
+    await show(app, () => <ClassTab app={app} packId={1} />);
+    expect(screen.getByText('Hola')).toBeTruthy();
+    if (row === 'card') {
+      expect(screen.getByTestId('bookmarkCard:101')).toHaveTextContent('HolaHello');
+    } else {
+      expect(screen.getByTestId('missingBookmark:101')).toHaveTextContent(`Hola${MISSING_DECK_TEXT}`);
+      expect(screen.queryByText('Hello')).toBeNull();
+    }
   });
 
   it('a bookmark whose card lies in no stored deck explains itself when tapped', async () => {
@@ -183,5 +205,31 @@ describe('the download row against the service', () => {
     expect(screen.getByText('A1.2')).toBeTruthy();
     expect(synced.app.deckStatusDAO.dlStatusFor(pack.deckIds[0])).toBe(DeckDlStatuses.done);
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the dashboard after a sign-in', () => {
+  let synced: SyncedApp;
+  afterEach(() => synced.stop());
+
+  it('counts the bookmarks of the first user-card download at once', async () => {
+    synced = await startSyncedApp();
+    const { server } = synced.service;
+    const pack = createTestPack(server, {
+      members: [{ userId: synced.creds.userId, permission: 'study' }],
+      decks: [3],
+    });
+    for (const cardId of pack.cardIds[0].slice(0, 2))
+      upsertUserCard(server.db, synced.creds.userId, cardId, { bookmarked: true });
+    await show(synced.app, () => (
+      <DashboardListHeader packVkeys={[]} selectedTab={DashboardTabs.myClasses} setSelectedTab={() => {}} />
+    ));
+    expect(screen.getByTestId('tab:bookmarks')).toHaveTextContent('Bookmarks (0)');
+
+    // The first download after a sign-in holds every user card of the account.
+    await act(() => synced.app.taskQueue.queue(FullSyncTask));
+    act(() => flushInteractions());
+
+    expect(screen.getByTestId('tab:bookmarks')).toHaveTextContent('Bookmarks (2)');
   });
 });

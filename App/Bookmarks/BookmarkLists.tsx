@@ -12,15 +12,18 @@ import {
 
 import { AnimatedFlatListWrapper } from '@/Components/AnimatedFlatListWrapper';
 import { CardRoot } from '@/Components/Library/CardRoot';
-import { BookmarkCard, ConfidenceBar } from '@/Components/Library/CardRows';
+import { BookmarkCard, ConfidenceBar, PreviewText, type RowCard } from '@/Components/Library/CardRows';
 import { useScrollHeaderContext } from '@/Components/ScrollHeaderContext';
 import { BaseSecondaryText } from '@/Components/Texts';
+import { useDeck } from '@/Hooks/useDeck';
 import { useStateForDepsAndEvents } from '@/Hooks/useStateForDepsAndEvents';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import type { UserCardRecord } from '@/Models/UserCardDAO';
 import { interactions } from '@/Platform/Interactions';
 import { BrowseModes, type BrowseRouteParams } from '@/Screens/Browse/browseEvents';
+import { useDeckStatus } from '@/Screens/Class/decks/useDeckStatus';
 import { EmitUserCardEvents } from '@/Tasks/ClassTasks';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { Colors } from '@/Theme/Colors';
@@ -141,9 +144,16 @@ export async function downloadDeckForCard(app: KSVApp, cardId: number): Promise<
   }
 }
 
-/** The row of a bookmarked card that is not on the device; a tap downloads its deck. */
-export function BookmarkWithMissingDeck({ cardId }: { cardId: number }) {
+export interface BookmarkWithMissingDeckProps {
+  cardId: number;
+  /** The card when it is stored though its deck is not downloaded: its question shows above. */
+  card?: RowCard | null;
+}
+
+/** The row of a bookmarked card whose deck is not on the device; a tap downloads the deck. */
+export function BookmarkWithMissingDeck({ cardId, card }: BookmarkWithMissingDeckProps) {
   const app = useKSVAppContext();
+  const deck = useDeck(card?.deckId ?? 0);
   const onPress = useCallback(() => void downloadDeckForCard(app, cardId), [app, cardId]);
   return (
     <CardRoot
@@ -151,12 +161,35 @@ export function BookmarkWithMissingDeck({ cardId }: { cardId: number }) {
       onPress={onPress}
       LeftIconComp={<ConfidenceBar level={0} />}
       CenterComp={
-        <BaseSecondaryText numberOfLines={2} style={styles.missing}>
-          {MISSING_DECK_TEXT}
-        </BaseSecondaryText>
+        <>
+          {card ? (
+            <PreviewText contentType={deck?.contentType} txt={card.question} style={styles.question} />
+          ) : null}
+          <BaseSecondaryText numberOfLines={2} style={styles.missing}>
+            {MISSING_DECK_TEXT}
+          </BaseSecondaryText>
+        </>
       }
     />
   );
+}
+
+// A deck on its way keeps showing its stored cards; only one left behind (a failed download) is offered.
+const KEPT_STATUSES: readonly string[] = [DeckDlStatuses.done, DeckDlStatuses.queued, DeckDlStatuses.started];
+
+export interface BookmarkRowProps {
+  userCard: UserCardRecord;
+  card: RowCard | null;
+  onPress?(): void;
+}
+
+/** A bookmark as a card row, or as the download row while the card or its deck is not on the device. */
+export function BookmarkRow({ userCard, card, onPress }: BookmarkRowProps) {
+  const { dlStatus } = useDeckStatus(card?.deckId ?? 0);
+  if (!card || !KEPT_STATUSES.includes(dlStatus)) {
+    return <BookmarkWithMissingDeck cardId={userCard.cardId} card={card} />;
+  }
+  return <BookmarkCard card={card} level={userCard.level ?? 0} onPress={onPress} />;
 }
 
 const cardEvents = (cardId: number) => ['ucDAO:bm', `ucDAO:bm:${cardId}`, `ucDAO:lv:${cardId}`];
@@ -189,8 +222,7 @@ function PackBookmarkTileView({ userCard }: TileProps) {
     const packId = app.packDAO.firstPackIdFor(card.deckId) ?? undefined;
     openBrowser({ cardId: userCard.cardId, mode: BrowseModes.packBookmarks, packId });
   }, [app, openBrowser, card, userCard.cardId]);
-  if (!card) return <BookmarkWithMissingDeck cardId={userCard.cardId} />;
-  return <BookmarkCard card={card} level={userCard.level ?? 0} onPress={onPress} />;
+  return <BookmarkRow userCard={userCard} card={card} onPress={onPress} />;
 }
 
 const sameRow = (prev: TileProps, next: TileProps) =>
@@ -220,11 +252,10 @@ export interface DeckBookmarkTileProps {
   onPress?(): void;
 }
 
-/** A deck bookmark: the stored card, or the missing-deck row while the card is not on the device. */
+/** A deck bookmark: the stored card, or the missing-deck row while the card or its deck is not on the device. */
 export function DeckBookmarkTile({ userCard, onPress }: DeckBookmarkTileProps) {
   const card = useBookmarkedCard(userCard.cardId);
-  if (!card) return <BookmarkWithMissingDeck cardId={userCard.cardId} />;
-  return <BookmarkCard card={card} level={userCard.level ?? 0} onPress={onPress} />;
+  return <BookmarkRow userCard={userCard} card={card} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -232,5 +263,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: BOOKMARK_LIST_BOTTOM_SPACE },
   instructions: { alignItems: 'center', justifyContent: 'center', padding: 24, flexGrow: 1 },
   instructionText: { textAlign: 'center', marginTop: 18, fontSize: 16, maxWidth: 420 },
+  question: { fontSize: remToPx(1.05), marginBottom: 4 },
   missing: { fontSize: remToPx(0.95), color: Colors.warmGray, textAlign: 'left' },
 });

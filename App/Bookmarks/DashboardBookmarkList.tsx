@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { BookmarkCard } from '@/Components/Library/CardRows';
 import { useBookmarksForPacks } from '@/Hooks/useBookmark';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { UserCardRecord } from '@/Models/UserCardDAO';
@@ -9,18 +8,17 @@ import { BrowseModes } from '@/Screens/Browse/browseEvents';
 import { DashboardListHeader, DashboardTabs, type DashboardTab } from '@/Screens/Dashboard/ClassList';
 import { StatsBar } from '@/Streak/StatsBar';
 
-import { BookmarkList, BookmarkWithMissingDeck, useOpenBrowser } from './BookmarkLists';
+import { BookmarkList, BookmarkRow, useOpenBrowser } from './BookmarkLists';
 
 /** A dashboard bookmark: the card, opening the browser over every bookmark, or the missing-deck row. */
 export function DashboardBookmarkTile({ userCard }: { userCard: UserCardRecord }) {
   const { cardDAO } = useKSVAppContext();
   const openBrowser = useOpenBrowser();
   const card = cardDAO.find(userCard.cardId);
-  if (!card) return <BookmarkWithMissingDeck cardId={userCard.cardId} />;
   return (
-    <BookmarkCard
+    <BookmarkRow
+      userCard={userCard}
       card={card}
-      level={userCard.level ?? 0}
       onPress={() =>
         openBrowser({ cardId: userCard.cardId, fromBookmarks: true, mode: BrowseModes.allBookmarks })
       }

@@ -20,15 +20,16 @@ export function dfltActivityStreak(): ActivityStreak {
 const count = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 
+/** The streak record of the statistic's stored data; all 0 without data. */
+export function activityStreakOf(data: Record<string, unknown> | null | undefined): ActivityStreak {
+  return data
+    ? { days: count(data.days), recordStreak: count(data.recordStreak), streak: count(data.streak) }
+    : dfltActivityStreak();
+}
+
 /** The "activityStreak" statistic, all 0 when absent; read again on its change and on "session". */
 export function useActivityStats(): ActivityStreak {
-  const data = useServerStat<ActivityStreak | null>(ACTIVITY_STREAK_STAT, null);
+  const data = useServerStat(ACTIVITY_STREAK_STAT, null);
   // The same record until the statistic is read again, so that screens can depend on it.
-  return useMemo(
-    () =>
-      data
-        ? { days: count(data.days), recordStreak: count(data.recordStreak), streak: count(data.streak) }
-        : dfltActivityStreak(),
-    [data],
-  );
+  return useMemo(() => activityStreakOf(data), [data]);
 }

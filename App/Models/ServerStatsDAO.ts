@@ -211,11 +211,15 @@ export class ServerStatsDAO extends BaseDAO<Schema, ServerStatsApp> {
     return !newest || now - newest.getTime() > MAX_AGE_MS;
   }
 
-  /** Lets the statistic expire now, so that the next sync downloads the statistics again. */
+  /**
+   * Makes the next download test answer yes, so that the statistics are fetched again. The statistic
+   * loses its expiry rather than expiring: an expired one is deleted before the request, and a failed
+   * request would then leave nothing to show.
+   */
   markDue(cacheKey: string): void {
     this.withRealm((realm) => {
       const row = this.realmFind(realm, cacheKey);
-      if (row) realm.write(() => (row.expiresAt = new Date(Date.now())));
+      if (row) realm.write(() => (row.expiresAt = null));
     });
   }
 

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { AnalyticsRecord } from '@/Analytics';
+import { EventManager } from '@/EventManager';
 import type { KSVApp } from '@/KSVApp';
 import { UserCard } from '@/Models/UserCard';
 import { setNetworkState } from '@/Platform/Network/testing';
@@ -52,11 +53,18 @@ function visitAndLeave(source: ExitSyncSource = 'studySync'): void {
   render(withApp(app, <Holder source={source} />)).unmount();
 }
 
-/** Lets the exit's network check and timer pass, then waits for what it queued and the review prompt. */
+/**
+ * Lets the exit's network check and timer pass, then waits for what it queued (and what that queued
+ * once done) and the review prompt.
+ */
 async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 20));
-  await Promise.all(queued.map(({ done }) => done));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  let waited = -1;
+  while (waited < queued.length) {
+    waited = queued.length;
+    await Promise.all(queued.map(({ done }) => done));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 function rate(...cardIndexes: number[]): void {
@@ -77,6 +85,8 @@ const libraryRequests = () =>
 
 const uploadRequests = () =>
   synced.service.requests.filter((r) => r.url === '/api/v2/user_card_logs2').length;
+
+const statsRequests = () => synced.service.requests.filter((r) => r.url === '/api/v2/me/server_stats').length;
 
 const reviewEvents = () =>
   published.mock.calls.flatMap(([name, data]) => {
@@ -102,7 +112,7 @@ describe('leaving study or drill online', () => {
       rate(0, 1);
       visitAndLeave(source);
       await settle();
-      expect(queued.map(({ name }) => name)).toEqual(['FullSyncTask']);
+      expect(queued.map(({ name }) => name)).toEqual(['FullSyncTask', 'DownloadServerStatsTask']);
       expect(serviceRatings()).toEqual([pack.cardIds[0][0], pack.cardIds[0][1]].sort((x, y) => x - y));
       expect(reviewEvents()).toEqual([['store/review/positiveEvent', { source }]]);
     },
@@ -114,9 +124,15 @@ describe('leaving study or drill online', () => {
     visitAndLeave('studySync');
     visitAndLeave('drillSync');
     await settle();
-    expect(queued.map(({ name }) => name)).toEqual(['FullSyncTask', 'UploadUserCardLogsTask']);
+    expect(queued.map(({ name }) => name)).toEqual([
+      'FullSyncTask',
+      'UploadUserCardLogsTask',
+      'DownloadServerStatsTask',
+      'DownloadServerStatsTask',
+    ]);
     expect(libraryRequests()).toBe(1);
     expect(uploadRequests()).toBe(1);
+    expect(statsRequests()).toBe(1);
     expect(serviceRatings()).toHaveLength(3);
     expect(reviewEvents().map(([, tags]) => tags)).toEqual([
       { source: 'studySync' },
@@ -156,6 +172,49 @@ describe('leaving study or drill online', () => {
     await settle();
     expect(reported).toHaveBeenCalledTimes(1);
     expect(reviewEvents()).toEqual([]);
+  });
+});
+
+describe('the statistics after the exit sync', () => {
+  const storedStreak = () => app.serverStatsDAO.getData<null>('activityStreak', null)?.streak;
+  const requestOrder = () =>
+    synced.service.requests
+      .map((r) => r.url)
+      .filter((url) => url === '/api/v2/user_card_logs2' || url === '/api/v2/me/server_stats');
+
+  it("are read again once the study's ratings are up, so a first study makes a streak of 1", async () => {
+    // The sync before the study stored the statistics, which are not due again for a while.
+    expect(storedStreak()).toBe(0);
+    expect(app.serverStatsDAO.checkAndCleanup()).toBe(false);
+    const shown = jest.fn();
+    const events = new EventManager();
+    events.addListener('serverStats:activityStreak', shown);
+    rate(0, 1);
+    visitAndLeave();
+    await settle();
+    events.disable();
+    expect(requestOrder()).toEqual(['/api/v2/user_card_logs2', '/api/v2/me/server_stats']);
+    expect(storedStreak()).toBe(1);
+    expect(shown).toHaveBeenCalled();
+  });
+
+  it('are not asked for after a study without ratings', async () => {
+    visitAndLeave();
+    await settle();
+    expect(libraryRequests()).toBe(1);
+    expect(statsRequests()).toBe(0);
+  });
+
+  it('stay stored and due when reading them again fails', async () => {
+    addFault(synced.service.server, { path: 'me/server_stats', action: 'status500' });
+    const reported = jest.spyOn(app, 'ebPublishException');
+    rate(0);
+    visitAndLeave();
+    await settle();
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(storedStreak()).toBe(0);
+    expect(app.serverStatsDAO.checkAndCleanup()).toBe(true);
+    expect(storedStreak()).toBe(0);
   });
 });
 

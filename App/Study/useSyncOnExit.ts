@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { ACTIVITY_STREAK_STAT } from '@/Hooks/useActivityStats';
+import { wasReported } from '@/Tasks/BaseTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
-import { UploadUserCardLogsTask } from '@/Tasks/SyncTasks';
+import { DownloadServerStatsTask, UploadUserCardLogsTask } from '@/Tasks/SyncTasks';
 import { callIffNetwork } from '@/Utils/network';
 
 import { handlePositiveEvent } from './handlePositiveEvent';
@@ -13,7 +15,7 @@ export type ExitSyncSource = 'studySync' | 'drillSync';
 
 export const EXIT_SYNC_LABEL = 'PostStudyFullSync';
 
-type ExitSyncApp = Pick<KSVApp, 'taskQueue' | 'ebPublishException'> &
+type ExitSyncApp = Pick<KSVApp, 'taskQueue' | 'ebPublishException' | 'serverStatsDAO' | 'userCardLogDAO'> &
   Parameters<typeof handlePositiveEvent>[0];
 
 // The queue rejects with a list when several tasks beneath the sync failed: the first one is reported.
@@ -27,8 +29,13 @@ const firstError = (error: unknown) => (Array.isArray(error) && error.length > 0
  * Only one full sync is ever queued at a time. While one waits or runs, it may already have passed its
  * rating upload, so an upload of its own is queued behind it instead. The queue runs tasks one after
  * another and each upload sends only rows not yet marked uploaded, so no rating is posted twice.
+ *
+ * When the study left ratings, the statistics (the day streak among them) are read again once the
+ * ratings are up: the sync reads them before its upload, and only once they are old, so they would not
+ * show this study for hours.
  */
 export function syncOnExit(app: ExitSyncApp, source: ExitSyncSource): void {
+  const rated = app.userCardLogDAO.countReadyForUpload() > 0;
   callIffNetwork(
     () => {
       const { taskQueue } = app;
@@ -36,13 +43,24 @@ export function syncOnExit(app: ExitSyncApp, source: ExitSyncSource): void {
         ? taskQueue.queue(UploadUserCardLogsTask)
         : taskQueue.queue(FullSyncTask);
       void work.then(
-        () => handlePositiveEvent(app, source),
+        () => {
+          if (rated) readStatsAgain(app);
+          handlePositiveEvent(app, source);
+        },
         (error: unknown) => app.ebPublishException(firstError(error)),
       );
     },
     EXIT_SYNC_LABEL,
     false,
   );
+}
+
+function readStatsAgain(app: ExitSyncApp): void {
+  app.serverStatsDAO.markDue(ACTIVITY_STREAK_STAT);
+  app.taskQueue.queue(DownloadServerStatsTask).catch((error: unknown) => {
+    // Still due, so the next sync fetches them.
+    if (!wasReported(error)) app.ebPublishException(error);
+  });
 }
 
 /**

@@ -116,12 +116,17 @@ export class DownloadUserCardsTask extends BaseTask<KSVApp, DownloadUserCardsOpt
     const updCt = Math.abs(after - before);
     this.analytics.tags.updCt = updCt;
     // A full answer may change levels without changing the row count, so its statistics always go.
-    if (full && (answer.userCards.length > 0 || before > 0)) userCardDAO.clearDeckCache();
+    const replaced = full && (answer.userCards.length > 0 || before > 0);
+    if (replaced) userCardDAO.clearDeckCache();
     else if (updCt > 0) this.name = `User Confidences (${updCt} updated)`;
 
     if (newest) settings.setValue('ucLastDLAt', newest.text);
-    if (answer.lastDownloadAt !== null && newest && newest.ms > Date.parse(answer.lastDownloadAt)) {
-      for (const deckId of deckIds) userCardDAO.clearDeckCacheFor(deckId);
+    const newer =
+      answer.lastDownloadAt !== null && newest !== null && newest.ms > Date.parse(answer.lastDownloadAt);
+    // After a full answer too (the first one after a sign-in): the counts and lists on screen were read
+    // before it came.
+    if (replaced || newer) {
+      if (!replaced) for (const deckId of deckIds) userCardDAO.clearDeckCacheFor(deckId);
       interactions.runAfterInteractions(() => {
         EventManager.emitEvent('ucDAO:blk', {});
         for (const deckId of deckIds) {

@@ -4,6 +4,7 @@ import { addSharedClass, browseDeck } from '../demo';
 import { quickStroke } from '../gestures';
 import { signInFreshAccount } from '../session';
 import { expect, type E2ETest } from '../harness';
+import { dismissFirstTimeMessage, rate } from '../studySteps';
 
 const TABLET = { width: 1024, height: 1366 };
 
@@ -29,29 +30,6 @@ async function flingUntil(page: Page, dx: number, dy: number, done: () => Promis
     }
   }
   throw new Error('the fling was not taken');
-}
-
-/** Closes a first-time message when one shows. */
-async function dismissFirstTimeMessage(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  const gotIt = page.getByText('GOT IT', { exact: true });
-  if (await gotIt.isVisible()) await gotIt.click();
-}
-
-/** Reveals the shown card and rates it. */
-async function rate(page: Page, level: number): Promise<void> {
-  await dismissFirstTimeMessage(page);
-  await page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true }).click();
-  await page.getByTestId('study-view').getByText('How well did you know this?', { exact: true }).waitFor();
-  await page.getByTestId('study-view').getByTestId(`confidenceButton-${level}`).click();
-  // The next card, or the checkpoint over it when the round has ended.
-  const reveal = page.getByTestId('study-view').getByText('REVEAL ANSWER', { exact: true });
-  const checkpoint = page.getByText(/MORE CARDS$|^GOT IT!$/);
-  for (let i = 0; i < 50; i++) {
-    if ((await reveal.isVisible()) || (await checkpoint.isVisible())) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('neither the next card nor the checkpoint showed');
 }
 
 const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme) => ({

@@ -7,6 +7,7 @@ import { EventManager } from '@/EventManager';
 import { SYNC_FULL_MAYBE_EVENT } from '@/Hooks/fullSyncEvent';
 import type { KSVApp } from '@/KSVApp';
 import type { MarketPack } from '@/Market/MarketPack';
+import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { navigationRef } from '@/NavigationService';
 import { DashboardStackScreens } from '@/Navigation/Stacks/DashboardStackScreens';
 import { flushInteractions } from '@/Platform/Interactions/testing';
@@ -177,6 +178,7 @@ describe('the dashboard', () => {
     app.packDAO.updateFromApi(fakeApiPack(1, { deckIds: [10] }));
     app.deckDAO.updateMultiFromApi([fakeApiDeck(10, { cardIds: [101, 102] })]);
     app.cardDAO.updateFromApi(fakeApiCard(101, 10, { question: 'Hola' }));
+    app.deckStatusDAO.updStatus(10, DeckDlStatuses.done);
     await openDashboard();
     fireEvent.press(tabText('bookmarks'));
     await settleList();

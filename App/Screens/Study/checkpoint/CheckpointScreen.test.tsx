@@ -173,6 +173,15 @@ describe('CheckpointScreen figures', () => {
       expect.objectContaining({ tags: { source: 'checkpoint' } }),
     ]);
   });
+
+  it("counts the round of a day's first study in the streak before it reaches the service", async () => {
+    const none = { days: 0, recordStreak: 0, streak: 0 };
+    app.serverStatsDAO.update({ cacheKey: 'activityStreak', serverData: none, clientData: none });
+    app.withRealm((realm) => app.userCardLogDAO.storeWith(realm, PACK, 101, 1, 3, null, 1500, new Date()));
+    flushInteractions();
+    await openCheckpoint(KINDS.class);
+    expect(screen.getByText('1 Day Streak!')).toBeTruthy();
+  });
 });
 
 describe('CheckpointScreen buttons', () => {

@@ -9,11 +9,11 @@ import { showDialog } from '@/Components/DialogManager';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { triggerHaptic } from '@/Components/triggerHaptic';
 import { isIOS } from '@/Env';
-import { useActivityStats } from '@/Hooks/useActivityStats';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { NavigationService } from '@/NavigationService';
 import { interactions } from '@/Platform/Interactions';
+import { useDeviceStreak } from '@/Streak/deviceStreak';
 import { useHandlePositiveEvent } from '@/Study/handlePositiveEvent';
 import { pushStudyScreen, type StudyNavigation } from '@/Study/pushStudyScreen';
 import type { CheckpointParams } from '@/Study/session/checkpoint';
@@ -168,7 +168,8 @@ function RoundCheckpoint({ navigation, route }: CheckpointScreenProps) {
 
   const handlers = useNavigationHandlers(navigation, singleClass, changeCount);
   const estTimeLeft = useEstTimeLeft(params);
-  const { streak } = useActivityStats();
+  // Shown before the round's ratings reach the service: they count at once.
+  const streak = useDeviceStreak();
 
   const positiveEvent = useHandlePositiveEvent('checkpoint');
   const reported = useRef(false);
