@@ -6,27 +6,12 @@ import {
   SIGN_UPS_THROTTLED_MESSAGE,
   THROTTLED_MESSAGE,
 } from './routes/accountRoutes';
-import { createTestUser, startTestServer, type TestResponse, type TestServer } from './testing';
+import { createTestUser, fakeClockOnly, startTestServer, type TestResponse, type TestServer } from './testing';
 
 const PASSWORD = 'Secret123';
 
-// Only the clock is faked: the server's sockets and timers stay real.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date('2026-03-01T10:00:00Z'),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeClockOnly(new Date('2026-03-01T10:00:00Z'));
 });
 afterEach(() => jest.useRealTimers());
 

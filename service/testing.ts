@@ -201,3 +201,26 @@ function sendTestRequest(
     req.end(payload);
   });
 }
+
+/** Fakes only the clock, from `now`: the server's sockets and timers stay real. */
+export function fakeClockOnly(now: number | Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}

@@ -13,6 +13,7 @@ import {
   createTestPack,
   createTestSignInCode,
   createTestUser,
+  fakeClockOnly,
   startTestServer,
   type TestCredentials,
   type TestResponse,
@@ -179,27 +180,8 @@ describe('Apple and Google registration', () => {
 });
 
 describe('sign-in throttle', () => {
-  // Only the clock is faked: the server's sockets and timers stay real.
   beforeEach(() => {
-    jest.useFakeTimers({
-      now: new Date('2026-03-01T10:00:00Z'),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeClockOnly(new Date('2026-03-01T10:00:00Z'));
   });
   afterEach(() => jest.useRealTimers());
 

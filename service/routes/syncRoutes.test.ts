@@ -3,6 +3,7 @@ import {
   authHeaders,
   createTestPack,
   createTestUser,
+  fakeClockOnly,
   startTestServer,
   type TestCredentials,
   type TestPack,
@@ -228,23 +229,8 @@ describe('learner data', () => {
       const ratedEpoch = Math.floor(NOW / DAY) * DAY + DAY / 2 + days * DAY;
       return rating({ ratedEpoch, ratedOn: dayOf(ratedEpoch), ...overrides });
     };
-    // Only the clock is faked: the server's sockets and timers stay real.
     beforeEach(() => {
-      jest.useFakeTimers({
-        now: NOW * 1000,
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
+      fakeClockOnly(NOW * 1000);
     });
     afterEach(() => jest.useRealTimers());
     const stats = async () =>
