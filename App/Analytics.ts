@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
+
 import { getKSVApplication, type KSVAppCore } from '@/AppRegistry';
+import { crashReporter } from '@/Platform/CrashReporter';
 
 /** "ev" for an event named by category and action, "sv" for a screen view. */
 export const AnalyticsKinds = { Event: 'ev', ScreenView: 'sv' } as const;
@@ -46,6 +48,34 @@ export function rawTrackEvent(
   tags?: Record<string, unknown>,
 ): void {
   publish(app, AnalyticsKinds.Event, `${category}/${action}`, tags ?? undefined);
+}
+
+/**
+ * Why the app left an account. The app signs out only when the learner asks, when the account's
+ * credential is certainly gone, or when the account's credential was withdrawn.
+ */
+export const SignOutCauses = {
+  /** The learner signed out, or deleted the account. */
+  learner: 'learner',
+  /** A start found a signed-in user but certainly no API key. */
+  keyGone: 'keyGone',
+  /** The Apple credential behind the account was revoked. */
+  credentialRevoked: 'credentialRevoked',
+} as const;
+export type SignOutCause = (typeof SignOutCauses)[keyof typeof SignOutCauses];
+
+/**
+ * Records a sign-out with its cause and the number of unsent ratings the device kept for the account:
+ * the event "Registration/SignOut" and a crash-report breadcrumb, so a later report tells how the
+ * session ended.
+ */
+export function trackSignOut(app: AnalyticsSink, cause: SignOutCause, keptRatings: number): void {
+  rawTrackEvent(app, 'Registration', 'SignOut', { cause, keptRatings });
+  crashReporter.addBreadcrumb({
+    category: 'session',
+    message: `signed out: ${cause}`,
+    data: { cause, keptRatings },
+  });
 }
 
 /** Records a screen view of a route, tagged from its parameters. */

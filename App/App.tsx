@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableFreeze } from 'react-native-screens';
 
@@ -45,21 +45,27 @@ DefaultStyles.build(Dimensions.get('window').width);
 configureApi();
 installMenus();
 
-/** What start-up failures look like to the learner. */
+/**
+ * What start-up failures look like to the learner. The themes need the started app, so these follow
+ * the system's appearance by themselves.
+ */
 function StartFailure({ error, onRetry }: { error: unknown; onRetry(): void }) {
+  const dark = useColorScheme() === 'dark';
+  const root = [styles.root, dark && styles.rootDark];
+  const text = dark ? styles.textDark : null;
   if (error instanceof DatabaseLockedError) {
     return (
-      <View style={styles.root}>
-        <Text style={styles.title}>Kestova is open in another tab</Text>
-        <Text style={styles.body}>Close the other tab, then reload this one.</Text>
+      <View style={root}>
+        <Text style={[styles.title, text]}>Kestova is open in another tab</Text>
+        <Text style={[styles.body, text]}>Close the other tab, then reload this one.</Text>
       </View>
     );
   }
   const message = error instanceof Error ? error.message : String(error);
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Kestova could not start</Text>
-      <Text style={styles.body}>{message}</Text>
+    <View style={root}>
+      <Text style={[styles.title, text]}>Kestova could not start</Text>
+      <Text style={[styles.body, text]}>{message}</Text>
       {error instanceof SchemaTooNewError ? null : (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
           <Text style={styles.buttonText}>Try again</Text>
@@ -105,6 +111,8 @@ function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  rootDark: { backgroundColor: '#1E2734' },
+  textDark: { color: '#fff' },
   title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   body: { fontSize: 16, marginTop: 12, textAlign: 'center' },
   button: {

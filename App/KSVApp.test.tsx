@@ -1,10 +1,11 @@
 import { renderHook } from '@testing-library/react-native';
 
+import { SignOutCauses } from '@/Analytics';
 import { EventManager } from '@/EventManager';
 import { KSVApp, exceptionRecord } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { crashReporter } from '@/Platform/CrashReporter';
-import { crashReports } from '@/Platform/CrashReporter/testing';
+import { crashBreadcrumbs, crashReports } from '@/Platform/CrashReporter/testing';
 import { fileStoreModule } from '@/Platform/FileStore';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { keyValueEntries, resetKeyValueStore } from '@/Platform/KeyValueStore/testing';
@@ -36,6 +37,23 @@ async function startedApp(prepare?: (app: KSVApp) => void): Promise<KSVApp> {
     return again;
   }
   return app;
+}
+
+/** A rating made on the device and not yet sent. */
+function rateOnDevice(app: KSVApp, cardId: number): void {
+  app.userCardLogDAO.storeWith(app.realmCache, 30, 20, cardId, 3, 0, 1500, new Date());
+}
+
+/** The sign-outs the event log and the crash-report breadcrumbs recorded. */
+function signOutsRecorded(app: KSVApp) {
+  return {
+    events: localRecords(app)
+      .filter((r) => r.name === 'ksa:event' && r.data.path === 'Registration/SignOut')
+      .map((r) => r.data.tags),
+    breadcrumbs: crashBreadcrumbs()
+      .filter((b) => b.category === 'session')
+      .map((b) => b.data),
+  };
 }
 
 function localRecords(app: KSVApp) {
@@ -241,6 +259,48 @@ describe('sign-out', () => {
     expect(names).toEqual(expect.arrayContaining(['ksv:error:exception', 'ksa:event']));
     listener.stop();
   });
+
+  it.each([
+    // The learner was warned about unsent ratings before choosing to sign out.
+    ['the learner', SignOutCauses.learner, 2, { kept: 0, userId: null, keptFor: null, notice: null }],
+    [
+      'a revoked credential',
+      SignOutCauses.credentialRevoked,
+      0,
+      { kept: 0, userId: null, keptFor: null, notice: { keptRatings: 0 } },
+    ],
+    [
+      'a revoked credential',
+      SignOutCauses.credentialRevoked,
+      2,
+      { kept: 2, userId: null, keptFor: '5', notice: { keptRatings: 2 } },
+    ],
+  ])(
+    'by %s (%s) with %i unsent ratings keeps what it must and records why',
+    async (_case, cause, unsent, after) => {
+      const app = await signedInApp();
+      for (let card = 1; card <= unsent; card++) rateOnDevice(app, card);
+      const listener = sessionListener(app);
+      jest.useFakeTimers();
+      app.signOut(false, cause);
+      flushInteractions();
+      await jest.advanceTimersByTimeAsync(100);
+
+      expect(listener.events).toEqual([{ action: 'signOut', userIdStored: false }]);
+      expect({
+        kept: app.userCardLogDAO.countReadyForUpload(),
+        userId: app.settings.getValue('userId'),
+        keptFor: app.keptFor() === null ? null : String(app.keptFor()),
+        notice: app.sessionNotice,
+      }).toEqual(after);
+      expect(storedSecureItems()).toEqual({});
+      expect(signOutsRecorded(app)).toEqual({
+        events: [{ cause, keptRatings: after.kept }],
+        breadcrumbs: [{ cause, keptRatings: after.kept }],
+      });
+      listener.stop();
+    },
+  );
 });
 
 describe('a start with a stored user id', () => {
@@ -279,8 +339,41 @@ describe('a start with a stored user id', () => {
     expect(keyValueEntries()).toEqual({ KSEnvironment: 'production' });
     expect(alerts()).toEqual([]);
     expect(crashReports()).toEqual([]);
+    expect(app.sessionNotice).toEqual({ keptRatings: 0 });
+    expect(signOutsRecorded(app).breadcrumbs).toEqual([{ cause: 'keyGone', keptRatings: 0 }]);
     app.ebPublishError('a later report');
     expect(crashReports()[0].user).toBeNull();
+  });
+
+  it('whose key is gone keeps unsent ratings and the library for the account, at every start', async () => {
+    resetKeyValueStore({ KSEnvironment: 'production' });
+    const kept = await startedApp((first) => {
+      first.settings.setValue('userId', '5');
+      first.profile.setValue('firstName', 'Ada');
+      rateOnDevice(first, 1);
+      rateOnDevice(first, 2);
+      resetSecureStore();
+    });
+
+    expect(kept.userId).toBeNull();
+    expect(kept.settings.getValue('userId')).toBeNull();
+    expect(kept.keptFor()).toBe(5);
+    expect(kept.userCardLogDAO.countReadyForUpload()).toBe(2);
+    expect(kept.profile.getValue('firstName')).toBe('Ada');
+    expect(kept.sessionNotice).toEqual({ keptRatings: 2 });
+    expect(alerts()).toEqual([]);
+    expect(signOutsRecorded(kept)).toEqual({
+      events: [{ cause: 'keyGone', keptRatings: 2 }],
+      breadcrumbs: [{ cause: 'keyGone', keptRatings: 2 }],
+    });
+
+    // Still without a key: signed out, still kept, still said, and no second sign-out.
+    const again = new KSVApp();
+    await again.init();
+    expect(again.userId).toBeNull();
+    expect(again.userCardLogDAO.countReadyForUpload()).toBe(2);
+    expect(again.sessionNotice).toEqual({ keptRatings: 2 });
+    expect(signOutsRecorded(again).events).toHaveLength(1);
   });
 });
 

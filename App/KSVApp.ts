@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { rawTrackEvent } from '@/Analytics';
+import { rawTrackEvent, SignOutCauses, trackSignOut, type SignOutCause } from '@/Analytics';
 import { setKSVApplication, type KSVAppCore, type PublishOptions } from '@/AppRegistry';
 import { GoogleAccount } from '@/Auth/GoogleAccount';
 import { BuildSettings, isIOS } from '@/Env';
@@ -18,7 +18,7 @@ import { ProfileDAO } from '@/Models/ProfileDAO';
 import type { Realm } from '@/Models/Realm';
 import { Schema } from '@/Models/Schema';
 import { ServerStatsDAO } from '@/Models/ServerStatsDAO';
-import { SettingsDAO } from '@/Models/SettingsDAO';
+import { SettingKeys, SettingsDAO } from '@/Models/SettingsDAO';
 import { UserCardDAO } from '@/Models/UserCardDAO';
 import { UserCardLogDAO } from '@/Models/UserCardLogDAO';
 import { accountKeyIsGone, API_KEY_ENTRY, baseUrl, withoutCredentials } from '@/Net/api';
@@ -34,6 +34,15 @@ import { sqliteDriver } from '@/Platform/SQLite';
 import type { SQLiteConnection } from '@/Platform/SQLite/types';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { RatingRequestor, reviewPromptOptions } from '@/RatingRequestor';
+import {
+  SessionSettings,
+  sessionEndFor,
+  startUpSession,
+  storedId,
+  type KeyState,
+  type SessionNotice,
+} from '@/SessionRules';
+import { keepOneCopy } from '@/SplitProfile';
 import { RELEASE_NOTES } from '@/Screens/WhatsNew/releaseNotes';
 import { KSTaskQueue } from '@/Tasks/KSTaskQueue';
 import { SQLiteTaskTrackStore } from '@/Tasks/TaskTrackStore';
@@ -81,10 +90,17 @@ export class KSVApp implements KSVAppCore {
   serverStatsDAO!: ServerStatsDAO;
   ratingTracker!: RatingRequestor;
   userId: number | null = null;
+  /**
+   * Set while the sign-in screens show because a session ended without the learner asking (a start
+   * that found the key gone, a revoked credential): what they tell the learner. Cleared at sign-in.
+   */
+  sessionNotice: SessionNotice | null = null;
   /** Documents directory of older releases, for legacy media paths; null where there is none. */
   readonly documentsDir: string | null = documentsDir;
 
   private connection: SQLiteConnection | null = null;
+  /** What the repair of a split browser profile did at this start, for the event log. */
+  private repairedCopies: { copies: number; carried: number; migrationRanAt: Date | undefined } | null = null;
 
   /**
    * Reads the stored environment, switches to it, opens the database and builds the services. The
@@ -94,22 +110,59 @@ export class KSVApp implements KSVAppCore {
     const env = await this.checkLocalEnvironment();
     await Promise.all([deviceInfo.load(), secureStore.load()]);
     await this.setEnvironment(env);
-    this.connection = this.connection ?? (await sqliteDriver.open(DATABASE_NAME));
+    this.connection =
+      this.connection ?? (await sqliteDriver.open(DATABASE_NAME, { keepCopy: this.keepCopy }));
     this.setups();
-    await this.endSessionWithoutKey();
+    this.recordRepair();
+    await this.settleStartUpSession();
     return this;
   };
 
-  /**
-   * A user id whose API key is gone (a browser's site data partly cleared, a keychain not restored)
-   * would be a signed-in app whose every request is refused: such a start signs out, quietly, before
-   * anything is shown, and the sign-in screens follow.
-   */
-  private async endSessionWithoutKey(): Promise<void> {
-    if (!this.signedIn() || !accountKeyIsGone(this.settings)) return;
-    this.userId = null;
-    await this.cleanUpAfterSignOut({ announce: false });
+  private keepCopy = (copies: readonly SQLiteConnection[]): number => {
+    const { kept, carried, migrationRanAt } = keepOneCopy(copies);
+    this.repairedCopies = { copies: copies.length, carried, migrationRanAt };
+    return kept;
+  };
+
+  private recordRepair(): void {
+    if (!this.repairedCopies) return;
+    const { copies, carried } = this.repairedCopies;
+    rawTrackEvent(this, 'Database', 'CopiesMerged', { copies, carriedRatings: carried });
+    crashReporter.addBreadcrumb({
+      category: 'database',
+      message: 'split profile repaired',
+      data: { copies, carriedRatings: carried },
+    });
   }
+
+  /**
+   * A user id whose API key is certainly gone (a browser's site data partly cleared, a keychain not
+   * restored) would be a signed-in app whose every request is refused: such a start signs out, quietly,
+   * before anything is shown, and the sign-in screens follow with a word that the session ended. Unsent
+   * ratings are never lost that way: the device then stays as it is for the account's next sign-in.
+   */
+  private async settleStartUpSession(): Promise<void> {
+    const unsentRatings = this.userCardLogDAO.countReadyForUpload();
+    const decision = startUpSession({ signedIn: this.signedIn(), key: this.keyState(), unsentRatings });
+    if (decision === 'signedIn') return;
+    if (decision === 'signedOut') {
+      if (this.keptFor() !== null) this.sessionNotice = { keptRatings: unsentRatings };
+      return;
+    }
+    const keep = decision === 'endKeeping';
+    const userId = this.userId;
+    this.userId = null;
+    this.sessionNotice = { keptRatings: keep ? unsentRatings : 0 };
+    await this.endSession(SignOutCauses.keyGone, { keep, announce: false, userId });
+  }
+
+  private keyState(): KeyState {
+    if (accountKeyIsGone(this.settings)) return 'absent';
+    return secureStore.unreadable(API_KEY_ENTRY) ? 'unreadable' : 'present';
+  }
+
+  /** The account whose unsent changes an ended session left on the device, or null. */
+  keptFor = (): number | null => storedId(this.settings.getValue(SessionSettings.keptFor));
 
   checkLocalEnvironment = async (): Promise<string | undefined> => {
     try {
@@ -161,6 +214,7 @@ export class KSVApp implements KSVAppCore {
     this.serverStatsDAO = new ServerStatsDAO(this);
     this.ratingTracker = this.setupRatingTracker();
     this.userId = this.readUserId();
+    this.migrationRanAt ??= this.repairedCopies?.migrationRanAt;
     this.setupOrientationLock();
     this.setupDisableFontScaling();
     this.setupSentry();
@@ -197,58 +251,102 @@ export class KSVApp implements KSVAppCore {
 
   /**
    * Signs the user out: refused while the task queue works (unless `checkQueue` is false); otherwise the
-   * user id goes at once and, after running interactions, the device is emptied step by step. Each step
-   * runs even when an earlier one failed, the API key goes first, and "session" always follows.
+   * user id goes at once and, after running interactions, the session ends step by step (`endSession`).
+   * The learner's own sign-out empties the device; any other keeps it when ratings are unsent.
    */
-  signOut = (checkQueue = true): void => {
+  signOut = (checkQueue = true, cause: SignOutCause = SignOutCauses.learner): void => {
     try {
       if (checkQueue && !this.taskQueue.isIdle) {
         systemAlert.alert('Profile', SIGN_OUT_BUSY, [{ text: 'OK' }]);
         return;
       }
+      const unsentRatings = this.userId === null ? 0 : this.userCardLogDAO.countReadyForUpload();
+      const keep = sessionEndFor(cause, unsentRatings) === 'keep';
+      const userId = this.userId;
       this.userId = null;
+      this.sessionNotice = cause === SignOutCauses.learner ? null : { keptRatings: keep ? unsentRatings : 0 };
       interactions.runAfterInteractions(() => {
-        void this.cleanUpAfterSignOut({ announce: true });
+        void this.endSession(cause, { keep, announce: true, userId });
       });
     } catch (e) {
       this.ebPublishException(e, { fingerprint: ['KSVApp.logout'], extras: { source: 'signOut()' } });
     }
   };
 
-  /** Empties the device of the account; with `announce`, "session" follows 100 ms after this began. */
-  private async cleanUpAfterSignOut({ announce }: { announce: boolean }): Promise<void> {
+  /** Runs one step of a clean-up; a failure is published and the next step runs all the same. */
+  private async cleanUpStep(what: string, fn: () => unknown): Promise<void> {
+    try {
+      await fn();
+    } catch (e) {
+      this.ebPublishException(e, { fingerprint: ['KSVApp.logout'], extras: { source: what } });
+    }
+  }
+
+  /**
+   * Ends the session. The API key goes first, the local notifications and the key-value store (but for
+   * the environment) always; with `keep` the database and the files stay for the account's next
+   * sign-in, marked as its, else they are emptied. The sign-out is recorded with its cause; with
+   * `announce`, "session" follows 100 ms after this began.
+   */
+  private async endSession(
+    cause: SignOutCause,
+    { keep, announce, userId }: { keep: boolean; announce: boolean; userId: number | null },
+  ): Promise<void> {
     const started = Date.now();
-    const step = async (what: string, fn: () => unknown) => {
-      try {
-        await fn();
-      } catch (e) {
-        this.ebPublishException(e, { fingerprint: ['KSVApp.logout'], extras: { source: what } });
-      }
-    };
+    const keptRatings = keep ? this.userCardLogDAO.countReadyForUpload() : 0;
     // The key first: whatever fails later, no request can be made for the old account.
-    await step('deleting the API key', () => secureStore.deleteItem(API_KEY_ENTRY));
+    await this.cleanUpStep('deleting the API key', () => secureStore.deleteItem(API_KEY_ENTRY));
     const deviceSteps = [
-      step('cancelling notifications', () => localNotifications.cancelAll()),
+      this.cleanUpStep('cancelling notifications', () => localNotifications.cancelAll()),
       // Only the environment choice and its development URL survive; a failure here is not worth a report.
       keyValueStore
         .clearAllBut(['KSEnvironment', 'KsDevUrl'])
         .catch((e: unknown) => console.log('KSVApp.signOut:', e)),
-      step('deleting files', () => FileStore.deleteAll()),
     ];
-    await step('deleting the database objects', () =>
-      this.realmCache.write(() => this.realmCache.deleteAll()),
-    );
-    // Downloads the old account left unfinished must not be resumed for the next one.
-    await step('forgetting tracked tasks', () => this.taskQueue.untrackAll());
-    await step('clearing the crash-report user', () => crashReporter.setUser(null));
-    await step('recording the sign-out', () => rawTrackEvent(this, 'Registration', 'SignOut'));
-    await step('signing out of Google', () => GoogleAccount.signOut());
+    if (keep) {
+      await this.cleanUpStep('keeping the unsent changes', () => this.keepForNextSignIn(userId));
+    } else {
+      await this.discardAccountData(deviceSteps);
+    }
+    await this.cleanUpStep('clearing the crash-report user', () => crashReporter.setUser(null));
+    await this.cleanUpStep('recording the sign-out', () => trackSignOut(this, cause, keptRatings));
+    await this.cleanUpStep('signing out of Google', () => GoogleAccount.signOut());
     if (announce) {
       const wait = Math.max(0, SESSION_EVENT_DELAY - (Date.now() - started));
       setTimeout(() => EventManager.emitEvent('session', { action: 'signOut' }), wait);
     }
     await Promise.all(deviceSteps);
   }
+
+  /** Marks the device's data as the account's, signed out: a sign-in of that account resumes it. */
+  private keepForNextSignIn(userId: number | null): void {
+    // The owner first: a start cut short between the two still finds the data marked.
+    if (userId !== null) this.settings.setValue(SessionSettings.keptFor, String(userId));
+    this.settings.delValue(SettingKeys.userId);
+    this.settings.delValue(SettingKeys.legacyUserId);
+  }
+
+  /**
+   * Deletes what the device holds of an account: its files, every database object and the tracked
+   * tasks. Files are deleted beside the rest when `alongside` is given, else before it answers.
+   */
+  private async discardAccountData(alongside?: Promise<unknown>[]): Promise<void> {
+    const files = this.cleanUpStep('deleting files', () => FileStore.deleteAll());
+    if (alongside) alongside.push(files);
+    else await files;
+    await this.cleanUpStep('deleting the database objects', () =>
+      this.realmCache.write(() => this.realmCache.deleteAll()),
+    );
+    // Downloads the old account left unfinished must not be resumed for the next one.
+    await this.cleanUpStep('forgetting tracked tasks', () => this.taskQueue.untrackAll());
+  }
+
+  /** Deletes what an ended session kept, before another account signs in. */
+  discardKeptChanges = async (): Promise<void> => {
+    await this.cleanUpStep('deleting the API key', () => secureStore.deleteItem(API_KEY_ENTRY));
+    await this.discardAccountData();
+    this.sessionNotice = null;
+  };
 
   setupOrientationLock = (): void => {
     if (isIOS && !deviceInfo.isTablet()) {

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { EventManager } from '@/EventManager';
@@ -49,6 +49,25 @@ describe('the root', () => {
     await waitFor(() => expect(currentRoute().name).toBe('Dashboard:MyClasses'));
     act(() => EventManager.emitEvent('session', { action: 'refresh' }));
     expect(await screen.findByText(WELCOME_NOTE)).toBeTruthy();
+  });
+
+  it('tells over the sign-in screens that a session ended, until closed or signed in', async () => {
+    const app = await startLocalApp();
+    app.sessionNotice = { keptRatings: 2 };
+    await renderRoot(app);
+    const notice = 'Your session has ended. Sign in again to send the 2 ratings kept on this device.';
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByText(WELCOME_NOTE)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('sessionNotice')).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(notice)).toBeNull();
+
+    // A session that ends while the app runs says so again; a sign-in takes the word away.
+    app.sessionNotice = { keptRatings: 0 };
+    act(() => EventManager.emitEvent('session', { action: 'signOut' }));
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    act(() => EventManager.emitEvent('session', { action: 'signIn' }));
+    await waitFor(() => expect(currentRoute().name).toBe('Dashboard:MyClasses'));
+    expect(screen.queryByTestId('sessionNotice')).toBeNull();
   });
 
   it('starts in the signed-in stack when the app object is signed in', async () => {

@@ -19,6 +19,8 @@ import { useNavigationTheme } from '@/Navigation/useNavigationTheme';
 import { navigationRef, NavigationService } from '@/NavigationService';
 import { PromptHost } from '@/Platform/TextPrompt/PromptHost';
 import { crashReporter } from '@/Platform/CrashReporter';
+import { SessionNoticeBanner } from '@/SessionNoticeBanner';
+import type { SessionNotice } from '@/SessionRules';
 import { useNotificationEvents } from '@/Reminders';
 import { useStreakService } from '@/Streak/useStreakState';
 import { useAppleSignInListener } from '@/Auth/useAppleSignInListener';
@@ -32,19 +34,29 @@ export const SESSION_EVENT = 'session';
 
 /**
  * The root's own listeners: whether the signed-in stack shows (read from the application object once,
- * then following "session" only), the Apple credential listener and the streak service.
+ * then following "session" only) and the application object's word on an ended session, the Apple
+ * credential listener and the streak service.
  */
-export function useRootListeners(): { signedIn: boolean } {
+export function useRootListeners(): {
+  signedIn: boolean;
+  notice: SessionNotice | null;
+  closeNotice(): void;
+} {
   const app = useKSVAppContext();
   const [signedIn, setSignedIn] = useState(() => app.signedIn());
+  const [notice, setNotice] = useState(() => app.sessionNotice);
   useEvents<SessionEvent | undefined>(
     [SESSION_EVENT],
-    (payload) => setSignedIn(payload?.action === 'signIn'),
-    [],
+    (payload) => {
+      setSignedIn(payload?.action === 'signIn');
+      setNotice(app.sessionNotice);
+    },
+    [app],
   );
   useAppleSignInListener();
   useStreakService();
-  return { signedIn };
+  const closeNotice = useCallback(() => setNotice(null), []);
+  return { signedIn, notice, closeNotice };
 }
 
 /**
@@ -77,13 +89,14 @@ function useNavTracking() {
 
 /**
  * Everything inside the providers: the root listeners, the status bar and the navigation container
- * with the signed-in stack or the sign-in stack, the toast host over them, and the text-prompt host.
- * A change of `signedIn` replaces one stack by the other.
+ * with the signed-in stack or the sign-in stack (under the word on an ended session, when there is
+ * one), the toast host over them, and the text-prompt host. A change of `signedIn` replaces one stack
+ * by the other.
  */
 export function Root() {
   const theme = useNavigationTheme();
   const { onReady, onStateChange } = useNavTracking();
-  const { signedIn } = useRootListeners();
+  const { signedIn, notice, closeNotice } = useRootListeners();
   useNotificationEvents();
   useURLHandler();
   useServerStatsListener();
@@ -91,6 +104,7 @@ export function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <ThemedStatusBar />
+      {!signedIn && notice ? <SessionNoticeBanner notice={notice} onClose={closeNotice} /> : null}
       <NavigationContainer
         ref={navigationRef}
         linking={linking}

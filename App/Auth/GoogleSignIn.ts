@@ -6,6 +6,7 @@ import { errorCode, firstFailure } from '@/Utils/failures';
 import { captureRegisterError } from './captureRegisterError';
 import { GoogleAccount } from './GoogleAccount';
 import { RegisterTask } from './RegisterTask';
+import { isSignInCancelled } from './registerUser';
 
 /** What the progress callback of `signInWithGoogle` is told as the flow starts and ends. */
 export interface GoogleProgress {
@@ -41,6 +42,7 @@ export async function signInWithGoogle(
     if (code === GoogleStatusCodes.inProgress || code === googleAuth.codes.inProgress) return;
     onProgress({ googleInProgress: false });
     if (code === GoogleStatusCodes.cancelled || code === googleAuth.codes.cancelled) return;
+    if (isSignInCancelled(error)) return;
     captureRegisterError(app, error, 'google');
     Util.simpleErrorDialog(error, 'Sign In Error');
   }

@@ -10,7 +10,7 @@ import { crashReports } from '@/Platform/CrashReporter/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { setNetworkState } from '@/Platform/Network/testing';
 import { failNextSecureWrite, storedSecureItems } from '@/Platform/SecureStore/testing';
-import { alerts, frontAlert } from '@/Platform/SystemAlert/testing';
+import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 import { UIEventNames } from '@/UIEvents';
 
 import {
@@ -223,6 +223,25 @@ it('a sign-in that cannot keep its key fails with its own alert and report', asy
   expect(app.userId).toBeNull();
   expect(signInAnalytics()).toEqual(['reg/signIn/fail']);
   expect(crashReports().map((r) => r.extras)).toEqual([{ action: 'SSOSignInTask' }]);
+  expect(modal()).toEqual([UIEventNames.LoadingModalEnable, UIEventNames.LoadingModalDisable]);
+});
+
+it("a sign-in stopped at the warning about another account's unsent ratings says nothing more", async () => {
+  // What a session of another account left when its key went missing.
+  app.settings.setValue('sessionEndedUserId', '999999');
+  app.userCardLogDAO.storeWith(app.realmCache, 30, 20, 1, 3, 0, 1500, new Date());
+  const { code } = await issuedCode();
+  await handleSSOCode(app, code);
+  while (!frontAlert()) await new Promise((r) => setTimeout(r, 5));
+  pressAlertButton('Cancel');
+  while (!app.taskQueue.isIdle) await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => setTimeout(r, 0));
+  flushInteractions();
+
+  expect(shown().map((a) => a.title)).toEqual(['Sign In']);
+  expect(crashReports()).toEqual([]);
+  expect(app.userId).toBeNull();
+  expect(app.userCardLogDAO.countReadyForUpload()).toBe(1);
   expect(modal()).toEqual([UIEventNames.LoadingModalEnable, UIEventNames.LoadingModalDisable]);
 });
 

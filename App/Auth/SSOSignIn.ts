@@ -15,7 +15,7 @@ import { Util } from '@/Util';
 import { firstFailure } from '@/Utils/failures';
 import { checkNetwork } from '@/Utils/network';
 
-import { Providers, registerUser, sessionUserId, usableApiKey } from './registerUser';
+import { isSignInCancelled, Providers, registerUser, sessionUserId, usableApiKey } from './registerUser';
 
 export const SSO_SIGNING_IN = 'Signing in...';
 export const SSO_INVALID_CODE = 'The QR Code / Smart Link was invalid. Please try again.';
@@ -131,6 +131,8 @@ export async function handleSSOCode(app: KSVApp, code: string): Promise<void> {
     .then(
       () => rawTrackEvent(app, 'reg/signIn', 'success'),
       (error: unknown) => {
+        // The user chose to keep another account's unsent ratings: nothing failed.
+        if (isSignInCancelled(error)) return;
         alertWithoutTitle(SSO_SIGN_IN_FAILED);
         rawTrackEvent(app, 'reg/signIn', 'fail');
         app.ebPublishException(error, { extras: { action: 'SSOSignInTask' } });

@@ -4,7 +4,15 @@ import { BaseTask } from '@/Tasks/BaseTask';
 import { firstFailure } from '@/Utils/failures';
 
 import { deviceDescription } from './deviceDescription';
-import { INVALID_SESSION_REPLY, registerUser, sessionUserId, usableApiKey } from './registerUser';
+import {
+  INVALID_SESSION_REPLY,
+  registerUser,
+  sessionUserId,
+  SignInCancelled,
+  usableApiKey,
+} from './registerUser';
+
+export { SignInCancelled };
 
 /** Options of an e-mail sign-in; `token` repeats a throttled attempt. */
 export interface SignInTaskOpts {
@@ -90,14 +98,6 @@ export function parseDelay(token: unknown): number | undefined {
 
 /** Limits of the throttle retry: the service may ask for more, the user is not kept waiting for it. */
 export const ThrottleLimits = { retries: 3, totalWaitMs: 60_000 } as const;
-
-/** The rejection of a throttled sign-in that the user stopped while it waited. */
-export class SignInCancelled extends Error {
-  constructor() {
-    super('The sign-in was cancelled.');
-    this.name = 'SignInCancelled';
-  }
-}
 
 export interface ThrottleHooks {
   /** A refusal asked to wait `ms` before the retry; the wait begins now. */

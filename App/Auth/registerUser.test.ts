@@ -7,12 +7,14 @@ import { crashReporter } from '@/Platform/CrashReporter';
 import { crashReports } from '@/Platform/CrashReporter/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { failNextSecureWrite, storedSecureItems } from '@/Platform/SecureStore/testing';
+import { alerts, pressAlertButton } from '@/Platform/SystemAlert/testing';
+import { UNSENT_RATINGS_WARNING } from '@/Screens/Account/SignOutButton';
 
 import { startSignedOutApp, type SignedOutApp } from '../../test-support/authApp';
 import { recordEvents } from '../../test-support/libraryApp';
 import { captureRegisterError } from './captureRegisterError';
 import { RegisterTask } from './RegisterTask';
-import { INVALID_SESSION_REPLY, KEY_NOT_STORED, registerUser } from './registerUser';
+import { INVALID_SESSION_REPLY, KEY_NOT_STORED, registerUser, SignInCancelled } from './registerUser';
 import { SignInTask } from './SignInTask';
 
 let env: SignedOutApp;
@@ -93,6 +95,65 @@ describe('registerUser', () => {
     await expect(registerUser(app, 'kestova', 42, 'key-42', false)).rejects.toThrow(KEY_NOT_STORED);
     expect(sessionState()).toEqual(SIGNED_OUT);
     expect(registrations()).toEqual([]);
+  });
+});
+
+describe('a sign-in over what an ended session kept', () => {
+  /** The device as a start whose key was gone left it for account 7: its ratings, library and sync time. */
+  function keptFor7(unsentRatings: number) {
+    app.settings.setValue('sessionEndedUserId', '7');
+    app.settings.setValue('lastFullSync', String(Date.now()));
+    app.profile.setValue('firstName', 'Ada');
+    for (let card = 1; card <= unsentRatings; card++) {
+      app.userCardLogDAO.storeWith(app.realmCache, 30, 20, card, 3, 0, 1500, new Date());
+    }
+    app.sessionNotice = { keptRatings: unsentRatings };
+  }
+
+  const device = () => ({
+    userId: app.userId,
+    keptFor: app.settings.getValue('sessionEndedUserId'),
+    unsent: app.userCardLogDAO.countReadyForUpload(),
+    firstName: app.profile.getValue('firstName'),
+    notice: app.sessionNotice,
+  });
+
+  it("takes the same account's session up again, its sync due at once", async () => {
+    keptFor7(2);
+    await registerUser(app, 'kestova', 7, 'key-7', false);
+    expect(device()).toEqual({ userId: 7, keptFor: null, unsent: 2, firstName: 'Ada', notice: null });
+    // The full-sync driver syncs at once when it finds no sync time; that sync sends the ratings.
+    expect(app.settings.getValue('lastFullSync')).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('warns before another account replaces unsent ratings, and changes nothing on Cancel', async () => {
+    keptFor7(2);
+    const cancelled = registerUser(app, 'kestova', 8, 'key-8', false);
+    expect(alerts()[0]).toMatchObject({ title: 'Sign In', message: UNSENT_RATINGS_WARNING });
+    pressAlertButton('Cancel');
+    await expect(cancelled).rejects.toBeInstanceOf(SignInCancelled);
+    expect(device()).toEqual({
+      userId: null,
+      keptFor: '7',
+      unsent: 2,
+      firstName: 'Ada',
+      notice: { keptRatings: 2 },
+    });
+    expect(sessionState()).toEqual(SIGNED_OUT);
+
+    const continued = registerUser(app, 'kestova', 8, 'key-8', false);
+    pressAlertButton('Continue');
+    await continued;
+    expect(device()).toEqual({ userId: 8, keptFor: null, unsent: 0, firstName: null, notice: null });
+    expect(sessionState()).toMatchObject({ userId: 8, setting: '8', key: 'key-8' });
+  });
+
+  it('empties the device for another account without a word when nothing is unsent', async () => {
+    keptFor7(0);
+    await registerUser(app, 'kestova', 8, 'key-8', false);
+    expect(device()).toEqual({ userId: 8, keptFor: null, unsent: 0, firstName: null, notice: null });
+    expect(alerts()).toEqual([]);
   });
 });
 
@@ -324,6 +385,12 @@ describe('captureRegisterError', () => {
     if (expectLogged)
       expect(logged[0].data).toEqual(expect.objectContaining({ fingerprint: ['sign_in', 'email'] }));
     expect(reports).toHaveLength(reported ? 1 : 0);
+  });
+
+  it('leaves out a sign-in the user stopped at the warning about kept ratings', () => {
+    captureRegisterError(app, new SignInCancelled(), 'email');
+    expect(crashReports()).toEqual([]);
+    expect(analyticsFree(app)).toEqual([]);
   });
 });
 

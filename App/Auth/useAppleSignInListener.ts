@@ -1,5 +1,6 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
+import { SignOutCauses } from '@/Analytics';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { appleAuth, AppleCredentialStates, type AppleCredentialState } from '@/Platform/AppleAuth';
@@ -34,7 +35,7 @@ async function onRevoked(app: KSVApp): Promise<void> {
   Util.simpleErrorDialog(APPLE_REVOKED_MESSAGE, APPLE_REVOKED_TITLE, {
     // Signed out even while a sync runs: the account may no longer be used.
     onClose: () => {
-      if (app.signedIn()) app.signOut(false);
+      if (app.signedIn()) app.signOut(false, SignOutCauses.credentialRevoked);
     },
   });
 }

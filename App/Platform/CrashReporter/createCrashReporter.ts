@@ -1,4 +1,11 @@
-import type { CrashLevel, CrashReport, CrashReporter, CrashScope, CrashTracing } from './types';
+import type {
+  CrashBreadcrumb,
+  CrashLevel,
+  CrashReport,
+  CrashReporter,
+  CrashScope,
+  CrashTracing,
+} from './types';
 
 /** What `init` was told, without the key itself. */
 export interface CrashReporterSetup {
@@ -11,6 +18,7 @@ export interface CrashReportSink {
   init?(setup: CrashReporterSetup): void;
   registerNavigationContainer?(container: unknown): void;
   report(report: CrashReport): void;
+  breadcrumb?(breadcrumb: CrashBreadcrumb): void;
 }
 
 interface ScopeSettings {
@@ -110,6 +118,9 @@ export function createCrashReporter(sink: CrashReportSink): ResettableCrashRepor
     },
     captureMessage(message) {
       sink.report(build('message', message));
+    },
+    addBreadcrumb(breadcrumb) {
+      sink.breadcrumb?.({ ...breadcrumb, ...(breadcrumb.data ? { data: { ...breadcrumb.data } } : {}) });
     },
     reset() {
       tags = {};

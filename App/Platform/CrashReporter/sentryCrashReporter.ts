@@ -121,5 +121,8 @@ export function createSentryCrashReporter(config: SentryCrashReporterConfig): Cr
     captureMessage(message) {
       Sentry.captureMessage(message);
     },
+    addBreadcrumb({ category, message, data }) {
+      Sentry.addBreadcrumb({ category, message, level: 'info', ...(data ? { data } : {}) });
+    },
   };
 }

@@ -1,7 +1,8 @@
 import { createCrashReporter, type CrashReporterSetup } from './createCrashReporter';
-import type { CrashReport, CrashReporter } from './types';
+import type { CrashBreadcrumb, CrashReport, CrashReporter } from './types';
 
 let reports: CrashReport[] = [];
+let breadcrumbs: CrashBreadcrumb[] = [];
 let setup: CrashReporterSetup | null = null;
 let containers: unknown[] = [];
 
@@ -14,6 +15,9 @@ const recorder = createCrashReporter({
   },
   report(report) {
     reports.push(report);
+  },
+  breadcrumb(breadcrumb) {
+    breadcrumbs.push(breadcrumb);
   },
 });
 
@@ -30,6 +34,11 @@ export function crashReports(): CrashReport[] {
   return reports;
 }
 
+/** Every breadcrumb left since the last reset, oldest first. */
+export function crashBreadcrumbs(): CrashBreadcrumb[] {
+  return breadcrumbs;
+}
+
 /** What the last `init` was told (whether a key was given, the environment), or null before any. */
 export function crashReporterSetup(): CrashReporterSetup | null {
   return setup;
@@ -38,6 +47,7 @@ export function crashReporterSetup(): CrashReporterSetup | null {
 /** Forgets reports, tags, user and setup. */
 export function resetCrashReporter(): void {
   reports = [];
+  breadcrumbs = [];
   setup = null;
   containers = [];
   recorder.reset();

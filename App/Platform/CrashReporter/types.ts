@@ -11,6 +11,13 @@ export interface CrashScope {
   setLevel(level: CrashLevel): void;
 }
 
+/** A step of the app's story that later reports carry; no credential or address goes in. */
+export interface CrashBreadcrumb {
+  category: string;
+  message: string;
+  data?: Record<string, string | number | boolean | null>;
+}
+
 export interface CrashReport {
   kind: 'exception' | 'message';
   message: string;
@@ -58,4 +65,5 @@ export interface CrashReporter {
   withScope(callback: (scope: CrashScope) => void): void;
   captureException(error: unknown): void;
   captureMessage(message: string): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
 }

@@ -35,12 +35,25 @@ export interface SQLiteConnection {
   readonly driverKind: 'expo-sqlite' | 'better-sqlite3';
 }
 
+/**
+ * Given every copy of the database that a split browser profile holds (the copy opened under the name
+ * first), moves into one of them what is to be kept of the others and answers its index. The copies not
+ * chosen are removed once it returns.
+ */
+export type KeepCopy = (copies: readonly SQLiteConnection[]) => number;
+
+export interface OpenOptions {
+  /** Decides between the copies of a split profile (web only); without it the first is kept. */
+  keepCopy?: KeepCopy;
+}
+
 export interface SQLiteDriver {
   /**
    * Opens (creating when missing) the database file of this installation. On web this must be the first
-   * call and must be awaited; it rejects with `DatabaseLockedError` when another tab holds the file.
+   * call and must be awaited; it rejects with `DatabaseLockedError` when another tab holds the database,
+   * and mends a profile that holds more than one copy of it before it answers.
    */
-  open(name: string): Promise<SQLiteConnection>;
+  open(name: string, options?: OpenOptions): Promise<SQLiteConnection>;
   /** Deletes a closed database file. */
   deleteDatabase(name: string): Promise<void>;
 }

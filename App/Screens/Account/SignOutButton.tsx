@@ -4,12 +4,12 @@ import { Button } from '@/Components/Buttons';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { systemAlert } from '@/Platform/SystemAlert';
+import { UNSENT_RATINGS_WARNING } from '@/SessionRules';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { Colors } from '@/Theme/Colors';
 import { Util } from '@/Util';
 
-export const UNSENT_RATINGS_WARNING =
-  "You have study confidences that have not been sync'd to the server. If you continue you will loose those records.";
+export { UNSENT_RATINGS_WARNING };
 
 /** Queues the full sync that uploads the unsent ratings; its failure is shown and published. */
 export function syncAndCancel(app: KSVApp): void {

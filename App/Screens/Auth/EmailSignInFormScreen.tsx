@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 
 import { rawTrackEvent } from '@/Analytics';
-import { signInWithThrottle, SignInCancelled, type ThrottledSignIn } from '@/Auth/SignInTask';
+import { isSignInCancelled } from '@/Auth/registerUser';
+import { signInWithThrottle, type ThrottledSignIn } from '@/Auth/SignInTask';
 import { SubHeading } from '@/Components/Texts';
 import { WaitingDialogModal } from '@/Components/WaitingModal';
 import { useEventHandler } from '@/Hooks/useEventHandler';
@@ -77,7 +78,7 @@ export function EmailSignInFormScreen({ navigation }: Props) {
         attempt.current = null;
         setRetryPending(false);
         setBusy(false);
-        if (failure instanceof SignInCancelled) return;
+        if (isSignInCancelled(failure)) return;
         rawTrackEvent(app, 'reg/signIn', 'fail');
         later.onTimeout('signInError', 100, () =>
           Util.simpleErrorDialog(failure, 'Sign In Error', { prefix: 'Please try again:' }),

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { crashReports } from '@/Platform/CrashReporter/testing';
-import { frontAlert } from '@/Platform/SystemAlert/testing';
+import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
+import { UNSENT_RATINGS_WARNING } from '@/SessionRules';
 
 import { addFault, createTestUser } from '../../../service/testing';
 import { renderAuthStack, startSignedOutApp, type SignedOutApp } from '../../../test-support/authApp';
@@ -61,6 +62,25 @@ describe('in development', () => {
     expect(app.userId).toEqual(expect.any(Number));
     // The button stays busy: the stack is being replaced.
     expect(screen.getByTestId('signUpApiButton')).toBeDisabled();
+  });
+
+  it("stops without a word when the learner keeps another account's unsent ratings at the warning", async () => {
+    // What a session that ended without the learner left for account 7.
+    app.settings.setValue('sessionEndedUserId', '7');
+    app.userCardLogDAO.storeWith(app.realmCache, 30, 20, 1, 3, 0, 1500, new Date());
+
+    proceed();
+    await waitFor(() =>
+      expect(frontAlert()).toMatchObject({ title: 'Sign In', message: UNSENT_RATINGS_WARNING }),
+    );
+    pressAlertButton('Cancel');
+
+    await waitFor(() => expect(screen.getByTestId('signUpApiButton')).toBeEnabled());
+    expect(alerts().map((alert) => alert.title)).toEqual(['Sign In']);
+    expect(frontAlert()).toBeNull();
+    expect(errorReports()).toEqual([]);
+    expect(app.userId).toBeNull();
+    expect(app.userCardLogDAO.countReadyForUpload()).toBe(1);
   });
 
   it.each([

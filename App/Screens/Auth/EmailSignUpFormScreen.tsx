@@ -5,6 +5,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { rawTrackEvent } from '@/Analytics';
 import { captureRegisterError } from '@/Auth/captureRegisterError';
 import { RegisterTask } from '@/Auth/RegisterTask';
+import { isSignInCancelled } from '@/Auth/registerUser';
 import { Italic, SubHeading } from '@/Components/Texts';
 import { BuildSettings } from '@/Env';
 import { useKSVAppContext } from '@/KSVAppContext';
@@ -106,6 +107,7 @@ export function EmailSignUpFormScreen({ navigation, route }: Props) {
         () => rawTrackEvent(app, 'reg/signUp', 'success'),
         (error: unknown) => {
           setBusy(false);
+          if (isSignInCancelled(error)) return;
           rawTrackEvent(app, 'reg/signUp', 'fail');
           captureRegisterError(app, error, 'email');
           Util.captureMessageUnless(error, 'Sign Up Error: ');

@@ -9,6 +9,7 @@ import { rawTrackEvent } from '@/Analytics';
 import { appleSignInAvailable, onAppleButtonPress } from '@/Auth/AppleSignIn';
 import { GoogleGLogo } from '@/Auth/GoogleGLogo';
 import { googleSignInAvailable, signInWithGoogle } from '@/Auth/GoogleSignIn';
+import { isSignInCancelled } from '@/Auth/registerUser';
 import { publicSiteHostName, publicSiteUrl } from '@/Auth/SSOLinks';
 import { BaseBorderRadius } from '@/Components/BaseButton';
 import { Button } from '@/Components/Buttons';
@@ -155,7 +156,7 @@ export function SignInChooser({ mode }: { mode: ChooserMode }) {
     setWaiting(true);
     onAppleButtonPress(app).catch((error: unknown) => {
       setWaiting(false);
-      if (isAppleCancellation(error)) return;
+      if (isAppleCancellation(error) || isSignInCancelled(error)) return;
       Util.captureMessageUnless(error, `${texts.errorTitle}: `);
       Util.simpleErrorDialog(error, texts.errorTitle);
     });

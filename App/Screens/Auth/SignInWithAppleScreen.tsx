@@ -14,7 +14,7 @@ import {
   startAuthScript,
   type AppleWebConfig,
 } from '@/Auth/AppleWebSignIn';
-import { INVALID_SESSION_REPLY, Providers, registerUser } from '@/Auth/registerUser';
+import { INVALID_SESSION_REPLY, isSignInCancelled, Providers, registerUser } from '@/Auth/registerUser';
 import { withoutQueryAndFragment } from '@/Auth/SSOLinks';
 import { ThemedContainer } from '@/Components/Layout';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
@@ -143,7 +143,9 @@ export function SignInWithAppleScreen() {
       rawTrackEvent(app, 'reg/signIn', 'withApple');
     } catch (error) {
       settled.current = false;
-      fail(error);
+      // The learner chose to keep another account's unsent ratings: back to the sign-in choices.
+      if (isSignInCancelled(error)) goBack();
+      else fail(error);
     }
   };
 
