@@ -1,6 +1,7 @@
 import type { MediaType } from './repository';
 
-// Pictures that clients upload inside JSON as data URIs (class icons, profile pictures).
+// Pictures and recordings that clients upload inside JSON as data URIs (class icons, profile
+// pictures, card media).
 
 export type ImageType = Extract<MediaType, 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'>;
 
@@ -36,4 +37,35 @@ export function imageFromDataUri(uri: unknown, maxBytes: number): ImageData | 'm
   if (bytes.length > maxBytes) return 'size';
   if (sniffImage(bytes) !== mime) return 'type';
   return { bytes, mime: mime as ImageType };
+}
+
+export type SoundType = Extract<MediaType, 'audio/mp4' | 'audio/webm' | 'audio/ogg'>;
+
+/** The recording type its first bytes show (MPEG-4, WebM or Ogg), or null for anything else. */
+export function sniffSound(bytes: Buffer): SoundType | null {
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'audio/mp4';
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'audio/webm';
+  if (bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg';
+  return null;
+}
+
+export type SoundData = { bytes: Buffer; mime: SoundType };
+
+// Browsers name recordings with their codec ("audio/webm;codecs=opus"), so parameters may follow the type.
+const SOUND_DATA_URI =
+  /^data:(audio\/[A-Za-z0-9.+-]+)(?:;[A-Za-z0-9.+-]+=[A-Za-z0-9.+-]+)*;base64,([A-Za-z0-9+/=\s]*)$/;
+const SOUND_TYPES: readonly string[] = ['audio/mp4', 'audio/webm', 'audio/ogg'];
+
+/** `imageFromDataUri` for recordings: "data:audio/<type>[;<parameter>];base64,<data>". */
+export function soundFromDataUri(uri: unknown, maxBytes: number): SoundData | 'malformed' | 'type' | 'size' {
+  const match = typeof uri === 'string' ? SOUND_DATA_URI.exec(uri) : null;
+  if (!match) return 'malformed';
+  const mime = match[1].toLowerCase();
+  if (!SOUND_TYPES.includes(mime)) return 'type';
+  const base64 = match[2].replace(/\s+/g, '');
+  if (base64.length > Math.ceil(maxBytes / 3) * 4) return 'size';
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > maxBytes) return 'size';
+  if (sniffSound(bytes) !== mime) return 'type';
+  return { bytes, mime: mime as SoundType };
 }

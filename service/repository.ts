@@ -562,6 +562,7 @@ export const MEDIA_TYPES = {
   'audio/mp4': 'm4a',
   'audio/aac': 'aac',
   'audio/ogg': 'ogg',
+  'audio/webm': 'webm',
 } as const;
 export type MediaType = keyof typeof MEDIA_TYPES;
 

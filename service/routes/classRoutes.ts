@@ -137,7 +137,7 @@ export function refusalFor(action: ClassAction, subject: Subject): string | null
     : `you do not have permission to ${what}`;
 }
 
-function requireRight(action: ClassAction, subject: Subject): void {
+export function requireRight(action: ClassAction, subject: Subject): void {
   const refusal = refusalFor(action, subject);
   if (refusal !== null) throw forbidden(refusal);
 }
@@ -152,7 +152,7 @@ const MAX_POSITION = 1_000_000;
  * A position counted from 1, given as a number or as decimal text (the app sends both);
  * absent means "at the end". Too large a position also means the end.
  */
-function parsePosition(value: unknown, field = 'position'): number | null {
+export function parsePosition(value: unknown, field = 'position'): number | null {
   if (value === undefined || value === null) return null;
   const number =
     typeof value === 'number'
@@ -185,7 +185,8 @@ function parseContentType(value: unknown): ContentType {
   return value as ContentType;
 }
 
-const MAX_TEXT = 100_000;
+/** The longest text of one card field (and of a deck's description). */
+export const MAX_TEXT = 100_000;
 
 const TEXT_FIELDS = ['question', 'answer', 'prompt', 'qImageCaption', 'aImageCaption'] as const;
 
@@ -625,21 +626,7 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
     });
   });
 
-  // ---- cards
-
-  server.post<{ Params: DeckParams; Body: unknown }>(
-    '/editor/card/:packId/:deckId',
-    { ...signedIn, bodyLimit: BODY_LIMITS.card },
-    async (request) => {
-      const { pack } = authorized(request, request.params.packId, 'editCards');
-      const { deck } = deckIn(pack.id, request.params.deckId);
-      if (!isRecord(request.body)) throw invalid('send the card as an object.');
-      const content = parseCardContent(db, server.settings.mediaBaseUrl, request.body);
-      const position = parsePosition(request.body.number, 'number');
-      const card = transaction(() => createCard(db, deck.id, content, position, Date.now()));
-      return cardRecord(card, deck.contentType);
-    },
-  );
+  // ---- cards (the editor's and card copies' "/editor/card/…" are in editorRoutes)
 
   type CardParams = DeckParams & { cardId: string };
 

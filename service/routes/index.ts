@@ -5,6 +5,7 @@ import { authPages } from './authPages';
 import { cardRoutes } from './cardRoutes';
 import { classRoutes } from './classRoutes';
 import { crashRoutes } from './crashRoutes';
+import { editorRoutes } from './editorRoutes';
 import { infoPages } from './infoPages';
 import { learnerRoutes } from './learnerRoutes';
 import { libraryRoutes } from './libraryRoutes';
@@ -22,6 +23,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   classRoutes,
   learnerRoutes,
   cardRoutes,
+  editorRoutes,
   aiRoutes,
   streakRoutes,
   marketRoutes,
