@@ -24,7 +24,7 @@ import { UserCardLogDAO } from '@/Models/UserCardLogDAO';
 import { accountKeyIsGone, API_KEY_ENTRY, baseUrl, withoutCredentials } from '@/Net/api';
 import { crashReporter, type CrashScope } from '@/Platform/CrashReporter';
 import { deviceInfo } from '@/Platform/DeviceInfo';
-import { documentsDir } from '@/Platform/FileStore';
+import { documentsDir, fileStoreModule } from '@/Platform/FileStore';
 import { interactions } from '@/Platform/Interactions';
 import { keyValueStore } from '@/Platform/KeyValueStore';
 import { localNotifications } from '@/Platform/LocalNotifications';
@@ -521,6 +521,8 @@ export function wireUtilDeps(): void {
   setUtilDeps({
     publishException: (e) => KSV_APPLICATION?.ebPublishException(e),
     simpleErrorDialog: (e, title) => Util.simpleErrorDialog(e, title),
+    localFileSize: (path) => fileStoreModule.deviceFileSize(path),
+    readLocalFileBase64: (path) => fileStoreModule.readDeviceFileBase64(path),
     releaseNotes: () => RELEASE_NOTES,
   });
 }

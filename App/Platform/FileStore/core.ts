@@ -158,6 +158,8 @@ export interface FileStoreBackend {
   exists(location: FileLocation): Promise<boolean>;
   readBase64(location: FileLocation): Promise<string>;
   readUtf8(location: FileLocation): Promise<string>;
+  /** Size in bytes of an existing file. */
+  size(location: FileLocation): Promise<number>;
   systemFilePath(location: FileLocation): Promise<string>;
   /** Stored relative paths, any order. */
   list(): Promise<string[]>;
@@ -244,6 +246,14 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
     throw fileNotFound(path, legacy);
   }
 
+  async function locateDevice(absolutePath: string): Promise<FileLocation> {
+    const checked = checkLegacyPath(absolutePath);
+    if (checked === null) throw invalidPathError(absolutePath);
+    const location: FileLocation = { kind: 'legacy', path: checked };
+    if (!(await backend.exists(location))) throw fileNotFound(checked, null);
+    return location;
+  }
+
   return {
     async downloadFiles(downloads, key, serviceUrl) {
       if (!Array.isArray(downloads)) throw new TypeError('downloadFiles takes a list of downloads');
@@ -275,6 +285,14 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
 
     async readFileUtf8(path, legacyPath) {
       return backend.readUtf8(await locate(path, legacyPath));
+    },
+
+    async deviceFileSize(absolutePath) {
+      return backend.size(await locateDevice(absolutePath));
+    },
+
+    async readDeviceFileBase64(absolutePath) {
+      return backend.readBase64(await locateDevice(absolutePath));
     },
 
     async systemFilePath(path, legacyPath) {

@@ -12,6 +12,7 @@ interface NativeFile {
   readonly uri: string;
   readonly name: string;
   readonly exists: boolean;
+  readonly size: number;
   readonly parentDirectory: NativeDirectory;
   text(): Promise<string>;
   base64(): Promise<string>;
@@ -116,6 +117,9 @@ const backend: FileStoreBackend = {
   },
   readBase64: (location) => fileAt(location).base64(),
   readUtf8: (location) => fileAt(location).text(),
+  async size(location) {
+    return fileAt(location).size;
+  },
   async systemFilePath(location) {
     return fileAt(location).uri;
   },

@@ -67,6 +67,9 @@ const backend: FileStoreBackend = {
   async readUtf8(location) {
     return fs.readFileSync(diskPath(location), 'utf8');
   },
+  async size(location) {
+    return fs.statSync(diskPath(location)).size;
+  },
   async systemFilePath(location) {
     return diskPath(location);
   },

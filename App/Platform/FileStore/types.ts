@@ -36,6 +36,12 @@ export interface FileStoreModule {
   /** Rejects with `code` "ENOENT" when neither path holds the file. */
   readFileBase64(path: string, legacyPath: string): Promise<string>;
   readFileUtf8(path: string, legacyPath: string): Promise<string>;
+  /**
+   * A file of the device outside the store (a sound just recorded into the caches directory), by its
+   * absolute path or file URL. Rejects with `code` "ENOENT" when there is none (always on the web).
+   */
+  deviceFileSize(absolutePath: string): Promise<number>;
+  readDeviceFileBase64(absolutePath: string): Promise<string>;
   /** Absolute path (or, on web, a URL) of the stored file, for players. */
   systemFilePath(path: string, legacyPath: string): Promise<string>;
   /** Stored relative paths, sorted. */

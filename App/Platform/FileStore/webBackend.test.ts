@@ -102,3 +102,12 @@ it('reads records stored as Blobs', async () => {
   expect(await store.readFileBase64('p1/icon.png', '')).toBe(Buffer.from(PNG).toString('base64'));
   expect(await store.listAll()).toEqual(['p1/icon.png']);
 });
+
+it('has no device files outside the store, and refuses relative paths for them', async () => {
+  await records.put('sound-q-1.m4a', { bytes: PNG.buffer, mime: 'audio/mp4', etag: null });
+  await expect(store.deviceFileSize('/caches/sound-q-1.m4a')).rejects.toMatchObject({ code: 'ENOENT' });
+  await expect(store.readDeviceFileBase64('file:///caches/sound-q-1.m4a')).rejects.toMatchObject({
+    code: 'ENOENT',
+  });
+  await expect(store.deviceFileSize('sound-q-1.m4a')).rejects.toThrow();
+});

@@ -76,6 +76,9 @@ export function createWebBackend(options: WebBackendOptions): FileStoreBackend {
     async readUtf8(location) {
       return new TextDecoder('utf-8').decode(await bytesOf(await stored(location.path)));
     },
+    async size(location) {
+      return (await bytesOf(await stored(location.path))).byteLength;
+    },
     async systemFilePath(location) {
       const path = location.path;
       const cached = objectUrls.get(path);
