@@ -106,6 +106,34 @@ describe('chat-completions provider', () => {
   });
 });
 
+describe('chat-completions card rewrites', () => {
+  const editRequest = { ...request, slug: 'sc_gen_hint' as const };
+  const rewrite = (content: string) =>
+    chatCompletionsProvider({
+      url: 'https://llm.example.com',
+      key: KEY,
+      model: 'm',
+      fetch: fakeFetch(json({ choices: [{ message: { content } }] })).fetch,
+    }).editCard!(editRequest);
+
+  it.each([
+    ['a JSON object', '{"qFootnote":"Think of the Seine.","note":"x"}', { qFootnote: 'Think of the Seine.' }],
+    ['one inside a code fence', '```json\n{"answer":"Paris","aBody":" "}\n```', { answer: 'Paris' }],
+    ['no content', '', {}],
+  ])('takes the text members of %s', async (_what, content, expected) => {
+    await expect(rewrite(content)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['prose', 'Here is a hint: think of the Seine.'],
+    ['a list', '["Paris"]'],
+  ])('fails readably on %s', async (_what, content) => {
+    const failure = await rewrite(content).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CopilotProviderError);
+    expect((failure as Error).message).toContain('could not be read');
+  });
+});
+
 describe('copilot settings from the environment', () => {
   it('uses a chat-completions service only when its address, key and model are all given', async () => {
     expect(copilotFromEnv({}).provider).toBeUndefined();

@@ -11,8 +11,23 @@ export type CopilotSlug = (typeof COPILOT_SLUGS)[number];
 
 export type CopilotCard = { question: string; answer: string };
 
-export type CopilotRequest = {
-  slug: CopilotSlug;
+/** The card editor's rewrites of the card being edited. */
+export const CARD_EDIT_SLUGS = [
+  'sc_simplify_q',
+  'sc_gen_hint',
+  'sc_conv_q_qa',
+  'sc_refine_qa',
+  'sc_gen_answer',
+  'sc_simplify_a',
+  'sc_gen_a_footnote',
+  'sc_gen_mnemonic',
+  'sc_conv_a_qa',
+] as const;
+export type CardEditSlug = (typeof CARD_EDIT_SLUGS)[number];
+
+/** The card with its class, deck and neighbours, as the app sends it to every bot. */
+export type CopilotRequest<S extends string = CopilotSlug> = {
+  slug: S;
   packName: string;
   deck: { name: string; qLang: string; aLang: string };
   targetCard: CopilotCard;
@@ -22,9 +37,21 @@ export type CopilotRequest = {
   nextCards: CopilotCard[];
 };
 
+export type CardEditRequest = CopilotRequest<CardEditSlug>;
+
+/** The members of a card rewrite; each one present is a text. */
+export const CARD_EDIT_FIELDS = ['question', 'qBody', 'qFootnote', 'answer', 'aBody', 'aFootnote'] as const;
+/**
+ * A proposed rewrite: a whole new side (`question`, `answer`), a new body that replaces the side, or a
+ * footnote to put on it. No member means nothing to propose for that part.
+ */
+export type CardEdit = Partial<Record<(typeof CARD_EDIT_FIELDS)[number], string>>;
+
 export interface CopilotProvider {
   /** Markdown; the empty text when there is nothing to say about the card. */
   answer(request: CopilotRequest): Promise<string>;
+  /** A rewrite of the card; a provider without one leaves rewrites to the deterministic provider. */
+  editCard?(request: CardEditRequest): Promise<CardEdit>;
 }
 
 export type CopilotSettings = { provider: CopilotProvider; dailyQuota: number };
@@ -95,7 +122,7 @@ function side(card: CopilotCard): string {
   return `${escapeMarkdown(question || '(no question)')} → ${escapeMarkdown(answer || '(no answer)')}`;
 }
 
-function contextFor(request: CopilotRequest, question: string, answer: string): string {
+function contextFor(request: CopilotRequest<string>, question: string, answer: string): string {
   const lines: string[] = [];
   if (question) lines.push(`**Question:** ${escapeMarkdown(question)}`);
   if (answer) lines.push(`**Answer:** ${escapeMarkdown(answer)}`);
@@ -120,7 +147,7 @@ function contextFor(request: CopilotRequest, question: string, answer: string): 
  * context repeats the card with its deck, its languages and the cards around it. It knows nothing
  * beyond the card, so it adds no explanation, no examples and no facts of its own.
  */
-export const deterministicProvider: CopilotProvider = {
+export const deterministicProvider: Required<CopilotProvider> = {
   async answer(request) {
     const question = plainText(request.targetCard.question);
     const answer = plainText(request.targetCard.answer);
@@ -128,7 +155,99 @@ export const deterministicProvider: CopilotProvider = {
     if (request.slug === 'sc_help_q') return hintFor(answer);
     return contextFor(request, question, answer);
   },
+  async editCard(request) {
+    return withoutBlanks(editFromCard(request));
+  },
 };
+
+// ---- the deterministic card rewrites
+
+/** A side's own words: the text before its footnote, as plain text. */
+function mainText(side: string): string {
+  return plainText(side.split(/^##[ \t]*footnote\b/im)[0]);
+}
+
+function capitalised(text: string): string {
+  return text ? text[0].toUpperCase() + text.slice(1) : text;
+}
+
+const withoutEndMark = (text: string) => text.replace(/[\s.!?;:,]+$/, '');
+
+/** The first sentence without asides in brackets. */
+function simplified(text: string): string {
+  const plain = text
+    .replace(/\s*\([^()]*\)/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const [first] = plain.split(/(?<=[.!?])\s+/);
+  return capitalised(first ?? '');
+}
+
+function asQuestion(text: string): string {
+  const stem = withoutEndMark(text);
+  return stem ? `${capitalised(stem)}?` : '';
+}
+
+/** A question and answer from one statement: "X is Y" asks what X is; "X: Y" asks X. */
+function fromStatement(text: string): CardEdit {
+  const stem = withoutEndMark(text);
+  const copula = /^(.+?)\s+(is|are|was|were|means)\s+(.+)$/i.exec(stem);
+  if (copula) {
+    const [, subject, verb, rest] = copula;
+    return { question: `What ${verb.toLowerCase()} ${subject}?`, answer: capitalised(rest) };
+  }
+  const labelled = /^([^:=]+?)\s*[:=]\s*(.+)$/.exec(stem);
+  if (labelled) return { question: asQuestion(labelled[1]), answer: capitalised(labelled[2]) };
+  return { question: asQuestion(stem) };
+}
+
+function mnemonicFor(answer: string): string {
+  const words = answer.split(' ').filter((word) => letterCount(word) > 0);
+  const initial = (word: string) => ([...word].find((ch) => /\p{L}|\p{N}/u.test(ch)) ?? '').toUpperCase();
+  if (words.length === 0) return '';
+  if (words.length === 1) {
+    const letters = [...words[0]].filter((ch) => /\p{L}|\p{N}/u.test(ch)).map((ch) => ch.toUpperCase());
+    return `**Mnemonic:** spell it out, ${quoted(letters.join(' '))}.`;
+  }
+  return `**Mnemonic:** the first letters spell ${quoted(words.map(initial).join(''))}.`;
+}
+
+function editFromCard(request: CardEditRequest): CardEdit {
+  const question = mainText(request.targetCard.question);
+  const answer = mainText(request.targetCard.answer);
+  switch (request.slug) {
+    case 'sc_simplify_q':
+      return { qBody: simplified(question) };
+    case 'sc_gen_hint':
+      return { qFootnote: hintFor(answer) };
+    case 'sc_conv_q_qa':
+      return fromStatement(question);
+    case 'sc_refine_qa':
+      return { question: asQuestion(question), answer: capitalised(answer) };
+    case 'sc_gen_answer': {
+      const { answer: stated } = fromStatement(question);
+      return { answer: stated };
+    }
+    case 'sc_simplify_a':
+      return { aBody: simplified(answer) };
+    case 'sc_gen_a_footnote':
+      return question || answer ? { aFootnote: contextFor(request, question, answer) } : {};
+    case 'sc_gen_mnemonic':
+      return { aFootnote: mnemonicFor(answer) };
+    case 'sc_conv_a_qa':
+      return fromStatement(answer);
+  }
+}
+
+/** Only the members that are texts with something in them. */
+export function withoutBlanks(edit: Record<string, unknown>): CardEdit {
+  const kept: CardEdit = {};
+  for (const name of CARD_EDIT_FIELDS) {
+    const value = edit[name];
+    if (typeof value === 'string' && value.trim() !== '') kept[name] = value;
+  }
+  return kept;
+}
 
 // ---- a chat-completions service
 
@@ -151,6 +270,43 @@ const SYSTEM_PROMPTS: Record<CopilotSlug, string> = {
     'You help a learner who has just seen the answer of a flashcard. Explain the answer and add useful ' +
     'context, such as why it is right, an example or a memory aid. Answer in markdown, at most 150 words.',
 };
+
+const EDIT_FORMAT =
+  ' Reply with one JSON object and nothing else. Its members, each a markdown text and each optional: ' +
+  '"question" or "answer" replaces a whole side; "qBody" or "aBody" replaces the main text of a side; ' +
+  '"qFootnote" or "aFootnote" becomes the footnote of a side. Leave out what you do not change.';
+
+const EDIT_PROMPTS: Record<CardEditSlug, string> = {
+  sc_simplify_q:
+    'Simplify the question of this flashcard so that it is short and clear. Answer with "qBody".',
+  sc_gen_hint:
+    'Write a short hint for this flashcard that does not give the answer away. Answer with "qFootnote".',
+  sc_conv_q_qa:
+    'The question of this flashcard holds a fact. Turn it into a question and its answer. Answer with "question" and "answer".',
+  sc_refine_qa:
+    'Improve the wording of this flashcard without changing its meaning. Answer with "question" and "answer".',
+  sc_gen_answer: 'Write the answer of this flashcard, short and correct. Answer with "answer".',
+  sc_simplify_a: 'Simplify the answer of this flashcard so that it is short and clear. Answer with "aBody".',
+  sc_gen_a_footnote: 'Explain the answer of this flashcard in at most 100 words. Answer with "aFootnote".',
+  sc_gen_mnemonic: 'Write a memory aid for the answer of this flashcard. Answer with "aFootnote".',
+  sc_conv_a_qa:
+    'The answer of this flashcard holds a fact. Turn it into a question and its answer. Answer with "question" and "answer".',
+};
+
+/** The rewrite in a model's reply, which may come inside a code fence. */
+export function cardEditOf(content: string): CardEdit {
+  if (content === '') return {};
+  const unfenced = content.replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(unfenced);
+  } catch {
+    throw new CopilotProviderError('The AI service gave an answer that could not be read.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new CopilotProviderError('The AI service gave an answer that could not be read.');
+  return withoutBlanks(parsed as Record<string, unknown>);
+}
 
 function isLoopbackHostname(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
@@ -185,36 +341,40 @@ export function chatCompletionsProvider(settings: ChatCompletionsSettings): Copi
   const url = chatCompletionsUrl(settings.url);
   const send = settings.fetch ?? fetch;
   const timeoutMs = settings.timeoutMs ?? 30_000;
+  const complete = async (system: string, request: CopilotRequest<string>): Promise<string> => {
+    let response: Response;
+    try {
+      response = await send(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.key}` },
+        body: JSON.stringify({
+          model: settings.model,
+          messages: [
+            { role: 'system', content: system },
+            { role: 'user', content: JSON.stringify(request) },
+          ],
+        }),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch {
+      throw new CopilotProviderError('The AI service could not be reached. Please try again later.');
+    }
+    if (!response.ok)
+      throw new CopilotProviderError(
+        `The AI service failed (status ${response.status}). Please try again later.`,
+      );
+    let reply: unknown;
+    try {
+      reply = await response.json();
+    } catch {
+      throw new CopilotProviderError('The AI service gave an answer that could not be read.');
+    }
+    return contentOf(reply);
+  };
   return {
-    async answer(request) {
-      let response: Response;
-      try {
-        response = await send(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.key}` },
-          body: JSON.stringify({
-            model: settings.model,
-            messages: [
-              { role: 'system', content: SYSTEM_PROMPTS[request.slug] },
-              { role: 'user', content: JSON.stringify(request) },
-            ],
-          }),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch {
-        throw new CopilotProviderError('The AI service could not be reached. Please try again later.');
-      }
-      if (!response.ok)
-        throw new CopilotProviderError(
-          `The AI service failed (status ${response.status}). Please try again later.`,
-        );
-      let reply: unknown;
-      try {
-        reply = await response.json();
-      } catch {
-        throw new CopilotProviderError('The AI service gave an answer that could not be read.');
-      }
-      return contentOf(reply);
+    answer: (request) => complete(SYSTEM_PROMPTS[request.slug], request),
+    async editCard(request) {
+      return cardEditOf(await complete(EDIT_PROMPTS[request.slug] + EDIT_FORMAT, request));
     },
   };
 }

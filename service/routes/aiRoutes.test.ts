@@ -1,5 +1,10 @@
-import { setDeckLanguages, type CopilotProvider, type CopilotRequest } from '../copilot';
-import { CopilotProviderError } from '../copilot';
+import {
+  CopilotProviderError,
+  setDeckLanguages,
+  type CardEditRequest,
+  type CopilotProvider,
+  type CopilotRequest,
+} from '../copilot';
 import {
   authHeaders,
   createTestPack,
@@ -35,6 +40,7 @@ describe('copilot endpoints', () => {
     const fallback = api.server.settings.copilot.provider;
     api.server.settings.copilot.provider = {
       answer: (request) => (provider ?? fallback).answer(request),
+      editCard: (request) => (provider?.editCard ?? fallback.editCard!)(request),
     };
     learner = await createTestUser(api.server);
     outsider = await createTestUser(api.server);
@@ -183,6 +189,77 @@ describe('copilot endpoints', () => {
       }
       provider = null;
       expect((await call(learner, 'POST', 'ai/bots/sc_help_a/inline', body('Q', 'A'))).status).toBe(200);
+    });
+  });
+
+  describe('card rewrites for the editor', () => {
+    const edit = (slug: string, question: string, answer: string) =>
+      call(learner, 'POST', `ai/bots/${slug}/inline`, body(question, answer));
+
+    it.each([
+      [
+        'sc_simplify_q',
+        'What is the capital (the seat of government) of France? Think of the Seine.',
+        'Paris',
+        { qBody: 'What is the capital of France?' },
+      ],
+      ['sc_gen_hint', 'Capital of France?', 'Paris', { qFootnote: expect.stringContaining('5 letters') }],
+      [
+        'sc_conv_q_qa',
+        'The capital of France is Paris.',
+        '',
+        { question: 'What is The capital of France?', answer: 'Paris' },
+      ],
+      ['sc_refine_qa', 'capital of france', 'paris', { question: 'Capital of france?', answer: 'Paris' }],
+      ['sc_gen_answer', 'Capital of France: Paris', '', { answer: 'Paris' }],
+      ['sc_simplify_a', 'Capital?', 'Paris (on the Seine). It is large.', { aBody: 'Paris.' }],
+      [
+        'sc_gen_a_footnote',
+        'Good morning',
+        'Buenos días',
+        { aFootnote: expect.stringContaining('- Hello → Hola\n- Goodbye → Adiós') },
+      ],
+      ['sc_gen_mnemonic', 'Good night', 'buenas noches', { aFootnote: expect.stringContaining('"BN"') }],
+      ['sc_gen_mnemonic', 'Capital?', 'Paris', { aFootnote: expect.stringContaining('"P A R I S"') }],
+      ['sc_conv_a_qa', 'Water', 'H2O means water', { question: 'What means H2O?', answer: 'Water' }],
+    ])('%s rewrites the card from its own text', async (slug, question, answer, expected) => {
+      const reply = await edit(slug, question, answer);
+      expect(reply.status).toBe(200);
+      expect(reply.json()).toEqual(expected);
+    });
+
+    it('reads a side without its footnote and proposes nothing for a card without words', async () => {
+      const footnoted = await edit('sc_simplify_a', 'Q', 'Paris\n\n## Footnote\n\nOn the Seine.');
+      expect(footnoted.json()).toEqual({ aBody: 'Paris' });
+      api.server.db.prepare('DELETE FROM ai_usage').run();
+      for (const slug of ['sc_simplify_q', 'sc_gen_hint', 'sc_gen_a_footnote'])
+        expect((await edit(slug, ' ', '<br>')).json()).toEqual({});
+    });
+
+    it("answers a provider's rewrite with only its text members, and counts it in the one quota", async () => {
+      const seen: CardEditRequest[] = [];
+      provider = {
+        answer: async () => 'unused',
+        editCard: async (request) => {
+          seen.push(request);
+          return { qFootnote: 'Think of water.', aBody: '  ', answer: 7 } as never;
+        },
+      };
+      const reply = await edit('sc_gen_hint', 'What is H2O?', 'Water');
+      expect(reply.json()).toEqual({ qFootnote: 'Think of water.' });
+      expect(seen[0]).toMatchObject({ slug: 'sc_gen_hint', targetCard: { question: 'What is H2O?' } });
+      provider = null;
+      expect((await call(learner, 'POST', 'ai/bots/sc_help_q/inline', body('Q', 'A'))).status).toBe(200);
+      expect((await edit('sc_refine_qa', 'Q', 'A')).status).toBe(200);
+      const refused = await edit('sc_simplify_a', 'Q', 'A');
+      expect(refused.status).toBe(429);
+      expect(refused.json<{ message: string }>().message).toBe(QUOTA_MESSAGE);
+    });
+
+    it('refuses a bad body before it counts against the quota', async () => {
+      for (let i = 0; i < 4; i += 1)
+        expect((await call(learner, 'POST', 'ai/bots/sc_refine_qa/inline', {})).status).toBe(422);
+      expect((await edit('sc_refine_qa', 'Q', 'A')).status).toBe(200);
     });
   });
 });

@@ -3,12 +3,17 @@ import { pathId, requirePackContent } from '../access';
 import { currentUser } from '../auth';
 import { findDeckInPack } from '../classRepository';
 import {
+  CARD_EDIT_SLUGS,
   COPILOT_SLUGS,
   CopilotProviderError,
   deckLanguages,
+  deterministicProvider,
+  type CardEdit,
+  type CardEditSlug,
   type CopilotCard,
   type CopilotRequest,
   type CopilotSlug,
+  withoutBlanks,
 } from '../copilot';
 import type { Db } from '../db';
 import { HttpError, notFound, validationFailed } from '../errors';
@@ -81,7 +86,7 @@ function cards(fields: Fields, key: string): CopilotCard[] {
 }
 
 /** The copilot request of a body {"fields": {pack, deck, targetCard, previousCards, nextCards}}. */
-export function parseCopilotBody(slug: CopilotSlug, body: unknown): CopilotRequest {
+export function parseCopilotBody<S extends string>(slug: S, body: unknown): CopilotRequest<S> {
   const fields = isRecord(body) ? body.fields : undefined;
   if (!isRecord(fields)) throw validationFailed('fields must be an object.');
   const pack = record(fields, 'pack', 'fields');
@@ -102,12 +107,15 @@ export function parseCopilotBody(slug: CopilotSlug, body: unknown): CopilotReque
 }
 
 const isSlug = (text: string): text is CopilotSlug => (COPILOT_SLUGS as readonly string[]).includes(text);
+const isCardEditSlug = (text: string): text is CardEditSlug =>
+  (CARD_EDIT_SLUGS as readonly string[]).includes(text);
 
 // ---- routes
 
 /**
- * The study copilot: a deck's side languages, and AI help on one card, answered by the service's
- * provider within a daily quota per account. An empty "text" means there was nothing to say.
+ * The copilots: a deck's side languages, AI help on one card for study ({text}; empty means there was
+ * nothing to say) and rewrites of a card for the editor (the members of `CardEdit`; none means nothing
+ * to propose), answered by the service's provider within one daily quota per account.
  */
 export const aiRoutes: FastifyPluginAsync = async (server) => {
   const db = server.db;
@@ -130,13 +138,27 @@ export const aiRoutes: FastifyPluginAsync = async (server) => {
     signedIn,
     async (request) => {
       const { slug } = request.params;
-      if (!isSlug(slug)) throw notFound('bot');
-      const copilotRequest = parseCopilotBody(slug, request.body);
+      if (!isSlug(slug) && !isCardEditSlug(slug)) throw notFound('bot');
       const { provider, dailyQuota } = server.settings.copilot;
+      // The body is checked before the quota is taken: a refused body costs nothing.
+      let answer: () => Promise<{ text: string } | CardEdit>;
+      if (isSlug(slug)) {
+        const studyRequest = parseCopilotBody(slug, request.body);
+        answer = async () => ({ text: await provider.answer(studyRequest) });
+      } else {
+        const editRequest = parseCopilotBody(slug, request.body);
+        // Only text members go out, whatever the provider gave.
+        answer = async () =>
+          withoutBlanks(
+            await (provider.editCard
+              ? provider.editCard(editRequest)
+              : deterministicProvider.editCard(editRequest)),
+          );
+      }
       const userId = currentUser(request).id;
       const day = takeQuota(db, userId, dailyQuota, Date.now());
       try {
-        return { text: await provider.answer(copilotRequest) };
+        return await answer();
       } catch (error) {
         giveBackQuota(db, userId, day);
         if (error instanceof CopilotProviderError) throw new HttpError(502, error.message);

@@ -33,7 +33,7 @@ export const ERROR_TITLE = 'Study Copilot error';
 export const FAILED_TITLE = 'Study Copilot failed';
 export const QUOTA_TITLE = 'AI quota exceeded';
 /** What the service's quota refusal says, compared ignoring case. */
-const QUOTA_WORDS = 'you have exceeded your ai copilot quota';
+export const QUOTA_WORDS = 'you have exceeded your ai copilot quota';
 const NEIGHBOURS = 3;
 
 /** Shows a copilot dialog request, or hides the dialog when given nothing. */
