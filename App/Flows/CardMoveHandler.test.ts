@@ -110,12 +110,15 @@ describe('a successful run', () => {
         links.map((text) => [text, 'link']),
       );
       expect(synced.app.settings.getValue('lastFullSync')).toBeNull();
+      const placed = (await cardsOnService(dstDeck())).find((c) => c.number === position);
       expect(reorganized.seen).toEqual([
         [
           `card:reorganized:${anatomy.packId}`,
           {
             card,
             position,
+            // A copy names the card the service made, so the editor's mirror of it is that card.
+            ...(action === 'copy' ? { newCardId: placed?.cardId } : {}),
             srcPackId: anatomy.packId,
             srcDeckId: firstDeck(),
             dstPackId: anatomy.packId,
@@ -137,7 +140,6 @@ describe('a successful run', () => {
           },
         }),
       );
-      const placed = (await cardsOnService(dstDeck())).find((c) => c.number === position);
       expect(placed?.question).toBe('Q1.1');
       expect(placed?.cardId === card.cardId).toBe(action === 'move');
     },

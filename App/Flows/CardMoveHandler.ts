@@ -64,6 +64,14 @@ export async function navigateToDestinationDeck(
   }
 }
 
+/** The service's id of the card a copy made, from its reply; none for a move or an unreadable reply. */
+function copiedCardId(config: MoveActionConfig, result: unknown): number | undefined {
+  if (config.actionName !== CardMoveActions.copy || typeof result !== 'object' || result === null)
+    return undefined;
+  const { cardId } = result as { cardId?: unknown };
+  return typeof cardId === 'number' && Number.isInteger(cardId) && cardId > 0 ? cardId : undefined;
+}
+
 /**
  * One copy or move of the editor's card into a deck: network check, waiting modal, service call, a
  * fixed wait and the success dialog (with a link to the target deck when it is another deck), then the
@@ -121,9 +129,9 @@ export class CardMoveHandler {
       config,
       openModal: () => waitForInteractions(() => enableLoadingModal(config.loadingMessage)),
       call,
-      succeed: async () => {
+      succeed: async (result) => {
         await this.handleSuccessFlow(config);
-        this.handleEvents(config, analytics);
+        this.handleEvents(config, analytics, copiedCardId(config, result));
       },
       fail: (error) => this.handleErrorFlow(error, config, analytics),
     });
@@ -159,8 +167,13 @@ export class CardMoveHandler {
     );
   }
 
-  handleEvents(config: MoveActionConfig, analytics: MoveAnalyticsData): void {
-    announceMove(this.app, 'card', config, analytics, { card: this.currentCard, position: config.position });
+  /** `newCardId`: the id the service gave a copy, so the editor's mirror of it is that card. */
+  handleEvents(config: MoveActionConfig, analytics: MoveAnalyticsData, newCardId?: number): void {
+    announceMove(this.app, 'card', config, analytics, {
+      card: this.currentCard,
+      position: config.position,
+      ...(newCardId === undefined ? {} : { newCardId }),
+    });
   }
 
   async handleErrorFlow(

@@ -80,7 +80,7 @@ export interface MoveRunSteps<T> {
   /** Asks for the waiting modal; awaited only when it answers with a promise. */
   openModal: () => Promise<void> | void;
   call: () => Promise<T>;
-  succeed: () => Promise<void>;
+  succeed: (result: T) => Promise<void>;
   fail: (error: unknown) => Promise<void>;
 }
 
@@ -94,7 +94,7 @@ export async function runMoveSteps<T>(steps: MoveRunSteps<T>): Promise<T | undef
     const opened = steps.openModal();
     if (opened) await opened;
     const result = await steps.call();
-    await steps.succeed();
+    await steps.succeed(result);
     return result;
   } catch (error) {
     await steps.fail(error);
