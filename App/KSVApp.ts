@@ -24,6 +24,7 @@ import { UserCardLogDAO } from '@/Models/UserCardLogDAO';
 import { accountKeyIsGone, API_KEY_ENTRY, baseUrl, withoutCredentials } from '@/Net/api';
 import { crashReporter, type CrashScope } from '@/Platform/CrashReporter';
 import { deviceInfo } from '@/Platform/DeviceInfo';
+import { audioRecorder } from '@/Platform/AudioRecorder';
 import { documentsDir, fileStoreModule } from '@/Platform/FileStore';
 import { interactions } from '@/Platform/Interactions';
 import { keyValueStore } from '@/Platform/KeyValueStore';
@@ -517,12 +518,24 @@ function engineName(): string {
 }
 
 /** Wires the services that utility functions reach only through the registry. */
+/**
+ * A read of a device file that falls back to the recorder's own, where a recording is no file the store
+ * can see (a browser keeps it in the page's memory).
+ */
+function orRecording<T>(read: (path: string) => Promise<T>, recorded: (uri: string) => Promise<T>) {
+  return (path: string): Promise<T> =>
+    read(path).catch((error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code !== 'ENOENT') throw error;
+      return recorded(path);
+    });
+}
+
 export function wireUtilDeps(): void {
   setUtilDeps({
     publishException: (e) => KSV_APPLICATION?.ebPublishException(e),
     simpleErrorDialog: (e, title) => Util.simpleErrorDialog(e, title),
-    localFileSize: (path) => fileStoreModule.deviceFileSize(path),
-    readLocalFileBase64: (path) => fileStoreModule.readDeviceFileBase64(path),
+    localFileSize: orRecording(fileStoreModule.deviceFileSize, audioRecorder.fileSize),
+    readLocalFileBase64: orRecording(fileStoreModule.readDeviceFileBase64, audioRecorder.readBase64),
     releaseNotes: () => RELEASE_NOTES,
   });
 }

@@ -39,13 +39,19 @@ export function imageFromDataUri(uri: unknown, maxBytes: number): ImageData | 'm
   return { bytes, mime: mime as ImageType };
 }
 
-export type SoundType = Extract<MediaType, 'audio/mp4' | 'audio/webm' | 'audio/ogg'>;
+export type SoundType = Extract<MediaType, 'audio/mp4' | 'audio/webm' | 'audio/ogg' | 'audio/wav'>;
 
 /** The recording type its first bytes show (MPEG-4, WebM or Ogg), or null for anything else. */
 export function sniffSound(bytes: Buffer): SoundType | null {
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'audio/mp4';
   if (bytes.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'audio/webm';
   if (bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WAVE'
+  )
+    return 'audio/wav';
   return null;
 }
 
@@ -54,7 +60,7 @@ export type SoundData = { bytes: Buffer; mime: SoundType };
 // Browsers name recordings with their codec ("audio/webm;codecs=opus"), so parameters may follow the type.
 const SOUND_DATA_URI =
   /^data:(audio\/[A-Za-z0-9.+-]+)(?:;[A-Za-z0-9.+-]+=[A-Za-z0-9.+-]+)*;base64,([A-Za-z0-9+/=\s]*)$/;
-const SOUND_TYPES: readonly string[] = ['audio/mp4', 'audio/webm', 'audio/ogg'];
+const SOUND_TYPES: readonly string[] = ['audio/mp4', 'audio/webm', 'audio/ogg', 'audio/wav'];
 
 /** `imageFromDataUri` for recordings: "data:audio/<type>[;<parameter>];base64,<data>". */
 export function soundFromDataUri(uri: unknown, maxBytes: number): SoundData | 'malformed' | 'type' | 'size' {

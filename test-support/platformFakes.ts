@@ -2,6 +2,7 @@ import { resetActionSheet } from '@/Platform/ActionSheet/testing';
 import { resetAppleAuth } from '@/Platform/AppleAuth/testing';
 import { resetAppState } from '@/Platform/AppState/testing';
 import { resetAudioPlayer } from '@/Platform/AudioPlayer/testing';
+import { resetAudioRecorder } from '@/Platform/AudioRecorder/testing';
 import { resetAuthSession } from '@/Platform/AuthSession/testing';
 import { resetClipboard } from '@/Platform/Clipboard/testing';
 import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
@@ -30,6 +31,7 @@ export function resetPlatformFakes(): void {
   resetAppleAuth();
   resetAppState();
   resetAudioPlayer();
+  resetAudioRecorder();
   resetAuthSession();
   resetClipboard();
   resetCrashReporter();

@@ -320,7 +320,7 @@ describe('editor card saves', () => {
     [
       'an MP3 recording',
       { aSoundUrl: dataUri('audio/mpeg', padded('ID3')) },
-      /aSoundUrl must be empty, "destroy", an MPEG-4 \(audio\/mp4\), WebM or Ogg recording/,
+      /aSoundUrl must be empty, "destroy", an MPEG-4 \(audio\/mp4\), WebM, Ogg or WAV recording/,
     ],
     [
       'Ogg bytes named MPEG-4',

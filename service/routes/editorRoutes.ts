@@ -42,8 +42,8 @@ const MEDIA_KINDS = {
     read: (value: string) => imageFromDataUri(value, MAX_PICTURE_BYTES),
   },
   sound: {
-    types: ['audio/mp4', 'audio/webm', 'audio/ogg'],
-    what: 'an MPEG-4 (audio/mp4), WebM or Ogg recording',
+    types: ['audio/mp4', 'audio/webm', 'audio/ogg', 'audio/wav'],
+    what: 'an MPEG-4 (audio/mp4), WebM, Ogg or WAV recording',
     tooLarge: `a recording may have at most ${MAX_SOUND_BYTES.toLocaleString('en-US')} bytes`,
     read: (value: string) => soundFromDataUri(value, MAX_SOUND_BYTES),
   },

@@ -1,3 +1,9 @@
+import fs from 'fs';
+import path from 'path';
+
+import { audioRecorder, wavBytes } from '@/Platform/AudioRecorder/testing';
+import { wireUtilDeps } from '@/KSVApp';
+
 import { createTestPack } from '../../../service/testing';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../../test-support/syncApp';
 import { CardStatuses } from './Card';
@@ -43,5 +49,31 @@ describe('the editor deck against the development service', () => {
       card.cardId,
       true,
     ]);
+  });
+
+  it('sends a recording with its own type, once, and the service keeps it', async () => {
+    wireUtilDeps();
+    const pack = createTestPack(synced.service.server, {
+      creatorId: synced.creds.userId,
+      members: [{ userId: synced.creds.userId, permission: 'admin' }],
+      decks: [0],
+    });
+    await storeLibrary(synced.app);
+    deck = Deck.fetchDeck(synced.app, pack.packId, pack.deckIds[0]);
+    const card = (await deck.createNewCard())!;
+    const file = audioRecorder.recordingPath('sound-a-1');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, wavBytes(200));
+    card.updateField('question', 'Listen');
+    card.updateField('aSoundUrl', file);
+    await deck.saveCard(card.uuid);
+
+    const row = synced.service.server.db
+      .prepare('SELECT a_sound_url AS sound FROM cards WHERE id = ?')
+      .get(card.cardId) as { sound: string };
+    expect(row.sound).toMatch(/^\/media\/\w+\.wav\?/);
+    card.updateField('answer', 'again');
+    await deck.saveCard(card.uuid);
+    expect(card.status).toBe(CardStatuses.saved);
   });
 });

@@ -3,6 +3,7 @@ import { emitDeckEvents } from '@/Hooks/useDeleteCard';
 import type { KSVApp } from '@/KSVApp';
 import { baseUrl } from '@/Net/api';
 import { NavigationService } from '@/NavigationService';
+import { audioRecorder } from '@/Platform/AudioRecorder';
 import { BuildSettings } from '@/Env';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
@@ -41,7 +42,6 @@ export const EXIT_WAIT_MS = 1_000;
 export const CLOSING_SYNC_PAUSE_MS = 500;
 const TEMP_DECK_NAV_PAUSE_MS = 350;
 const TEMP_DECK_NAV_SETTLE_MS = 100;
-const SOUND_MIME = 'audio/mp4';
 
 export const CARD_GONE = 'Card no longer exists.';
 export const SAVE_WATCH_FAILED = 'Failed to save card: an error occured';
@@ -539,7 +539,8 @@ export class Deck {
       }
       try {
         await validateFileSize(value);
-        out[field] = buildBase64(SOUND_MIME, await readFileFS(value));
+        // A browser records its own type (WebM or Ogg), phones MPEG-4: the data says which it is.
+        out[field] = buildBase64(audioRecorder.mimeTypeOf(value), await readFileFS(value));
       } catch (reason) {
         const failure = out.soundFailure ?? new RecordingError(reason);
         failure.values[field] = value;
