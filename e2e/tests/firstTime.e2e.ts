@@ -88,12 +88,9 @@ const tests: E2ETest[] = [
         await screenshot(page, 'first-time-add-flashcards-dark');
 
         await visible(page, 'TYPE FLASHCARDS').click();
-        // The editor replaces the choices; its screen is a stand-in, and its address carries its parameters.
-        await page
-          .getByTestId('placeholder:EditorV2')
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 20_000 });
+        // The editor replaces the choices on the new deck's first card; its address carries its parameters.
+        await page.getByLabel('Question').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+        await visible(page, 'Card 1 of 1').waitFor();
         const address = new URL(page.url());
         expect(
           address.searchParams.get('temp') === 'true' && address.searchParams.get('FTUE') === 'Y',

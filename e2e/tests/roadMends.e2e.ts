@@ -176,16 +176,12 @@ const tests: E2ETest[] = [
           expect(page.url() === address.href, `after the reload: ${page.url()}`);
           await screenshot(page, 'roadMends-add-flashcards-reloaded-phone');
 
-          // The card editor is a stand-in here; its header says what the screen is.
+          // The editor opens on the deck's first card, and its address holds ids only.
           await typeCards.click();
-          await shown(page, 'placeholder:EditorV2').waitFor({ timeout: 20_000 });
-          await page.getByText('Card Editor', { exact: true }).filter({ visible: true }).first().waitFor();
-          expect(
-            (await page.getByText('EditorV2', { exact: true }).filter({ visible: true }).count()) === 0,
-            'the route name stays out of sight',
-          );
+          await shown(page, 'card-fields').waitFor({ timeout: 20_000 });
+          await page.getByRole('heading', { name: 'Card 1 of 1', exact: true }).filter({ visible: true }).waitFor();
           expect(!page.url().includes('object'), `editor address: ${page.url()}`);
-          await screenshot(page, 'roadMends-editor-stand-in-phone');
+          await screenshot(page, 'roadMends-editor-phone');
         },
       );
     },

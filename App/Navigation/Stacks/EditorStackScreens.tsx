@@ -1,20 +1,40 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
+import { getStackNavigationStyles } from '@/Components/HeaderOptions';
+import { Editor } from '@/Editor/screen/Editor';
 import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { Colors } from '@/Theme/Colors';
+import { useTheme } from '@/Theme/useTheme';
 
 import type { EditorStackParamList } from '../routes';
+import { screenTitle } from '../screenTitles';
 import { usePlaceholderStackOptions } from './placeholderStackOptions';
 
 const Stack = createNativeStackNavigator<EditorStackParamList>();
 
-/** The editor modal stack; stand-in screens until the card editor lands. */
+/** The editor's modal stack; the media and copilot review routes are still stand-ins. */
 export function EditorStackScreens() {
-  const screenOptions = usePlaceholderStackOptions(true);
+  const theme = useTheme();
+  const placeholderOptions = usePlaceholderStackOptions();
+  const screenOptions = useMemo(() => {
+    const background = theme.name === 'light' ? Colors.editorBG : theme.studyBackgroundColor;
+    return getStackNavigationStyles(theme, {
+      title: screenTitle('EditorV2'),
+      headerStyle: { backgroundColor: background },
+      headerTintColor: theme.textColor,
+      headerShadowVisible: false,
+    }) as NativeStackNavigationOptions;
+  }, [theme]);
   return (
     <Stack.Navigator initialRouteName="EditorV2" screenOptions={screenOptions}>
-      <Stack.Screen name="EditorV2" component={PlaceholderScreen} />
-      <Stack.Screen name="CardMediaScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="AIPreviewScreen" component={PlaceholderScreen} />
+      <Stack.Screen name="EditorV2" component={Editor as never} />
+      <Stack.Screen name="CardMediaScreen" component={PlaceholderScreen} options={placeholderOptions} />
+      <Stack.Screen
+        name="AIPreviewScreen"
+        component={PlaceholderScreen}
+        options={(args) => ({ ...placeholderOptions(args as never), presentation: 'modal', gestureEnabled: true })}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChevronSharp } from '@/Components/Icons';
+import { CardEventNames, useCardEvent, type CardStatus } from '@/Editor/model/Card';
+import { DeckEventNames, type Deck } from '@/Editor/model/Deck';
+import { createDeckEventKey } from '@/Editor/model/deckEvents';
+import { useEvent } from '@/Hooks/useEvent';
+import { useTheme } from '@/Theme/useTheme';
+
+import { getStatusColor, StatusIcon } from './status';
+import { titleFontSize, titleTextOf } from './titleText';
+
+const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export interface EditorHeaderTitleProps {
+  deck: Deck;
+  onNavigateCard: (direction?: string) => void;
+}
+
+/** "Card <i> of <n>" with the current card's save status between the chevrons that move through the cards. */
+export function EditorHeaderTitle({ deck, onNavigateCard }: EditorHeaderTitleProps) {
+  const theme = useTheme();
+  const [title, setTitle] = useState(() => titleTextOf(deck));
+  const [uuid, setUuid] = useState(() => deck.currentCardId ?? '');
+  const [status, setStatus] = useState<CardStatus | undefined>(() => deck.currentCard?.status);
+
+  useEvent(
+    createDeckEventKey(deck.deckId, DeckEventNames.navigate),
+    () => {
+      const card = deck.currentCard;
+      setTitle(titleTextOf(deck));
+      setUuid(card?.uuid ?? '');
+      setStatus(card?.status);
+    },
+    [deck],
+  );
+  useEvent(
+    createDeckEventKey(deck.deckId, DeckEventNames.cardOrderChanged),
+    () => setTitle(titleTextOf(deck)),
+    [deck],
+  );
+  useCardEvent<CardStatus>(uuid, CardEventNames.status, (next) => setStatus(next));
+
+  const color = status === 'unchanged' ? theme.textColor : (getStatusColor(status) ?? theme.textColor);
+  return (
+    <View style={styles.row} testID="editor-title">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous card"
+        hitSlop={HIT}
+        onPress={() => onNavigateCard('prev')}
+      >
+        <ChevronSharp direction="up" size={20} color={theme.textColor} />
+      </Pressable>
+      <View style={[styles.title, { marginHorizontal: theme.spacing1 }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.text, { color, fontSize: titleFontSize(title) }]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <View style={{ marginLeft: theme.spacing1 / 2 }}>
+          <StatusIcon status={status} size={18} />
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next card"
+        hitSlop={HIT}
+        onPress={() => onNavigateCard('next')}
+      >
+        <ChevronSharp direction="down" size={20} color={theme.textColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  text: { fontWeight: '600', textAlign: 'center' },
+});

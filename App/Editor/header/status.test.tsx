@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Colors } from '@/Theme/Colors';
+
+jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
+
+import { getStatusColor, StatusIcon } from './status';
+import { titleFontSize } from './titleText';
+
+describe('card status marks', () => {
+  it.each([
+    ['changed', Colors.changedState, true],
+    ['new', Colors.warmGray, false],
+    ['saved', Colors.successState, true],
+    ['saving', Colors.kstBlue, true],
+    ['error', Colors.errorState, true],
+    ['delete:error', Colors.errorState, true],
+    ['unchanged', undefined, false],
+    ['deleting', undefined, false],
+    ['whatever', undefined, false],
+  ])('"%s" takes colour %s and an icon: %s', (status, colour, hasIcon) => {
+    expect(getStatusColor(status)).toBe(colour);
+    render(<StatusIcon status={status} size={18} />);
+    expect(screen.queryByTestId(`status-${status}`) !== null).toBe(hasIcon);
+  });
+});
+
+describe('title font size', () => {
+  it.each([
+    ['Card 3 of 9', 14],
+    ['Card 10 of 100', 13],
+    ['Card 100 of 500', 11],
+    ['Card 1000 of 1000', 10],
+  ])('"%s" is drawn at %i', (text, size) => expect(titleFontSize(text)).toBe(size));
+});
