@@ -224,3 +224,13 @@ export function fakeClockOnly(now: number | Date): void {
     ],
   });
 }
+
+/** A server with one account for each of `roles`. */
+export async function startServerWithUsers<R extends string>(
+  roles: readonly R[],
+): Promise<{ api: TestServer; users: Record<R, TestCredentials> }> {
+  const api = await startTestServer();
+  const users = {} as Record<R, TestCredentials>;
+  for (const role of roles) users[role] = await createTestUser(api.server);
+  return { api, users };
+}

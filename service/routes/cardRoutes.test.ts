@@ -4,8 +4,7 @@ import { findUserById, updatePack, upsertPackMember, type PackChanges } from '..
 import {
   authHeaders,
   createTestPack,
-  createTestUser,
-  startTestServer,
+  startServerWithUsers,
   type TestCredentials,
   type TestPack,
   type TestServer,
@@ -20,11 +19,8 @@ const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 describe('card endpoints', () => {
   let api: TestServer;
-  const users = {} as Record<Role, TestCredentials>;
-  beforeAll(async () => {
-    api = await startTestServer();
-    for (const role of ROLES) users[role] = await createTestUser(api.server);
-  });
+  let users: Record<Role, TestCredentials>;
+  beforeAll(async () => ({ api, users } = await startServerWithUsers(ROLES)));
   afterAll(() => api.close());
 
   const db = () => api.server.db;

@@ -4,7 +4,7 @@ import {
   authHeaders,
   createTestPack,
   createTestUser,
-  startTestServer,
+  startServerWithUsers,
   type TestCredentials,
   type TestPack,
   type TestServer,
@@ -38,11 +38,8 @@ const REFUSAL = /^you (must add this class to your library|do not have permissio
 
 describe('class management', () => {
   let api: TestServer;
-  const users = {} as Record<Role, TestCredentials>;
-  beforeAll(async () => {
-    api = await startTestServer();
-    for (const role of ROLES) users[role] = await createTestUser(api.server);
-  });
+  let users: Record<Role, TestCredentials>;
+  beforeAll(async () => ({ api, users } = await startServerWithUsers(ROLES)));
   afterAll(() => api.close());
 
   const db = () => api.server.db;

@@ -4,8 +4,7 @@ import { listCards, updatePack, type PackChanges } from '../repository';
 import {
   authHeaders,
   createTestPack,
-  createTestUser,
-  startTestServer,
+  startServerWithUsers,
   type TestCredentials,
   type TestPack,
   type TestServer,
@@ -61,11 +60,8 @@ const editorBody = (fields: Record<string, unknown> = {}) => ({
 
 describe('editor card saves', () => {
   let api: TestServer;
-  const users = {} as Record<Role, TestCredentials>;
-  beforeAll(async () => {
-    api = await startTestServer();
-    for (const role of ROLES) users[role] = await createTestUser(api.server);
-  });
+  let users: Record<Role, TestCredentials>;
+  beforeAll(async () => ({ api, users } = await startServerWithUsers(ROLES)));
   afterAll(() => api.close());
 
   const db = () => api.server.db;
