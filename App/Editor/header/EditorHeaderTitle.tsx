@@ -45,14 +45,12 @@ export function EditorHeaderTitle({ deck, onNavigateCard }: EditorHeaderTitlePro
   const color = status === 'unchanged' ? theme.textColor : (getStatusColor(status) ?? theme.textColor);
   return (
     <View style={styles.row} testID="editor-title">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Previous card"
-        hitSlop={HIT}
+      <CardStep
+        label="Previous card"
+        direction="up"
+        color={theme.textColor}
         onPress={() => onNavigateCard('prev')}
-      >
-        <ChevronSharp direction="up" size={20} color={theme.textColor} />
-      </Pressable>
+      />
       <View style={[styles.title, { marginHorizontal: theme.spacing1 }]}>
         <Text
           numberOfLines={1}
@@ -65,15 +63,31 @@ export function EditorHeaderTitle({ deck, onNavigateCard }: EditorHeaderTitlePro
           <StatusIcon status={status} size={18} />
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Next card"
-        hitSlop={HIT}
+      <CardStep
+        label="Next card"
+        direction="down"
+        color={theme.textColor}
         onPress={() => onNavigateCard('next')}
-      >
-        <ChevronSharp direction="down" size={20} color={theme.textColor} />
-      </Pressable>
+      />
     </View>
+  );
+}
+
+function CardStep({
+  label,
+  direction,
+  color,
+  onPress,
+}: {
+  label: string;
+  direction: 'up' | 'down';
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={HIT} onPress={onPress}>
+      <ChevronSharp direction={direction} size={20} color={color} />
+    </Pressable>
   );
 }
 

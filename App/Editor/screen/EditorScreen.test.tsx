@@ -44,13 +44,23 @@ async function deckOf(cards: number) {
   const deckId = pack.deckIds[0];
   synced.app.cardDAO.updateMultiFromApi(
     pack.cardIds[0].map((cardId, index) =>
-      fakeApiCard(cardId, deckId, { number: index + 1, question: `Q1.${index + 1}`, answer: `A1.${index + 1}` }),
+      fakeApiCard(cardId, deckId, {
+        number: index + 1,
+        question: `Q1.${index + 1}`,
+        answer: `A1.${index + 1}`,
+      }),
     ),
   );
   return { packId: pack.packId, deckId, cardIds: pack.cardIds[0] };
 }
 
 async function openEditor(args: { packId: number; deckId: number; cardId?: number }) {
+  await startEditor(args);
+  await screen.findByTestId('card-fields');
+}
+
+/** Renders the editor's stack behind an opener and navigates to it. */
+async function startEditor(args: { packId: number; deckId: number; cardId?: number }) {
   renderInNavigation(
     synced.app,
     <Root.Navigator>
@@ -60,7 +70,6 @@ async function openEditor(args: { packId: number; deckId: number; cardId?: numbe
   );
   await untilNavigationReady();
   await act(() => navigateToEditor(args));
-  await screen.findByTestId('card-fields');
 }
 
 /**
@@ -126,15 +135,7 @@ describe('the editor screen on the development service', () => {
 
   it('goes back with a dialog when the deck is not on the device', async () => {
     const { packId } = await deckOf(1);
-    renderInNavigation(
-      synced.app,
-      <Root.Navigator>
-        <Root.Screen name="Opener" component={RouteName} />
-        <Root.Screen name="Editor" component={EditorStackScreens} options={{ headerShown: false }} />
-      </Root.Navigator>,
-    );
-    await untilNavigationReady();
-    await act(() => navigateToEditor({ packId, deckId: 987_654 }));
+    await startEditor({ packId, deckId: 987_654 });
     act(() => flushInteractions());
     await screen.findByText('route:Opener');
     expect(frontAlert()).toMatchObject({ title: NO_DECK_TITLE, message: NO_DECK_TEXT });
