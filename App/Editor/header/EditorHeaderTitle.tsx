@@ -6,12 +6,20 @@ import { CardEventNames, useCardEvent, type CardStatus } from '@/Editor/model/Ca
 import { DeckEventNames, type Deck } from '@/Editor/model/Deck';
 import { createDeckEventKey } from '@/Editor/model/deckEvents';
 import { useEvent } from '@/Hooks/useEvent';
+import { Colors } from '@/Theme/Colors';
+import { mutedTextOn } from '@/Theme/contrast';
+import type { Theme } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
 import { getStatusColor, StatusIcon } from './status';
 import { titleFontSize, titleTextOf } from './titleText';
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** The fill of the editor's header and screen. */
+export function editorHeaderBackground(theme: Theme): string {
+  return theme.name === 'light' ? Colors.editorBG : theme.studyBackgroundColor;
+}
 
 export interface EditorHeaderTitleProps {
   deck: Deck;
@@ -42,7 +50,10 @@ export function EditorHeaderTitle({ deck, onNavigateCard }: EditorHeaderTitlePro
   );
   useCardEvent<CardStatus>(uuid, CardEventNames.status, (next) => setStatus(next));
 
-  const color = status === 'unchanged' ? theme.textColor : (getStatusColor(status) ?? theme.textColor);
+  const statusColor = status === 'unchanged' ? theme.textColor : (getStatusColor(status) ?? theme.textColor);
+  // The status colours are too light to read as text on the header: the title keeps their hue, darkened
+  // (or lightened) as far as it needs, and the icon beside it keeps the colour itself.
+  const color = mutedTextOn(editorHeaderBackground(theme), statusColor);
   return (
     <View style={styles.row} testID="editor-title">
       <CardStep

@@ -1,3 +1,6 @@
+import { editorHeaderBackground } from './EditorHeaderTitle';
+import { contrastRatio, mutedTextOn } from '@/Theme/contrast';
+import { themes } from '@/Theme/themes';
 import { render, screen } from '@testing-library/react-native';
 
 import { Colors } from '@/Theme/Colors';
@@ -32,4 +35,15 @@ describe('title font size', () => {
     ['Card 100 of 500', 11],
     ['Card 1000 of 1000', 10],
   ])('"%s" is drawn at %i', (text, size) => expect(titleFontSize(text)).toBe(size));
+});
+
+describe('the header title in a status colour', () => {
+  const statuses = ['new', 'unchanged', 'changed', 'saving', 'saved', 'error', 'delete:error'];
+  it.each(
+    Object.values(themes).flatMap((theme) => statuses.map((status) => [theme.name, status, theme] as const)),
+  )('reads at 4.5:1 or more (%s, %s)', (_name, status, theme) => {
+    const fill = editorHeaderBackground(theme);
+    const ink = mutedTextOn(fill, getStatusColor(status) ?? theme.textColor);
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+  });
 });

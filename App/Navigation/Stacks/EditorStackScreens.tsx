@@ -1,10 +1,13 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { getStackNavigationStyles } from '@/Components/HeaderOptions';
+import { editorHeaderBackground } from '@/Editor/header/EditorHeaderTitle';
 import { Editor } from '@/Editor/screen/Editor';
 import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
-import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { EditorStackParamList } from '../routes';
@@ -18,10 +21,9 @@ export function EditorStackScreens() {
   const theme = useTheme();
   const placeholderOptions = usePlaceholderStackOptions();
   const screenOptions = useMemo(() => {
-    const background = theme.name === 'light' ? Colors.editorBG : theme.studyBackgroundColor;
     return getStackNavigationStyles(theme, {
       title: screenTitle('EditorV2'),
-      headerStyle: { backgroundColor: background },
+      headerStyle: { backgroundColor: editorHeaderBackground(theme) },
       headerTintColor: theme.textColor,
       headerShadowVisible: false,
     }) as NativeStackNavigationOptions;
@@ -33,7 +35,11 @@ export function EditorStackScreens() {
       <Stack.Screen
         name="AIPreviewScreen"
         component={PlaceholderScreen}
-        options={(args) => ({ ...placeholderOptions(args as never), presentation: 'modal', gestureEnabled: true })}
+        options={(args) => ({
+          ...placeholderOptions(args as never),
+          presentation: 'modal',
+          gestureEnabled: true,
+        })}
       />
     </Stack.Navigator>
   );
