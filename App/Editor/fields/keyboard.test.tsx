@@ -15,10 +15,12 @@ describe('split screen', () => {
 });
 
 describe('useKeyboardHeight', () => {
-
   it('follows the keyboard from show through will-hide to hidden', () => {
     const listeners = new Map<string, (event?: object) => void>();
-    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, cb: (e?: object) => void) => {
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      name: string,
+      cb: (e?: object) => void,
+    ) => {
       listeners.set(name, cb);
       return { remove: () => listeners.delete(name) };
     }) as never);
