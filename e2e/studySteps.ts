@@ -22,3 +22,14 @@ export async function rate(page: Page, level: number): Promise<void> {
   }
   throw new Error('neither the next card nor the checkpoint showed');
 }
+
+/** Waits for the shown day-streak count to read `value`. */
+export const streakShows = (page: Page, value: string, timeout = 30_000) =>
+  page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[data-testid="day-streak-count"]')].some(
+        (el) => (el as HTMLElement).offsetParent !== null && el.textContent === text,
+      ),
+    value,
+    { timeout },
+  );

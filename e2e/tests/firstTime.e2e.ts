@@ -3,7 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { setExperiment } from '../../service/repository';
 import { makeAccount, serviceLibrary, withServiceDb } from '../accounts';
 import { expect, type E2ETest, type RunningService } from '../harness';
+import { until } from '../demo';
 import { freshEmail, signInWithKey } from '../session';
+import { rate, streakShows } from '../studySteps';
 
 const PHONE = { width: 412, height: 860 };
 const TABLET = { width: 820, height: 1180 };
@@ -101,6 +103,72 @@ const tests: E2ETest[] = [
           library.includes('"My Flashcards"') && library.includes('"Deck 1"'),
           `default class: ${library}`,
         );
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'first time: a card typed after TYPE FLASHCARDS is studied from its class',
+    async run({ service, browser, screenshot }) {
+      const { context, page, creds } = await newLearner(browser, service, 'road', { simpleEntry: true });
+      try {
+        await visible(page, 'MAKE FLASHCARDS').click();
+        await visible(page, 'TYPE FLASHCARDS').click();
+        const question = page.getByLabel('Question').filter({ visible: true }).first();
+        await question.waitFor({ timeout: 20_000 });
+        await question.fill('Capital of Peru?');
+        await page.getByLabel('Answer').filter({ visible: true }).first().fill('Lima');
+        await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+        // Leaving the editor lands on the new deck, its card listed from the closing sync.
+        await visible(page, 'Capital of Peru?').waitFor({ timeout: 20_000 });
+        await screenshot(page, 'first-time-after-editor');
+        await visible(page, 'STUDY').click();
+        const shown = page.getByTestId('study-view');
+        // A learner's first study opens with the explainer, over the card or before it; a round has five
+        // places, so the one card comes back (with a tip the first time) until the checkpoint.
+        const explainer = page.getByText('STUDY 5 CARDS', { exact: true }).filter({ visible: true });
+        const checkpoint = page.getByText('Round Complete!', { exact: true });
+        const repeatTip = page.getByText('Repeat Card', { exact: true });
+        const reveal = shown.getByText('REVEAL ANSWER', { exact: true });
+        let explained = false;
+        let studied = false;
+        await until(
+          async () => {
+            if (await checkpoint.isVisible()) return true;
+            if (await explainer.isVisible()) {
+              await explainer.click();
+              explained = true;
+            } else if (await repeatTip.isVisible()) await page.getByText('GOT IT', { exact: true }).click();
+            else if (explained && (await reveal.isVisible())) {
+              studied ||= await shown.getByText('Capital of Peru?', { exact: true }).isVisible();
+              await rate(page, 4);
+            }
+            return false;
+          },
+          'the checkpoint after the round',
+          60_000,
+        );
+        expect(studied, 'the typed card was studied');
+        await screenshot(page, 'first-time-checkpoint');
+        await page.getByText('GOT IT!', { exact: true }).click();
+        const rated = () =>
+          withServiceDb(service.dataDir, (db) =>
+            db
+              .prepare(
+                `SELECT user_card_logs.level FROM user_card_logs JOIN cards ON cards.id = user_card_logs.card_id
+                 WHERE user_card_logs.user_id = ? AND cards.question LIKE 'Capital of Peru?%'`,
+              )
+              .all(creds.userId),
+          );
+        await until(
+          async () => (await rated()).length >= 1,
+          'the ratings of the typed card are on the service',
+          20_000,
+        );
+        // Back on the dashboard, the day's first study counts.
+        await streakShows(page, '1');
+        await screenshot(page, 'first-time-dashboard-after-study');
       } finally {
         await context.close();
       }

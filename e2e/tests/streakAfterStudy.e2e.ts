@@ -4,7 +4,7 @@ import { makeAccount, withServiceDb } from '../accounts';
 import { browseDeck } from '../demo';
 import { expect, type E2ETest, type RunningService } from '../harness';
 import { freshEmail, signInWithKey, waitForSignedIn } from '../session';
-import { rate } from '../studySteps';
+import { rate, streakShows } from '../studySteps';
 import type { Db } from '../../service/db';
 import { upsertUserCard } from '../../service/repository';
 
@@ -52,16 +52,6 @@ async function signedIn(page: Page, url: string, learner: { userId: number; apiK
   await waitForSignedIn(page);
   await shown(page, 'stats-bar').waitFor();
 }
-
-const streakShows = (page: Page, value: string, timeout = 30_000) =>
-  page.waitForFunction(
-    (text) =>
-      [...document.querySelectorAll('[data-testid="day-streak-count"]')].some(
-        (el) => (el as HTMLElement).offsetParent !== null && el.textContent === text,
-      ),
-    value,
-    { timeout },
-  );
 
 const streakTests: E2ETest[] = SCHEMES.map((scheme) => ({
   name: `streak after study: a new learner's first study day counts 1 at the checkpoint and on the dashboard (${scheme})`,
