@@ -74,6 +74,8 @@ export const BuildSettings = {
   /** The help-centre article on the AI card features ("Learn more." of the add-flashcards screens). */
   aiFeaturesArticleUrl: process.env.EXPO_PUBLIC_KSV_AI_ARTICLE_URL || '',
   twitterUrl: process.env.EXPO_PUBLIC_KSV_TWITTER_URL || '',
+  /** The help article on the card editor's copilot; the help-centre host's article unless set. */
+  copilotHelpUrl: process.env.EXPO_PUBLIC_KSV_COPILOT_HELP_URL || '',
 } as const;
 
 export const isWeb = Platform.OS === 'web';

@@ -525,7 +525,8 @@ function engineName(): string {
 function orRecording<T>(read: (path: string) => Promise<T>, recorded: (uri: string) => Promise<T>) {
   return (path: string): Promise<T> =>
     read(path).catch((error: unknown) => {
-      if ((error as { code?: unknown } | null)?.code !== 'ENOENT') throw error;
+      // A browser's recording is an object URL ("blob:…"), which the store refuses as no path of its own.
+      if ((error as { code?: unknown } | null)?.code !== 'ENOENT' && !path.startsWith('blob:')) throw error;
       return recorded(path);
     });
 }

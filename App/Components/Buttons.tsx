@@ -374,6 +374,8 @@ export interface FABProps extends Identified {
   icon?: FabIcon | (string & {});
   onPress?: OnPress;
   style?: StyleProp<ViewStyle>;
+  /** Side of the art; 3 rem unless given (a narrow column needs less). */
+  size?: number;
 }
 
 function fabArt(icon: string | undefined, side: number): { art: ReactElement | null; label: string } {
@@ -384,9 +386,9 @@ function fabArt(icon: string | undefined, side: number): { art: ReactElement | n
 }
 
 /** The floating add button over the bottom-right of its parent. */
-export function FAB({ icon, onPress, style, testID, accessibilityLabel }: FABProps) {
+export function FAB({ icon, onPress, style, testID, accessibilityLabel, size }: FABProps) {
   const theme = useTheme();
-  const { art, label } = fabArt(icon, remToPx(3));
+  const { art, label } = fabArt(icon, size ?? remToPx(3));
   return (
     <View style={[styles.fab, { bottom: remToPx(1.75), right: theme.marginLR }, style]}>
       <TouchableOpacity

@@ -11,6 +11,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { decodeHtmlEntities } from '@/Text/htmlEntities';
+import { getStyledMarkdown } from '@/Theme/markdownStyles';
 import type { Theme } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 import { openUrl } from '@/Utils/network';
@@ -39,7 +40,7 @@ export interface MarkdownViewProps {
   /** The markdown text. */
   children: string;
   styles?: MarkdownStyles;
-  rules?: { heading1?: HeadingRule };
+  rules?: { heading1?: HeadingRule; heading2?: HeadingRule };
   /** Web and mail links unless given. */
   links?: LinkPolicy;
   style?: StyleProp<ViewStyle>;
@@ -76,7 +77,7 @@ class AppRenderer extends Renderer {
   }
 
   override heading(text: string | ReactNode[], styles?: TextStyle, depth = 1): ReactNode {
-    const rule = depth === 1 ? this.rules?.heading1 : undefined;
+    const rule = depth === 1 ? this.rules?.heading1 : depth === 2 ? this.rules?.heading2 : undefined;
     if (rule) return rule(text, this.getKey(), styles, depth);
     return (
       <Text key={this.getKey()} accessibilityRole="header" style={styles}>
@@ -152,6 +153,20 @@ export function markdownStyles(theme: Theme, styles: MarkdownStyles = {}): Markd
     merged[key] = { ...own[key], ...styles[key] } as never;
   }
   return merged;
+}
+
+/** The theme's card markdown styles (`getStyledMarkdown`) as styles of this view. */
+export function styledMarkdownFor(theme: Theme): MarkdownStyles {
+  const md = getStyledMarkdown(theme);
+  return {
+    text: md.body,
+    li: md.body,
+    paragraph: { marginTop: md.paragraph.marginTop, marginBottom: md.paragraph.marginBottom },
+    strong: { ...md.body, ...md.strong },
+    em: { ...md.body, ...md.em },
+    h1: { ...md.body, ...md.heading1 },
+    codespan: md.code_inline,
+  };
 }
 
 /**

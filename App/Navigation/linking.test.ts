@@ -2,6 +2,7 @@ import { getPathFromState } from '@react-navigation/native';
 
 import {
   addressCfg,
+  getPathFromState as appPathFromState,
   getStateFromPath,
   linkingCfg,
   linkingFor,
@@ -111,5 +112,17 @@ describe('the addresses of the browser', () => {
   it('keeps an e-mail address handed to the sign-up form out of the address', () => {
     const state = { routes: [{ name: 'EmailSignUp', params: { email: 'eve@kestova.test' } }] };
     expect(getPathFromState(state, addressCfg)).toBe('/sign-up/email');
+  });
+
+  it.each([
+    ['CardMediaScreen', { card: { qImageUrl: 'data:image/png;base64,AAAA' }, cardId: 7, field: 'q' }],
+    ['AIPreviewScreen', { originalCard: { question: 'Q', answer: 'A' }, updatedAnswer: 'mine', cardId: 7 }],
+  ])("gives %s over the editor the editor's own address, so a reload reopens that card", (name, params) => {
+    const editor = { name: 'EditorV2', params: { packId: 3, deckId: 4, cardId: 7 } };
+    const over = { routes: [{ name: 'Editor', state: { index: 1, routes: [editor, { name, params }] } }] };
+    const alone = { routes: [{ name: 'Editor', state: { routes: [editor] } }] };
+    const path = appPathFromState(over as never, addressCfg);
+    expect(path).toBe(appPathFromState(alone as never, addressCfg));
+    expect(path).toMatch(/^\/editor\?.*cardId=7/);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfig,
@@ -331,6 +332,31 @@ export const getStateFromPath: typeof defaultStateFromPath = (path, options) => 
   return state;
 };
 
+// Screens over the editor that hold what only the open editor knows (a card's snapshot, a proposal):
+// their address is the editor's, so a reload opens the editor on that card instead of an empty screen.
+const EDITOR_OVERLAYS: readonly string[] = ['CardMediaScreen', 'AIPreviewScreen'];
+
+type NavState = Parameters<typeof defaultPathFromState>[0];
+
+function withoutEditorOverlays(state: NavState): NavState {
+  const index = state.index ?? state.routes.length - 1;
+  const focused = state.routes[index];
+  if (!focused) return state;
+  if (EDITOR_OVERLAYS.includes(focused.name) && index > 0) {
+    const routes = state.routes.slice(0, index);
+    while (routes.length > 1 && EDITOR_OVERLAYS.includes(routes[routes.length - 1].name)) routes.pop();
+    return { ...state, routes, index: routes.length - 1 } as NavState;
+  }
+  if (!focused.state) return state;
+  const routes = state.routes.map((route, i) =>
+    i === index ? { ...route, state: withoutEditorOverlays(route.state as NavState) } : route,
+  );
+  return { ...state, routes } as NavState;
+}
+
+export const getPathFromState: typeof defaultPathFromState = (state, options) =>
+  defaultPathFromState(withoutEditorOverlays(state), options);
+
 /**
  * The link configuration for a list of website hosts: in a browser every screen's address, elsewhere
  * the links alone. `linking` is the one of this build.
@@ -341,6 +367,7 @@ export function linkingFor(hosts: readonly string[], web = isWeb): LinkingOption
     filter: navigationMaps,
     config: web ? addressCfg : linkingCfg,
     getStateFromPath,
+    getPathFromState,
     getInitialURL: () => linkingService.getInitialURL(),
     subscribe: (listener) => linkingService.addURLListener(listener),
   };

@@ -25,6 +25,10 @@ export const INFO_PAGES: Readonly<Record<string, InfoPage>> = {
     title: 'Partnerships and licences (development)',
     text: 'The article on partnerships and licences for schools and resellers opens here in a release build.',
   },
+  '/hc/en-us/articles/flashcard-copilot': {
+    title: 'Flashcard Copilot tips (development)',
+    text: 'The help article on rewriting a card with the Flashcard Copilot opens here in a release build.',
+  },
   [FEEDBACK_BOARD_PATH]: {
     title: 'Feature requests (development)',
     text: 'The board where learners suggest and vote on new features opens here in a release build.',

@@ -1,11 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
-import type { Card, CardSide } from '@/Editor/model/Card';
-import type { Deck } from '@/Editor/model/Deck';
-import { notAvailableYet } from '@/Stubs/flows';
+import { useCopilot, type ContextMenuEvent } from '@/Editor/copilot';
+import { Card, type CardSide } from '@/Editor/model/Card';
+import { Deck } from '@/Editor/model/Deck';
+import type { EditorStackParamList } from '@/Navigation/routes';
 
 import { FieldInput } from './FieldInput';
+import { useFlingNavigation } from './fling';
 import { MediaPreviewRow } from './MediaPreviewRow';
 import { changesField, FIELD_NAMES, tabTarget, useKeyboardEventFor } from './typing';
 
@@ -36,6 +41,7 @@ export function CardEditor({
   cardCt,
   updCt,
 }: CardEditorProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<EditorStackParamList>>();
   const [texts, setTexts] = useState({ q: card?.question ?? '', a: card?.answer ?? '' });
   useEffect(() => {
     setTexts({ q: card?.question ?? '', a: card?.answer ?? '' });
@@ -52,7 +58,24 @@ export function CardEditor({
     [card],
   );
 
-  const tabFromQuestion = useKeyboardEventFor('tab', () => setFocusFor('a', TAB_FOCUS_DELAY_MS), [setFocusFor]);
+  // Without a card there is nothing to rewrite: a blank stand-in offers no actions.
+  const copilotCard = useMemo(() => card ?? new Card(deck.deckId), [card, deck]);
+  const { copilot, qCopilotActions, aCopilotActions } = useCopilot(
+    deck.app,
+    deck.pack,
+    deck,
+    copilotCard,
+    texts.q,
+    texts.a,
+  );
+  const copilotActions = { q: qCopilotActions, a: aCopilotActions };
+  const onCopilotMenu = (event: ContextMenuEvent, field: CardSide) =>
+    void copilot.handleContextMenuPress(event, field, texts.q, texts.a);
+  const fling = useFlingNavigation(onNavigateCard);
+
+  const tabFromQuestion = useKeyboardEventFor('tab', () => setFocusFor('a', TAB_FOCUS_DELAY_MS), [
+    setFocusFor,
+  ]);
   const tabFromAnswer = useKeyboardEventFor(
     'tab',
     () => {
@@ -66,34 +89,44 @@ export function CardEditor({
   );
 
   const openMedia = (field: CardSide) => {
+    if (!card) return;
     setFocusFor(field, MEDIA_FOCUS_DELAY_MS);
     Keyboard.dismiss();
-    notAvailableYet('Card Media');
+    navigation.push('CardMediaScreen', {
+      card: Deck.serializeCard(card),
+      cardId: card.cardId,
+      uuid: card.uuid,
+      field,
+    });
   };
 
   return (
-    <View style={styles.fields} testID="card-fields" key={deck.deckId}>
-      {(['q', 'a'] as const).map((field) => (
-        <FieldInput
-          key={field}
-          field={field}
-          gap={field === 'q'}
-          value={texts[field]}
-          onChangeText={(text) => onChange(field, text)}
-          onKeyPress={field === 'q' ? tabFromQuestion : tabFromAnswer}
-          isActive={focusedField === field}
-          onFocus={onFieldFocus}
-          padBottom={card?.hasMedia(field) ?? false}
-          id={`${card?.uuid ?? ''}${field}`}
-        >
-          <MediaPreviewRow
-            imageUrl={field === 'q' ? card?.qImageUrl : card?.aImageUrl}
-            soundUrl={field === 'q' ? card?.qSoundUrl : card?.aSoundUrl}
-            onMediaPress={() => openMedia(field)}
-          />
-        </FieldInput>
-      ))}
-    </View>
+    <GestureDetector gesture={fling} userSelect="text">
+      <View style={styles.fields} testID="card-fields" key={deck.deckId}>
+        {(['q', 'a'] as const).map((field) => (
+          <FieldInput
+            key={field}
+            field={field}
+            gap={field === 'q'}
+            value={texts[field]}
+            onChangeText={(text) => onChange(field, text)}
+            onKeyPress={field === 'q' ? tabFromQuestion : tabFromAnswer}
+            isActive={focusedField === field}
+            onFocus={onFieldFocus}
+            padBottom={card?.hasMedia(field) ?? false}
+            id={`${card?.uuid ?? ''}${field}`}
+            copilotActions={copilotActions[field]}
+            onCopilotMenu={onCopilotMenu}
+          >
+            <MediaPreviewRow
+              imageUrl={field === 'q' ? card?.qImageUrl : card?.aImageUrl}
+              soundUrl={field === 'q' ? card?.qSoundUrl : card?.aSoundUrl}
+              onMediaPress={() => openMedia(field)}
+            />
+          </FieldInput>
+        ))}
+      </View>
+    </GestureDetector>
   );
 }
 

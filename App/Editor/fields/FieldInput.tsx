@@ -1,6 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, type NativeSyntheticEvent } from 'react-native';
 
+import type { ContextMenuEvent, CopilotAction } from '@/Editor/copilot';
+import { SparklesButton } from '@/Editor/copilot/SparklesButton';
 import type { CardSide } from '@/Editor/model/Card';
 import { useEvent } from '@/Hooks/useEvent';
 import { useTheme } from '@/Theme/useTheme';
@@ -22,6 +24,9 @@ export interface FieldInputProps {
   id: string;
   children?: ReactNode;
   gap?: boolean;
+  /** The copilot's actions for this side; none disables its button. */
+  copilotActions: readonly CopilotAction[];
+  onCopilotMenu: (event: ContextMenuEvent, field: CardSide) => void;
 }
 
 /** One side's multiline text box; it takes the keyboard when its focus event arrives. */
@@ -36,6 +41,8 @@ export function FieldInput({
   id,
   children,
   gap = false,
+  copilotActions,
+  onCopilotMenu,
 }: FieldInputProps) {
   const theme = useTheme();
   const input = useRef<TextInput>(null);
@@ -72,6 +79,12 @@ export function FieldInput({
         ]}
       />
       {children}
+      <SparklesButton
+        disabled={copilotActions.length === 0}
+        actions={copilotActions}
+        onPressAction={(event) => onCopilotMenu(event, field)}
+        testID={`sparkles-${field}`}
+      />
     </Pressable>
   );
 }

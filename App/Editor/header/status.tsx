@@ -30,15 +30,17 @@ const statusGlyphs: Partial<Record<string, keyof typeof Ionicons.glyphMap>> = {
 export interface StatusIconProps {
   status: CardStatus | string | null | undefined;
   size?: number;
+  /** "status-<status>" unless given. */
+  testID?: string;
 }
 
 /** The glyph of a card's save status; nothing for a status without one. */
-export function StatusIcon({ status, size = StIcnSize }: StatusIconProps) {
+export function StatusIcon({ status, size = StIcnSize, testID }: StatusIconProps) {
   const glyph = status ? statusGlyphs[status] : undefined;
   if (!glyph) return null;
   return (
     <Ionicons
-      testID={`status-${status}`}
+      testID={testID ?? `status-${status}`}
       accessibilityLabel={`Card ${status}`}
       name={glyph}
       size={size}

@@ -9,15 +9,16 @@ import { DECK_CARD_MODIFIED, DECK_CARD_UNMODIFIED } from '@/Editor/model/Card';
 import type { CardHandlers } from '@/Editor/model/cardHandlers';
 import type { Deck } from '@/Editor/model/Deck';
 import { createDeckEventKey } from '@/Editor/model/deckEvents';
+import { useEditorExit } from '@/Editor/model/useEditorExit';
 import { useEvents } from '@/Hooks/useEvents';
-import { notAvailableYet } from '@/Stubs/flows';
 import { useTheme } from '@/Theme/useTheme';
 
+import { DECK_ACTIONS } from './deckActions';
 import { EditorHeaderTitle } from './EditorHeaderTitle';
 import { backLabelOf } from './titleText';
+import { useHeaderEllipsisMenu } from './useHeaderEllipsisMenu';
 
 export const HeaderLeftMarginLeftOffset = 12;
-export const DECK_ACTIONS = 'Deck Actions';
 
 // A browser's header adds no inset of its own at the edges, so the shift would push the arrow out of view.
 const backShift = isWeb ? undefined : { marginLeft: -HeaderLeftMarginLeftOffset };
@@ -31,6 +32,8 @@ export function useHeader(deck: Deck, handlers: Pick<CardHandlers, 'onNavigateCa
   const navigation = useNavigation();
   const theme = useTheme();
   const [label, setLabel] = useState(() => backLabelOf(deck));
+  const { handleExitEditor } = useEditorExit(deck);
+  const openDeckActions = useHeaderEllipsisMenu({ deck, handleExitEditor });
 
   // The deck's own listener of these events may run after this one; read its set once it has.
   useEvents(
@@ -58,12 +61,12 @@ export function useHeader(deck: Deck, handlers: Pick<CardHandlers, 'onNavigateCa
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={DECK_ACTIONS}
-          onPress={() => notAvailableYet(DECK_ACTIONS)}
+          onPress={openDeckActions}
           style={menuRoom}
         >
           <Ionicons name="sparkles-outline" size={28} color={theme.textColor} />
         </Pressable>
       ),
     });
-  }, [navigation, deck, label, theme, onNavigateCard]);
+  }, [navigation, deck, label, theme, onNavigateCard, openDeckActions]);
 }

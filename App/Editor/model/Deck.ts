@@ -662,7 +662,8 @@ export class Deck {
     this.startAutosave();
   }
 
-  private stopAutosave(): void {
+  /** Stops the autosave alone; the listeners stay, so modified tracking and card moves keep working. */
+  stopAutosave(): void {
     if (this.autosaveTimer !== null) clearInterval(this.autosaveTimer);
     this.autosaveTimer = null;
   }

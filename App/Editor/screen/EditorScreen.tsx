@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { SimpleActivityIndicator } from '@/Components/WaitingAnimations';
 import { ToastLoader } from '@/Components/ToastLoader';
+import { ACCESSORY_HEIGHT } from '@/Editor/accessory/constants';
+import { EditorKeyboardAccessory } from '@/Editor/accessory/EditorKeyboardAccessory';
+import { useCleanupTmpImgs } from '@/Editor/accessory/useCleanupTmpImgs';
 import { CardEditor } from '@/Editor/fields/CardEditor';
+import { useKeyboardHeight } from '@/Editor/fields/keyboard';
 import { useHeader } from '@/Editor/header/useHeader';
 import { CardEventNames, emitFocus, useCardEvent, type Card, type CardSide } from '@/Editor/model/Card';
 import { useCardHandlers } from '@/Editor/model/cardHandlers';
@@ -12,6 +16,10 @@ import { DeckEventNames, type Deck } from '@/Editor/model/Deck';
 import { createDeckEventKey } from '@/Editor/model/deckEvents';
 import { useUpdateExternally } from '@/Editor/model/useUpdateExternally';
 import { useOnExitEditor } from '@/Editor/model/useEditorExit';
+import { FormattingTipsDialog } from '@/Editor/tips/FormattingTipsDialog';
+import { EditorRecordingOverlay } from '@/Editor/media/EditorRecordingOverlay';
+import { CardActionsColumn, SidebarLeft } from '@/Editor/sidebars';
+import { isWeb } from '@/Env';
 import { useEvent } from '@/Hooks/useEvent';
 import { useMountedRef } from '@/Hooks/useMountedRef';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
@@ -36,10 +44,19 @@ export function EditorScreen({ deck, cardId }: EditorScreenProps) {
   const theme = useTheme();
   const navigation = useNavigation();
   const mounted = useMountedRef();
-  const paddingBottom = useSafeAreaPaddingbottom();
+  const safeBottom = useSafeAreaPaddingbottom();
+  const { keyboardShown, keyboardHeight } = useKeyboardHeight();
+  // A browser neither lifts nor shrinks the page for the bar: the columns keep clear of it themselves.
+  const paddingBottom =
+    isWeb && keyboardShown ? Math.max(safeBottom, keyboardHeight + ACCESSORY_HEIGHT) : safeBottom;
   const [card, setCard] = useState<Card | null>(() => (cardId === undefined ? null : deck.currentCard));
   const [focused, setFocused] = useState<CardSide | null>('q');
   const [updCt, setUpdCt] = useState(() => Date.now());
+  const [ftVisible, setFtVisible] = useState(false);
+  const hideTips = useCallback(() => setFtVisible(false), []);
+  // A new image or sound is drawn by the fields only once they re-read the card.
+  const onMediaUpdated = useCallback(() => setUpdCt(Date.now()), []);
+  useCleanupTmpImgs();
   const focusedRef = useRef(focused);
   focusedRef.current = focused;
 
@@ -99,7 +116,9 @@ export function EditorScreen({ deck, cardId }: EditorScreenProps) {
     },
     [deck, setFocusFor, showInAddress],
   );
-  useEvent(createDeckEventKey(deck.deckId, DeckEventNames.cardOrderChanged), () => setUpdCt(Date.now()), [deck]);
+  useEvent(createDeckEventKey(deck.deckId, DeckEventNames.cardOrderChanged), () => setUpdCt(Date.now()), [
+    deck,
+  ]);
   useCardEvent(card?.uuid ?? '', CardEventNames.status, () => showInAddress(card), [card, showInAddress]);
 
   const background = theme.name === 'dark' ? theme.layeredBackground : Colors.editorBG;
@@ -108,6 +127,8 @@ export function EditorScreen({ deck, cardId }: EditorScreenProps) {
     <View style={[styles.screen, { backgroundColor: background }]} testID="editor-screen">
       {ready ? (
         <View style={[styles.row, { paddingBottom }]}>
+          <EditorRecordingOverlay card={card} side={focused} onUpdated={onMediaUpdated} />
+          <SidebarLeft deck={deck} onCardSelect={handlers.onCardSelect} />
           <View style={[styles.centre, { marginHorizontal: theme.spacing2 }]}>
             <CardEditor
               deck={deck}
@@ -120,10 +141,21 @@ export function EditorScreen({ deck, cardId }: EditorScreenProps) {
               updCt={updCt}
             />
           </View>
+          <CardActionsColumn deck={deck} card={card} handlers={handlers} />
         </View>
       ) : (
         <SimpleActivityIndicator testID="editor-busy" />
       )}
+      {ready ? (
+        <EditorKeyboardAccessory
+          card={card}
+          focusedField={focused}
+          setFocusFor={setFocusFor}
+          onMediaUpdated={onMediaUpdated}
+          setFTModalVisible={setFtVisible}
+        />
+      ) : null}
+      <FormattingTipsDialog visible={ftVisible} dismiss={hideTips} />
       <SavingDialog />
       <ToastLoader />
     </View>

@@ -6,20 +6,19 @@ import { useMemo } from 'react';
 
 import { getStackNavigationStyles } from '@/Components/HeaderOptions';
 import { editorHeaderBackground } from '@/Editor/header/EditorHeaderTitle';
+import { CardMediaScreen } from '@/Editor/media/CardMediaScreen';
+import { AIPreviewScreen } from '@/Editor/review/AIPreviewScreen';
 import { Editor } from '@/Editor/screen/Editor';
-import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { EditorStackParamList } from '../routes';
 import { screenTitle } from '../screenTitles';
-import { usePlaceholderStackOptions } from './placeholderStackOptions';
 
 const Stack = createNativeStackNavigator<EditorStackParamList>();
 
-/** The editor's modal stack; the media and copilot review routes are still stand-ins. */
+/** The editor's modal stack: the editor, a side's media, and the copilot's review. */
 export function EditorStackScreens() {
   const theme = useTheme();
-  const placeholderOptions = usePlaceholderStackOptions();
   const screenOptions = useMemo(() => {
     return getStackNavigationStyles(theme, {
       title: screenTitle('EditorV2'),
@@ -31,15 +30,11 @@ export function EditorStackScreens() {
   return (
     <Stack.Navigator initialRouteName="EditorV2" screenOptions={screenOptions}>
       <Stack.Screen name="EditorV2" component={Editor as never} />
-      <Stack.Screen name="CardMediaScreen" component={PlaceholderScreen} options={placeholderOptions} />
+      <Stack.Screen name="CardMediaScreen" component={CardMediaScreen as never} />
       <Stack.Screen
         name="AIPreviewScreen"
-        component={PlaceholderScreen}
-        options={(args) => ({
-          ...placeholderOptions(args as never),
-          presentation: 'modal',
-          gestureEnabled: true,
-        })}
+        component={AIPreviewScreen}
+        options={{ title: screenTitle('AIPreviewScreen'), presentation: 'modal', gestureEnabled: true }}
       />
     </Stack.Navigator>
   );

@@ -73,3 +73,23 @@ it('rejects as a cancelled pick when the chooser is closed', async () => {
   restore = stubBrowserGlobals({ document });
   await expect(imagePicker.fromLibrary()).rejects.toThrow('User cancelled');
 });
+
+describe('the camera', () => {
+  const withDevices = (kinds: string[]) => ({
+    mediaDevices: { enumerateDevices: async () => kinds.map((kind) => ({ kind })) },
+  });
+
+  it('says so, and opens no chooser, when the browser reports no camera', async () => {
+    const { document, inputs } = fakeDocument('cancel');
+    restore = stubBrowserGlobals({ document, navigator: withDevices(['audioinput']) });
+    await expect(imagePicker.fromCamera()).rejects.toThrow('No camera was found.');
+    expect(inputs).toHaveLength(0);
+  });
+
+  it('asks for a capture when there is one', async () => {
+    const { document, inputs } = fakeDocument('cancel');
+    restore = stubBrowserGlobals({ document, navigator: withDevices(['audioinput', 'videoinput']) });
+    await expect(imagePicker.fromCamera()).rejects.toThrow('User cancelled');
+    expect(inputs[0].attributes).toEqual({ capture: 'environment' });
+  });
+});

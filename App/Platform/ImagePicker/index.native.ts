@@ -5,6 +5,18 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { base64ByteLength, mimeFromName, pickCancelled } from './pictureBytes';
 import type { ImagePicker, PickedPicture, PickOptions } from './types';
 
+// Where the Expo image picker puts its crops and camera shots.
+const PICKER_CACHE_FOLDER = 'ImagePicker';
+
+interface CacheFolder {
+  readonly exists: boolean;
+  delete(): void;
+}
+const { Directory, Paths } = ExpoFileSystem as unknown as {
+  Directory: new (parent: unknown, name: string) => CacheFolder;
+  Paths: { readonly cache: unknown };
+};
+
 const CAMERA_REFUSED = 'Kestova is not allowed to use the camera. You can allow it in the Settings app.';
 
 function pickerOptions({ cropping = false }: PickOptions = {}): ExpoImagePicker.ImagePickerOptions {
@@ -43,9 +55,16 @@ export const imagePicker: ImagePicker = {
     if (!asset) throw pickCancelled();
     // The picked copy sits in the app's cache, where the file API may read it.
     const { File } = ExpoFileSystem as unknown as {
-      File: new (uri: string) => { base64(): Promise<string> };
+      File: new (uri: string) => { base64(): Promise<string>; delete(): void };
     };
-    const data = await new File(asset.uri).base64();
+    const copy = new File(asset.uri);
+    const data = await copy.base64();
+    // The picture travels as Base64 from here on; the copy is not needed.
+    try {
+      copy.delete();
+    } catch {
+      // a copy left in the cache does no harm
+    }
     return {
       uri: asset.uri,
       mime: asset.mimeType || mimeFromName(asset.name),
@@ -53,6 +72,10 @@ export const imagePicker: ImagePicker = {
       size: Math.max(asset.size ?? 0, base64ByteLength(data)),
       filename: asset.name,
     };
+  },
+  async cleanupTempFiles() {
+    const folder = new Directory(Paths.cache, PICKER_CACHE_FOLDER);
+    if (folder.exists) folder.delete();
   },
 };
 

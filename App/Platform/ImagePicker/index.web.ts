@@ -31,6 +31,19 @@ function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
+const NO_CAMERA = 'No camera was found. Connect a camera, or choose a picture from your files instead.';
+
+/** False only when the browser can tell that there is no camera; then `capture` would open a file chooser. */
+async function cameraPresent(): Promise<boolean> {
+  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!devices?.enumerateDevices) return true;
+  try {
+    return (await devices.enumerateDevices()).some((device) => device.kind === 'videoinput');
+  } catch {
+    return true;
+  }
+}
+
 async function pickPicture(capture?: 'environment'): Promise<PickedPicture> {
   const file = await chooseFile(capture);
   const url = await readAsDataUrl(file);
@@ -46,8 +59,13 @@ async function pickPicture(capture?: 'environment'): Promise<PickedPicture> {
 /** The browser's file chooser; there is no crop step, and "camera" asks for a capture where supported. */
 export const imagePicker: ImagePicker = {
   fromLibrary: () => pickPicture(),
-  fromCamera: () => pickPicture('environment'),
+  async fromCamera() {
+    if (!(await cameraPresent())) throw new Error(NO_CAMERA);
+    return pickPicture('environment');
+  },
   fromFiles: () => pickPicture(),
+  // The browser keeps no copies: a chosen file is only read.
+  cleanupTempFiles: async () => undefined,
 };
 
 export { base64ByteLength, mimeFromName, PICK_CANCELLED_MESSAGE } from './pictureBytes';

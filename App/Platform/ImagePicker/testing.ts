@@ -31,6 +31,8 @@ type Answer = PickedPicture | Error | 'cancel';
 
 let answers: Answer[] = [];
 let requests: PickRequest[] = [];
+let cleanups = 0;
+let cleanupFailure: Error | null = null;
 
 async function pick(source: PickSource, options?: PickOptions): Promise<PickedPicture> {
   requests.push(options ? { source, options } : { source });
@@ -45,7 +47,21 @@ export const imagePicker: ImagePicker = {
   fromLibrary: (options) => pick('library', options),
   fromCamera: (options) => pick('camera', options),
   fromFiles: () => pick('files'),
+  async cleanupTempFiles() {
+    cleanups += 1;
+    if (cleanupFailure) throw cleanupFailure;
+  },
 };
+
+/** How often the temporary files were cleaned up since the last reset. */
+export function tempFileCleanups(): number {
+  return cleanups;
+}
+
+/** Makes every later clean-up fail with this error (null: succeed again). */
+export function failTempFileCleanup(error: Error | null): void {
+  cleanupFailure = error;
+}
 
 /** What the next pick gives: a picture, a failure, or "cancel". */
 export function answerNextPick(answer: Answer): void {
@@ -60,6 +76,8 @@ export function pickRequests(): readonly PickRequest[] {
 export function resetImagePicker(): void {
   answers = [];
   requests = [];
+  cleanups = 0;
+  cleanupFailure = null;
 }
 
 export { base64ByteLength, mimeFromName, PICK_CANCELLED_MESSAGE } from './pictureBytes';

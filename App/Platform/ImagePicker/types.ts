@@ -29,4 +29,9 @@ export interface ImagePicker {
   fromCamera(options?: PickOptions): Promise<PickedPicture>;
   /** An image file from the device's files. */
   fromFiles(): Promise<PickedPicture>;
+  /**
+   * Deletes the copies the pickers left behind (crops, cached documents). Picked pictures are handed on
+   * as Base64, so none of them is needed once a pick has resolved.
+   */
+  cleanupTempFiles?(): Promise<void>;
 }
