@@ -48,6 +48,21 @@ export type PlainCard = Plain<typeof RCard.schema>;
 /** A card's content without ids, vkey or dates. */
 export type CardContent = Omit<CardRecord, 'cardId' | 'deckId' | 'vkey' | 'createdAt' | 'updatedAt'>;
 
+/** What the card editor edits of a card: its id, place, texts, images with captions and sounds. */
+export const EDITABLE_CARD_FIELDS = [
+  'cardId',
+  'number',
+  'question',
+  'answer',
+  'qImageUrl',
+  'aImageUrl',
+  'qImageCaption',
+  'aImageCaption',
+  'qSoundUrl',
+  'aSoundUrl',
+] as const;
+export type EditableCard = Pick<PlainCard, (typeof EDITABLE_CARD_FIELDS)[number]>;
+
 /** Where the study of a deck starts for one card. */
 export interface InitCard {
   cardId: number;
@@ -190,6 +205,17 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
 
   forDeckIdWith(realm: Realm, deckId: number): PlainCard[] {
     return realmToObj<PlainCard[]>(this.realmForDeckId(realm, deckId)) ?? [];
+  }
+
+  /**
+   * The deck's stored cards in deck order, only what the editor edits: a whole row carries both sides'
+   * element trees, and a large deck's rows no longer fit one answer of the web database.
+   */
+  editableForDeckId(deckId: number | null | undefined): EditableCard[] {
+    if (!deckId) return [];
+    return this.withRealm((realm) =>
+      this.realmForDeckId(realm, deckId).toPlainArray<EditableCard>(EDITABLE_CARD_FIELDS),
+    );
   }
 
   /** The ids of the deck's stored cards, in database order. */

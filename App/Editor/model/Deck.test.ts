@@ -7,6 +7,7 @@ import { flushInteractions, resetInteractions } from '@/Platform/Interactions/te
 import { alerts, resetSystemAlert } from '@/Platform/SystemAlert/testing';
 import { resetUtilDeps, setUtilDeps } from '@/Utils';
 
+import { fakeApiCard } from '../../../test-support/db';
 import { recordEvents } from '../../../test-support/libraryApp';
 import { Card, CardStatuses } from './Card';
 import {
@@ -65,6 +66,28 @@ function emptyDeck(): Deck {
   app.cardDAO.deleteRemovedFromDeck(DECK_ID, []);
   return open();
 }
+
+describe('opening', () => {
+  it('takes every field the editor edits from the stored cards, in deck order, unchanged', () => {
+    const stored = {
+      question: 'Where is Lima?',
+      answer: 'Peru',
+      qImageUrl: 'https://m.test/q.png',
+      aImageUrl: 'https://m.test/a.png',
+      qImageCaption: 'The coast',
+      aImageCaption: 'A flag',
+      qSoundUrl: 'https://m.test/q.mp3',
+      aSoundUrl: 'https://m.test/a.mp3',
+    };
+    app.cardDAO.updateFromApi(
+      fakeApiCard(1, DECK_ID, { number: 4, questionRn: { t: 'p', c: ['Tree'] }, ...stored }),
+    );
+    const d = open({ cardId: 1 });
+    expect(d.cardIds.map((uuid) => d.cardsMap.get(uuid)!.cardId)).toEqual([2, 3, 1]);
+    expect(Deck.serializeCard(current(d))).toEqual({ ...stored, number: 4 });
+    expect(current(d)).toMatchObject({ cardId: 1, status: CardStatuses.unchanged });
+  });
+});
 
 describe('saving cards', () => {
   it('sends a changed card once, with the card body in order, when the learner moves on', async () => {

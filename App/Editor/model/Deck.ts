@@ -19,7 +19,6 @@ import {
   DECK_CARD_UNMODIFIED,
   DESTROY_MEDIA,
   serializeCard,
-  type CardSource,
   type CardValues,
   type SerializedCard,
 } from './Card';
@@ -175,7 +174,7 @@ export class Deck {
     eventKey?: string | null,
     temp?: boolean,
   ): Deck {
-    const cards = app.cardDAO.forDeckId(deckId).map((row) => new Card(deckId, row as CardSource));
+    const cards = app.cardDAO.editableForDeckId(deckId).map((row) => new Card(deckId, row));
     return new Deck(app, packId, deckId, cards, cardId, eventKey, temp === true);
   }
 

@@ -1,40 +1,112 @@
+import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { expoConnection } from './expoConnection';
 
-/** A handle whose bulk read arrives cut off, as a web worker's answer over its buffer size does. */
-function handleWithCutOffAnswers(rows: Record<string, unknown>[]) {
+type Row = Record<string, unknown>;
+
+/**
+ * An expo-sqlite handle over a real SQLite database whose answers pass a channel of `limit` bytes, as
+ * the web worker's shared buffer is: a larger answer is refused (`cutOff`: arrives cut off, as from an
+ * unmended worker). Counts the answers that crossed it.
+ */
+function handleWithLimit(sqlite: Database.Database, limit: number, cutOff = false) {
+  const crossings = { count: 0 };
   const executed: string[] = [];
+  const answer = <T>(value: T): T => {
+    crossings.count++;
+    if (JSON.stringify(value ?? null).length > limit) {
+      if (cutOff) throw new SyntaxError(`Unterminated string in JSON at position ${limit}`);
+      throw new Error('Answer too large for a synchronous call');
+    }
+    return value;
+  };
   const db = {
-    prepareSync: (sql: string) => ({
-      executeSync: () => {
-        executed.push(sql);
-        return Object.assign([...rows][Symbol.iterator](), {
-          changes: 0,
-          lastInsertRowId: 0,
-          getAllSync: () => {
-            throw new SyntaxError('Unterminated string in JSON at position 1048572');
-          },
-          getFirstSync: () => rows[0] ?? null,
-          resetSync: () => undefined,
-        });
-      },
-      finalizeSync: () => undefined,
-    }),
+    prepareSync: (sql: string) => {
+      const statement = sqlite.prepare(sql);
+      return {
+        getColumnNamesSync: () => answer(statement.columns().map((column) => column.name)),
+        executeSync: (params: unknown[]) => {
+          executed.push(sql);
+          if (!statement.reader) {
+            const { changes, lastInsertRowid } = statement.run(...params);
+            return { changes, lastInsertRowId: Number(lastInsertRowid), resetSync: () => undefined };
+          }
+          const rows = statement.all(...params) as Row[];
+          let next = 0;
+          return {
+            changes: 0,
+            lastInsertRowId: 0,
+            getAllSync: () => answer(rows),
+            getFirstSync: () => answer(rows[0] ?? null),
+            [Symbol.iterator]: () => ({
+              next: () =>
+                next < rows.length
+                  ? { value: answer(rows[next++]), done: false }
+                  : { value: undefined, done: true },
+            }),
+            resetSync: () => undefined,
+          };
+        },
+        finalizeSync: () => undefined,
+      };
+    },
     closeSync: () => undefined,
   };
-  return { db: db as unknown as SQLiteDatabase, executed };
+  return { db: db as unknown as SQLiteDatabase, crossings, executed };
 }
 
-it('reads a large answer again row by row', () => {
-  const rows = [{ n: 1 }, { n: 2 }, { n: 3 }];
-  const { db, executed } = handleWithCutOffAnswers(rows);
-  expect(expoConnection('t', db).all('SELECT n FROM t')).toEqual(rows);
-  expect(executed).toEqual(['SELECT n FROM t', 'SELECT n FROM t']);
-});
+function cardTable(count: number): Database.Database {
+  const sqlite = new Database(':memory:');
+  sqlite.exec('CREATE TABLE cards (id INTEGER PRIMARY KEY, deck INTEGER, question TEXT)');
+  sqlite.exec('CREATE TABLE decks (id INTEGER PRIMARY KEY, question TEXT)');
+  const insert = sqlite.prepare('INSERT INTO cards (id, deck, question) VALUES (?, ?, ?)');
+  for (let i = 1; i <= count; i++)
+    insert.run(i, i % 2, `Question ${i} ${'x'.repeat(i % 7 === 0 ? 400 : 20)}`);
+  sqlite.exec("INSERT INTO decks (id, question) VALUES (0, 'even'), (1, 'odd')");
+  return sqlite;
+}
 
-it('never runs a writing statement twice', () => {
-  const { db, executed } = handleWithCutOffAnswers([{ rid: 1 }]);
-  expect(() => expoConnection('t', db).all('INSERT INTO t VALUES (1) RETURNING rowid')).toThrow(SyntaxError);
-  expect(executed).toHaveLength(1);
+describe('a read too large for one answer', () => {
+  const sqlite = cardTable(2000);
+  afterAll(() => sqlite.close());
+
+  it.each([
+    ['ordered, with a parameter', 'SELECT id, question FROM cards WHERE deck = ? ORDER BY id DESC', [1]],
+    ['ending in a semicolon', 'SELECT * FROM cards ORDER BY question;', []],
+    ['ending in a comment', 'SELECT * FROM cards ORDER BY question -- by text', []],
+    [
+      'a common table expression',
+      'WITH odd AS (SELECT * FROM cards WHERE deck = 1) SELECT id FROM odd ORDER BY id',
+      [],
+    ],
+  ])('comes whole and in order in a few answers: %s', (_, sql, params) => {
+    const expected = sqlite.prepare(sql).all(...params);
+    for (const cutOff of [false, true]) {
+      const { db, crossings } = handleWithLimit(sqlite, 30_000, cutOff);
+      expect(expoConnection('t', db).all(sql, params as number[])).toEqual(expected);
+      // A row at a time would take one answer per row.
+      expect(crossings.count).toBeLessThan(expected.length / 20);
+    }
+  });
+
+  it('goes a row at a time when it repeats a column name, keeping the last value as a whole answer would', () => {
+    const sql =
+      'SELECT cards.id, decks.question, cards.question FROM cards JOIN decks ON decks.id = cards.deck';
+    const { db } = handleWithLimit(sqlite, 30_000);
+    const rows = expoConnection('t', db).all<Row>(sql);
+    expect(rows).toHaveLength(2000);
+    expect(rows[0]).toEqual({ id: 1, question: expect.stringMatching(/^Question 1 /) });
+  });
+
+  it('fails when a single row is over the limit, and never runs a writing statement twice', () => {
+    const { db: tiny } = handleWithLimit(sqlite, 100);
+    expect(() => expoConnection('t', tiny).all('SELECT * FROM cards WHERE id = 7')).toThrow(/too large/);
+
+    const { db, executed } = handleWithLimit(sqlite, 10);
+    expect(() =>
+      expoConnection('t', db).all('INSERT INTO decks (question) VALUES (?) RETURNING *', ['a long question']),
+    ).toThrow(/too large/);
+    expect(executed).toHaveLength(1);
+  });
 });

@@ -6,6 +6,8 @@ import type { SQLiteConnection, SQLRow, SQLValue } from './types';
 
 const READ_ONLY = /^\s*(SELECT|WITH)\b/i;
 const TOO_LARGE = 'Answer too large for a synchronous call';
+/** Rows asked for at once when an answer was too large; halved until a page fits. */
+const FIRST_PAGE_ROWS = 1024;
 
 function isTooLarge(error: unknown): boolean {
   return error instanceof SyntaxError || (error instanceof Error && error.message.includes(TOO_LARGE));
@@ -30,6 +32,29 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
       result.resetSync();
     }
   };
+  // A row at a time costs a round trip to the worker per row (about 0.3 ms each); pages cost one each.
+  // A page selects from the read as a subquery, whose repeated column names would come back renamed,
+  // so such a read still goes a row at a time.
+  const readInPages = (sql: string, params: SQLValue[]): SQLRow[] => {
+    const names = statements.get(sql).getColumnNamesSync();
+    if (new Set(names).size !== names.length) return execute(sql, params, (r) => [...r] as SQLRow[]);
+    // On lines of its own, so that a trailing comment of the read ends before the paging does.
+    const paged = `SELECT * FROM (\n${sql.trim().replace(/;$/, '')}\n) LIMIT ? OFFSET ?`;
+    const rows: SQLRow[] = [];
+    let size = FIRST_PAGE_ROWS;
+    for (;;) {
+      let page: SQLRow[];
+      try {
+        page = execute(paged, [...params, size, rows.length], (r) => r.getAllSync() as SQLRow[]);
+      } catch (error) {
+        if (!isTooLarge(error) || size === 1) throw error;
+        size = Math.ceil(size / 2);
+        continue;
+      }
+      rows.push(...page);
+      if (page.length < size) return rows;
+    }
+  };
   return createConnection({
     name,
     driver: db,
@@ -44,9 +69,9 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
         } catch (error) {
           // On the web the worker hands each answer back through a shared buffer of fixed size; an
           // answer too large for it is refused (or, from an unmended worker, arrives cut off). Reads
-          // are then run again and fetched a row at a time.
+          // are then run again in smaller answers.
           if (!isTooLarge(error) || !READ_ONLY.test(sql)) throw error;
-          return execute(sql, params, (r) => [...r] as SQLRow[]);
+          return readInPages(sql, params);
         }
       },
       get: (sql, params) => execute(sql, params, (r) => (r.getFirstSync() as SQLRow | null) ?? undefined),
