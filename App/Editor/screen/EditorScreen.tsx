@@ -30,6 +30,7 @@ import { Util } from '@/Util';
 
 import { SavingDialog } from './SavingDialog';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useSaveRefusal } from './useSaveRefusal';
 
 export const DEFAULT_FOCUS_DELAY_MS = 250;
 
@@ -64,6 +65,7 @@ export function EditorScreen({ deck, cardId }: EditorScreenProps) {
   useHeader(deck, handlers);
   useLeaveGuard(deck);
   useOnExitEditor(deck);
+  useSaveRefusal(deck, card);
 
   // Only the newest request moves the cursor: a late one would pull it back while the learner types.
   const pendingFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
