@@ -4,10 +4,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { makeAccount, withServiceDb } from '../e2e/accounts';
-import { launchBrowser, startService } from '../e2e/harness';
+import type { launchBrowser } from '../e2e/harness';
 import { signInWithKey } from '../e2e/session';
-import { serviceEnvForTests } from '../e2e/settings';
 import { seedLargeLibrary, type LargeLibrarySize } from '../service/seedLarge';
+import { alternatedMedians, printLine as line, runBrowserBench, withShownText } from './browserBench';
 
 const LARGE: LargeLibrarySize = { classes: 200, decks: 4000, cards: 4000 };
 const SMALL: LargeLibrarySize = { classes: 1, decks: 20, cards: 20 };
@@ -84,84 +84,51 @@ async function signedInContext(
 async function startToInteractive(context: BrowserContext, url: string): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
   await page.goto(url);
-  const ms = await page
-    .waitForFunction('window.__dashboardReady', undefined, { timeout: 60_000 })
-    .catch(async (e: unknown) => {
-      const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
-      throw new Error(`${String(e)}\n  The page shows: ${JSON.stringify(shown)}`);
-    });
+  const ms = await withShownText(
+    page,
+    page.waitForFunction('window.__dashboardReady', undefined, { timeout: 60_000 }),
+  );
   return { ms: (await ms.jsonValue()) as number, page };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main() {
-  const service = await startService(serviceEnvForTests());
-  const browser = await launchBrowser();
-  let failed = false;
-  try {
-    const accounts = await Promise.all(
-      [
-        ['bench-large@kestova.test', LARGE],
-        ['bench-small@kestova.test', SMALL],
-      ].map(async ([email, size]) => {
-        const creds = await makeAccount(service.dataDir, email as string);
-        await withServiceDb(service.dataDir, (db) =>
-          seedLargeLibrary(db, creds.userId, size as LargeLibrarySize),
-        );
-        return creds;
-      }),
-    );
-    const [large, small] = await Promise.all(
-      accounts.map((creds) => signedInContext(browser, service.url, creds)),
-    );
-
-    const times = { large: [] as number[], small: [] as number[] };
-    // Alternated, so that a slow spell of the machine falls on both.
-    for (let run = 0; run < RUNS; run++) {
-      for (const [name, context] of [
-        ['large', large],
-        ['small', small],
-      ] as const) {
-        const { ms, page } = await startToInteractive(context, service.url);
-        times[name].push(ms);
-        await page.close();
-      }
-    }
-    const largeMs = median(times.large);
-    const smallMs = median(times.small);
-    const ratio = largeMs / smallMs;
-
-    const { page } = await startToInteractive(large, service.url);
-    await page.waitForTimeout(500);
-    const fling = (await page.evaluate(FLING_TO_BOTTOM)) as { longestFrameMs: number; frames: number };
-    await page.close();
-
-    const line = (label: string, value: string) => process.stdout.write(`${label.padEnd(58)} ${value}\n`);
-    line(
-      `dashboard start, ${LARGE.classes} classes / ${LARGE.decks} decks (median)`,
-      `${largeMs.toFixed(0)} ms`,
-    );
-    line(`dashboard start, ${SMALL.classes} class (median)`, `${smallMs.toFixed(0)} ms`);
-    line('ratio (target at most 2)', ratio.toFixed(2));
-    line(
-      `longest frame flinging ${LARGE.classes} classes top to bottom`,
-      `${fling.longestFrameMs.toFixed(1)} ms over ${fling.frames} frames`,
-    );
-    if (ratio > MAX_RATIO) {
-      failed = true;
-      console.error(
-        `The large library's start is ${ratio.toFixed(2)}× the small one's, above ${MAX_RATIO}×.`,
+runBrowserBench(async (service, browser) => {
+  const missed: string[] = [];
+  const accounts = await Promise.all(
+    [
+      ['bench-large@kestova.test', LARGE],
+      ['bench-small@kestova.test', SMALL],
+    ].map(async ([email, size]) => {
+      const creds = await makeAccount(service.dataDir, email as string);
+      await withServiceDb(service.dataDir, (db) =>
+        seedLargeLibrary(db, creds.userId, size as LargeLibrarySize),
       );
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-  process.exit(failed ? 1 : 0);
-}
+      return creds;
+    }),
+  );
+  const [large, small] = await Promise.all(
+    accounts.map((creds) => signedInContext(browser, service.url, creds)),
+  );
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  const { largeMs, smallMs, ratio } = await alternatedMedians(RUNS, { large, small }, (context) =>
+    startToInteractive(context, service.url),
+  );
+
+  const { page } = await startToInteractive(large, service.url);
+  await page.waitForTimeout(500);
+  const fling = (await page.evaluate(FLING_TO_BOTTOM)) as { longestFrameMs: number; frames: number };
+  await page.close();
+
+  line(
+    `dashboard start, ${LARGE.classes} classes / ${LARGE.decks} decks (median)`,
+    `${largeMs.toFixed(0)} ms`,
+  );
+  line(`dashboard start, ${SMALL.classes} class (median)`, `${smallMs.toFixed(0)} ms`);
+  line('ratio (target at most 2)', ratio.toFixed(2));
+  line(
+    `longest frame flinging ${LARGE.classes} classes top to bottom`,
+    `${fling.longestFrameMs.toFixed(1)} ms over ${fling.frames} frames`,
+  );
+  if (ratio > MAX_RATIO)
+    missed.push(`The large library's start is ${ratio.toFixed(2)}× the small one's, above ${MAX_RATIO}×.`);
+  return missed;
 });

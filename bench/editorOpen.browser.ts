@@ -7,10 +7,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makeAccount, withServiceDb } from '../e2e/accounts';
 import { downloadDeck } from '../e2e/demo';
 import { shown } from '../e2e/deckSteps';
-import { launchBrowser, startService } from '../e2e/harness';
+import type { startService } from '../e2e/harness';
 import { signInWithKey } from '../e2e/session';
-import { serviceEnvForTests } from '../e2e/settings';
 import { seedLargeLibrary } from '../service/seedLarge';
+import { alternatedMedians, median, printLine as line, runBrowserBench, withShownText } from './browserBench';
 
 const LARGE_CARDS = 2000;
 const SMALL_CARDS = 10;
@@ -141,12 +141,10 @@ async function openEditor(deck: BenchDeck, serviceUrl: string): Promise<{ ms: nu
   await page.evaluate(SETTLED);
   await page.evaluate(`(${ARM_OPEN_WATCH})(${JSON.stringify(deck.firstQuestion)})`);
   await edit.click();
-  const ms = await page
-    .waitForFunction('window.__editorOpenMs', undefined, { timeout: 60_000 })
-    .catch(async (e: unknown) => {
-      const text = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
-      throw new Error(`${String(e)}\n  The page shows: ${JSON.stringify(text)}`);
-    });
+  const ms = await withShownText(
+    page,
+    page.waitForFunction('window.__editorOpenMs', undefined, { timeout: 60_000 }),
+  );
   return { ms: (await ms.jsonValue()) as number, page };
 }
 
@@ -166,70 +164,37 @@ async function keyToPaint(page: Page): Promise<number[]> {
   return (await page.evaluate('window.__keyToPaint')) as number[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+runBrowserBench(async (service, browser) => {
+  const missed: string[] = [];
+  const [large, small] = await Promise.all([
+    preparedDeck(browser, service, 'bench-editor-large@kestova.test', LARGE_CARDS),
+    preparedDeck(browser, service, 'bench-editor-small@kestova.test', SMALL_CARDS),
+  ]);
 
-async function main() {
-  const service = await startService(serviceEnvForTests());
-  const browser = await launchBrowser();
-  let failed = false;
-  try {
-    const [large, small] = await Promise.all([
-      preparedDeck(browser, service, 'bench-editor-large@kestova.test', LARGE_CARDS),
-      preparedDeck(browser, service, 'bench-editor-small@kestova.test', SMALL_CARDS),
-    ]);
+  const { largeMs, smallMs, ratio } = await alternatedMedians(RUNS, { large, small }, (deck) =>
+    openEditor(deck, service.url),
+  );
 
-    const times = { large: [] as number[], small: [] as number[] };
-    // Alternated, so that a slow spell of the machine falls on both.
-    for (let run = 0; run < RUNS; run++) {
-      for (const [name, deck] of [
-        ['large', large],
-        ['small', small],
-      ] as const) {
-        const { ms, page } = await openEditor(deck, service.url);
-        times[name].push(ms);
-        await page.close();
-      }
-    }
-    const largeMs = median(times.large);
-    const smallMs = median(times.small);
-    const ratio = largeMs / smallMs;
+  const { page } = await openEditor(large, service.url);
+  const keys = await keyToPaint(page);
+  await page.close();
+  const keyMs = median(keys);
 
-    const { page } = await openEditor(large, service.url);
-    const keys = await keyToPaint(page);
-    await page.close();
-    const keyMs = median(keys);
-
-    const line = (label: string, value: string) => process.stdout.write(`${label.padEnd(58)} ${value}\n`);
-    line(
-      `editor open, deck of ${LARGE_CARDS.toLocaleString('en-US')} cards (median)`,
-      `${largeMs.toFixed(0)} ms`,
+  line(
+    `editor open, deck of ${LARGE_CARDS.toLocaleString('en-US')} cards (median)`,
+    `${largeMs.toFixed(0)} ms`,
+  );
+  line(`editor open, deck of ${SMALL_CARDS} cards (median)`, `${smallMs.toFixed(0)} ms`);
+  line(`ratio (target at most ${MAX_RATIO})`, ratio.toFixed(2));
+  line(
+    `key press to painted character, ${LARGE_CARDS.toLocaleString('en-US')} cards (median of ${keys.length})`,
+    `${keyMs.toFixed(1)} ms (target under ${MAX_KEY_TO_PAINT_MS} ms; slowest ${Math.max(...keys).toFixed(1)} ms)`,
+  );
+  if (ratio > MAX_RATIO)
+    missed.push(
+      `The large deck's editor opens in ${ratio.toFixed(2)}× the small one's time, above ${MAX_RATIO}×.`,
     );
-    line(`editor open, deck of ${SMALL_CARDS} cards (median)`, `${smallMs.toFixed(0)} ms`);
-    line(`ratio (target at most ${MAX_RATIO})`, ratio.toFixed(2));
-    line(
-      `key press to painted character, ${LARGE_CARDS.toLocaleString('en-US')} cards (median of ${keys.length})`,
-      `${keyMs.toFixed(1)} ms (target under ${MAX_KEY_TO_PAINT_MS} ms; slowest ${Math.max(...keys).toFixed(1)} ms)`,
-    );
-    if (ratio > MAX_RATIO) {
-      failed = true;
-      console.error(
-        `The large deck's editor opens in ${ratio.toFixed(2)}× the small one's time, above ${MAX_RATIO}×.`,
-      );
-    }
-    if (!(keyMs < MAX_KEY_TO_PAINT_MS)) {
-      failed = true;
-      console.error(
-        `A key press takes ${keyMs.toFixed(1)} ms to paint, not under ${MAX_KEY_TO_PAINT_MS} ms.`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-  process.exit(failed ? 1 : 0);
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  if (!(keyMs < MAX_KEY_TO_PAINT_MS))
+    missed.push(`A key press takes ${keyMs.toFixed(1)} ms to paint, not under ${MAX_KEY_TO_PAINT_MS} ms.`);
+  return missed;
 });

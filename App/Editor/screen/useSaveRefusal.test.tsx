@@ -24,7 +24,7 @@ beforeEach(async () => {
   app = await openEditorApp(2);
   service = fakeEditorService();
   toasts = [];
-  setToastHost({ show: (params) => void toasts.push(params) } as never);
+  setToastHost({ show: (params: ToastParams) => void toasts.push(params) } as never);
   deck = Deck.fetchDeck(app.asApp(), PACK_ID, DECK_ID, 1);
 });
 afterEach(() => {

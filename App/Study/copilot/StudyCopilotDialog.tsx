@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { DialogButton, LinkButton } from '@/Components/Buttons';
 import { isOpenableCardLink, maybeRewriteKestovaUrl, openCardLink } from '@/Components/CardView/cardLinks';
 import { DfltDialog } from '@/Components/DialogFrame';
-import { MarkdownView, type LinkPolicy, type MarkdownStyles } from '@/Components/MarkdownView';
+import { MarkdownView, styledMarkdownFor, type LinkPolicy } from '@/Components/MarkdownView';
 import { useEvent } from '@/Hooks/useEvent';
-import { getStyledMarkdown } from '@/Theme/markdownStyles';
 import { breakpoints } from '@/Theme/themes';
 import { useTheme } from '@/Theme/useTheme';
 
@@ -42,18 +41,7 @@ export function StudyCopilotDialog() {
     [],
   );
 
-  const markdown = useMemo((): MarkdownStyles => {
-    const md = getStyledMarkdown(theme);
-    return {
-      text: md.body,
-      li: md.body,
-      paragraph: { marginTop: md.paragraph.marginTop, marginBottom: md.paragraph.marginBottom },
-      strong: { ...md.body, ...md.strong },
-      em: { ...md.body, ...md.em },
-      h1: { ...md.body, ...md.heading1 },
-      codespan: md.code_inline,
-    };
-  }, [theme]);
+  const markdown = useMemo(() => styledMarkdownFor(theme), [theme]);
 
   if (!request) return null;
   const close = () => {
