@@ -214,7 +214,7 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
   editableForDeckId(deckId: number | null | undefined): EditableCard[] {
     if (!deckId) return [];
     return this.withRealm((realm) =>
-      this.realmForDeckId(realm, deckId).toPlainArray<EditableCard>(EDITABLE_CARD_FIELDS),
+      this.realmForDeckId(realm, deckId).toPackedArray<EditableCard>(EDITABLE_CARD_FIELDS),
     );
   }
 

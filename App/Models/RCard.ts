@@ -42,7 +42,24 @@ const schema14 = {
 const schema17 = {
   name: 'Card',
   primaryKey: 'cardId',
-  indexes: [['deckId']],
+  indexes: [
+    ['deckId'],
+    // Holds all that the card editor reads of a deck, in deck order: its read then skips the rows, whose
+    // element trees lie between the texts and the media.
+    [
+      'deckId',
+      'number',
+      'cardId',
+      'question',
+      'answer',
+      'qImageUrl',
+      'aImageUrl',
+      'qImageCaption',
+      'aImageCaption',
+      'qSoundUrl',
+      'aSoundUrl',
+    ],
+  ],
   properties: {
     /** Id of the card. */
     cardId: 'int',

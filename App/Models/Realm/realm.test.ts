@@ -153,6 +153,22 @@ describe('rows, writes and queries', () => {
     expect(newest.toPlainArray<{ itemId: number }>().map((item) => item.itemId)).toEqual([5, 3, 2]);
   });
 
+  it('packs text and number fields into one read that equals the plain one, order and all', () => {
+    realm.write(() => {
+      realm.create(Item, { itemId: 4, title: 'Quote " \\ and\nline, ünïcode 🙂' });
+      realm.create(Item, { itemId: 5, title: '' });
+    });
+    for (const list of [
+      realm.objects(Item).sorted(['itemId', 'desc']),
+      realm.objects(Item).where({ itemId: 99 }),
+    ]) {
+      expect(list.toPackedArray(['itemId', 'title', 'parent'])).toEqual(
+        list.toPlainArray(['itemId', 'title', 'parent']),
+      );
+    }
+    expect(() => realm.objects(Item).toPackedArray(['at'])).toThrow(TypeError);
+  });
+
   it.each<[string, (realm: Realm) => void, string | undefined]>([
     [
       'a field written',

@@ -577,6 +577,28 @@ class ResultsImpl<S extends ModelSchema> implements Results<S> {
     return rows as T[];
   }
 
+  /**
+   * `toPlainArray` of text and number fields, made by the database into one JSON text: a web database
+   * hands a large answer to the page in one piece, where plain rows cross a value at a time.
+   */
+  toPackedArray<T = unknown>(fields: readonly string[]): T[] {
+    const { info } = this.s;
+    for (const name of fields) {
+      const { type } = fieldOf(info, name);
+      if (type === 'date' || type === 'bool') throw new TypeError(`${name} is not a text or a number`);
+    }
+    const { sql: text, params } = this.statement(`plain:${fields.join(',')}`, (cond) =>
+      this.select(plainSelection(info, fields), true)(cond),
+    );
+    const pairs = fields.map((name) => `'${name}', ${quoteId(name)}`).join(', ');
+    // The aggregate takes the rows in the inner query's order.
+    const packed = this.realm.connection.get<{ j: string | null }>(
+      `SELECT json_group_array(json_object(${pairs})) AS j FROM (${text})`,
+      params,
+    );
+    return packed?.j ? (JSON.parse(packed.j) as T[]) : [];
+  }
+
   isEmpty(): boolean {
     return this.rows().length === 0;
   }

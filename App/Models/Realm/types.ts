@@ -85,7 +85,12 @@ export interface Results<S extends ModelSchema> extends Iterable<Live<S>> {
    * live rows: for long lists that are only handed on. With `fields`, only those fields are read. Dates
    * as ms numbers skip the conversion to text and back, which costs more than the read itself.
    */
-  toPlainArray<T = unknown>(fields?: readonly (keyof S['properties'] & string)[], options?: PlainOptions): T[];
+  toPlainArray<T = unknown>(
+    fields?: readonly (keyof S['properties'] & string)[],
+    options?: PlainOptions,
+  ): T[];
+  /** `toPlainArray` of text and number fields, read as one JSON text (fast for many rows on the web). */
+  toPackedArray<T = unknown>(fields: readonly (keyof S['properties'] & string)[]): T[];
   isEmpty(): boolean;
   /** A narrower live list (conditions added with AND). */
   where(where: Where<S>): Results<S>;
