@@ -64,6 +64,7 @@ const thumbnail = (page: Page, label: 'Card image' | 'Card sound') =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 interface ServiceCard {
+  cardId: number;
   question: string;
   answer: string;
   aImageUrl: string;
@@ -219,6 +220,19 @@ const tests: E2ETest[] = [
         expect(card.aSoundUrl && !card.qSoundUrl, `the answer has the recording: ${JSON.stringify(card)}`);
         const stored = await mediaBytes(card.aImageUrl);
         expect(stored.equals(red), 'the service holds the image chosen last, byte for byte');
+
+        // A reload over the media screen opens the editor on the same card, not an empty screen.
+        await shown(page, `deckCard:${card.cardId}`).click({ timeout: 20_000 });
+        await page.getByRole('menu').getByRole('menuitem', { name: 'Edit Card', exact: true }).click();
+        await title(page, 'Card 2 of 2').waitFor({ timeout: 20_000 });
+        await thumbnail(page, 'Card image').click();
+        await title(page, 'Answer Media').waitFor();
+        await page.reload();
+        await title(page, 'Card 2 of 2').waitFor({ timeout: 20_000 });
+        await until(
+          async () => (await field(page, 'Answer').inputValue()) === 'A red dot',
+          'the card shows again',
+        );
       } finally {
         await context.close();
       }
