@@ -7,7 +7,7 @@ import { cardCount, type DeckDAO } from './DeckDAO';
 import type { DeckStatusDAO } from './DeckStatusDAO';
 import type { PackDAO } from './PackDAO';
 import { realmToObj, type Realm, type Results, type RowOf } from './Realm';
-import { RCard } from './RCard';
+import { EDITABLE_CARD_FIELDS, RCard } from './RCard';
 
 /**
  * A card as the service sends it (deck downloads and card-editing replies). Absent, null, false, 0 and ""
@@ -48,19 +48,6 @@ export type PlainCard = Plain<typeof RCard.schema>;
 /** A card's content without ids, vkey or dates. */
 export type CardContent = Omit<CardRecord, 'cardId' | 'deckId' | 'vkey' | 'createdAt' | 'updatedAt'>;
 
-/** What the card editor edits of a card: its id, place, texts, images with captions and sounds. */
-export const EDITABLE_CARD_FIELDS = [
-  'cardId',
-  'number',
-  'question',
-  'answer',
-  'qImageUrl',
-  'aImageUrl',
-  'qImageCaption',
-  'aImageCaption',
-  'qSoundUrl',
-  'aSoundUrl',
-] as const;
 export type EditableCard = Pick<PlainCard, (typeof EDITABLE_CARD_FIELDS)[number]>;
 
 /** Where the study of a deck starts for one card. */

@@ -38,6 +38,20 @@ const schema14 = {
   },
 } as const satisfies ModelSchema;
 
+/** What the card editor edits of a card: its id, place, texts, images with captions and sounds. */
+export const EDITABLE_CARD_FIELDS = [
+  'cardId',
+  'number',
+  'question',
+  'answer',
+  'qImageUrl',
+  'aImageUrl',
+  'qImageCaption',
+  'aImageCaption',
+  'qSoundUrl',
+  'aSoundUrl',
+] as const;
+
 /** Version 17 on (current): adds the image captions. */
 const schema17 = {
   name: 'Card',
@@ -46,19 +60,7 @@ const schema17 = {
     ['deckId'],
     // Holds all that the card editor reads of a deck, in deck order: its read then skips the rows, whose
     // element trees lie between the texts and the media.
-    [
-      'deckId',
-      'number',
-      'cardId',
-      'question',
-      'answer',
-      'qImageUrl',
-      'aImageUrl',
-      'qImageCaption',
-      'aImageCaption',
-      'qSoundUrl',
-      'aSoundUrl',
-    ],
+    ['deckId', 'number', ...EDITABLE_CARD_FIELDS.filter((field) => field !== 'number')],
   ],
   properties: {
     /** Id of the card. */
