@@ -103,6 +103,19 @@ const tests: E2ETest[] = (['light', 'dark'] as const).map((scheme): E2ETest => (
       // The media buttons put the keyboard away, and the bar with it.
       await barStands(page, false);
       await screenshot(page, `editor-accessory-image-${scheme}`);
+
+      // The camera button takes a photo from Chromium's fake camera for the answer.
+      await field(page, 'Answer').click();
+      await barStands(page, true);
+      await shown(page, 'media-camera').click();
+      const camera = page.getByRole('dialog', { name: 'Camera' });
+      const take = camera.getByRole('button', { name: 'Take Photo' });
+      await until(() => take.isEnabled(), 'the camera shows its picture');
+      await page.waitForTimeout(300); // the fake camera's first frames are still dark
+      await screenshot(page, `editor-accessory-camera-${scheme}`);
+      await take.click();
+      await camera.waitFor({ state: 'detached' });
+      await shown(page, 'field-a').getByLabel('Card image', { exact: true }).waitFor();
     } finally {
       await context.close();
     }

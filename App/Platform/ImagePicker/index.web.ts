@@ -1,5 +1,6 @@
 import { pickCancelled } from './pictureBytes';
 import type { ImagePicker, PickedPicture } from './types';
+import { NO_CAMERA, streamsCamera, takePhoto } from './webCamera';
 
 /** Opens the browser's file chooser; resolves with the chosen file. */
 function chooseFile(capture?: 'environment'): Promise<File> {
@@ -31,8 +32,6 @@ function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
-const NO_CAMERA = 'No camera was found. Connect a camera, or choose a picture from your files instead.';
-
 /** False only when the browser can tell that there is no camera; then `capture` would open a file chooser. */
 async function cameraPresent(): Promise<boolean> {
   const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -56,12 +55,15 @@ async function pickPicture(capture?: 'environment'): Promise<PickedPicture> {
   };
 }
 
-/** The browser's file chooser; there is no crop step, and "camera" asks for a capture where supported. */
+/**
+ * The browser's file chooser, with no crop step; "camera" takes a photo from the camera's stream, or on a
+ * phone asks the file chooser for its camera.
+ */
 export const imagePicker: ImagePicker = {
   fromLibrary: () => pickPicture(),
   async fromCamera() {
     if (!(await cameraPresent())) throw new Error(NO_CAMERA);
-    return pickPicture('environment');
+    return streamsCamera() ? takePhoto() : pickPicture('environment');
   },
   fromFiles: () => pickPicture(),
   // The browser keeps no copies: a chosen file is only read.
