@@ -47,11 +47,20 @@ export const CARD_EDIT_FIELDS = ['question', 'qBody', 'qFootnote', 'answer', 'aB
  */
 export type CardEdit = Partial<Record<(typeof CARD_EDIT_FIELDS)[number], string>>;
 
+/** What the importer asks the AI for: cards from a list, from a document's text, or about a topic. */
+export type CardsRequest =
+  | { kind: 'card_list' | 'document'; text: string }
+  | { kind: 'topic'; topic: string; cardCount: number; qLang: string; aLang: string };
+
+export type GeneratedCard = { question: string; answer: string };
+
 export interface CopilotProvider {
   /** Markdown; the empty text when there is nothing to say about the card. */
   answer(request: CopilotRequest): Promise<string>;
   /** A rewrite of the card; a provider without one leaves rewrites to the deterministic provider. */
   editCard?(request: CardEditRequest): Promise<CardEdit>;
+  /** The importer's cards; a provider without it leaves them to the service's own rules. */
+  generateCards?(request: CardsRequest): Promise<GeneratedCard[]>;
 }
 
 export type CopilotSettings = { provider: CopilotProvider; dailyQuota: number };
@@ -147,7 +156,7 @@ function contextFor(request: CopilotRequest<string>, question: string, answer: s
  * context repeats the card with its deck, its languages and the cards around it. It knows nothing
  * beyond the card, so it adds no explanation, no examples and no facts of its own.
  */
-export const deterministicProvider: Required<CopilotProvider> = {
+export const deterministicProvider: Required<Pick<CopilotProvider, 'answer' | 'editCard'>> = {
   async answer(request) {
     const question = plainText(request.targetCard.question);
     const answer = plainText(request.targetCard.answer);
@@ -189,7 +198,7 @@ function asQuestion(text: string): string {
 }
 
 /** A question and answer from one statement: "X is Y" asks what X is; "X: Y" asks X. */
-function fromStatement(text: string): CardEdit {
+export function fromStatement(text: string): CardEdit {
   const stem = withoutEndMark(text);
   const copula = /^(.+?)\s+(is|are|was|were|means)\s+(.+)$/i.exec(stem);
   if (copula) {
@@ -293,19 +302,55 @@ const EDIT_PROMPTS: Record<CardEditSlug, string> = {
     'The answer of this flashcard holds a fact. Turn it into a question and its answer. Answer with "question" and "answer".',
 };
 
-/** The rewrite in a model's reply, which may come inside a code fence. */
-export function cardEditOf(content: string): CardEdit {
-  if (content === '') return {};
+const CARDS_FORMAT =
+  ' Reply with one JSON object and nothing else: {"cards": [{"question": "…", "answer": "…"}, …]}, each ' +
+  'side a markdown text. Reply {"cards": []} when the material holds nothing worth a flashcard.';
+
+const CARDS_PROMPTS: Record<CardsRequest['kind'], string> = {
+  card_list:
+    'The text is a list of flashcards in some format. Turn each entry into one flashcard with its question ' +
+    'and answer, keeping the words as they are.',
+  document:
+    'Summarise the text into flashcards that test its main facts, each question answered by the text.',
+  topic:
+    'Write flashcards about the topic, as many as "cardCount" asks, questions in "qLang" and answers in ' +
+    '"aLang".',
+};
+
+const UNREADABLE = 'The AI service gave an answer that could not be read.';
+
+/** The JSON object of a model's reply, which may come inside a code fence. */
+function replyObject(content: string): Record<string, unknown> {
   const unfenced = content.replace(/^```(?:json)?\s*/i, '').replace(/\s*```$/, '');
   let parsed: unknown;
   try {
     parsed = JSON.parse(unfenced);
   } catch {
-    throw new CopilotProviderError('The AI service gave an answer that could not be read.');
+    throw new CopilotProviderError(UNREADABLE);
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    throw new CopilotProviderError('The AI service gave an answer that could not be read.');
-  return withoutBlanks(parsed as Record<string, unknown>);
+    throw new CopilotProviderError(UNREADABLE);
+  return parsed as Record<string, unknown>;
+}
+
+/** The rewrite in a model's reply. */
+export function cardEditOf(content: string): CardEdit {
+  if (content === '') return {};
+  return withoutBlanks(replyObject(content));
+}
+
+/** The cards of a model's reply; entries without a text question are left out. */
+export function generatedCardsOf(content: string): GeneratedCard[] {
+  if (content === '') return [];
+  const { cards } = replyObject(content);
+  if (!Array.isArray(cards)) throw new CopilotProviderError(UNREADABLE);
+  const kept: GeneratedCard[] = [];
+  for (const card of cards) {
+    const { question, answer } = (card ?? {}) as Record<string, unknown>;
+    if (typeof question !== 'string' || question.trim() === '') continue;
+    kept.push({ question, answer: typeof answer === 'string' ? answer : '' });
+  }
+  return kept;
 }
 
 function isLoopbackHostname(hostname: string): boolean {
@@ -341,7 +386,10 @@ export function chatCompletionsProvider(settings: ChatCompletionsSettings): Copi
   const url = chatCompletionsUrl(settings.url);
   const send = settings.fetch ?? fetch;
   const timeoutMs = settings.timeoutMs ?? 30_000;
-  const complete = async (system: string, request: CopilotRequest<string>): Promise<string> => {
+  const complete = async (
+    system: string,
+    request: CopilotRequest<string> | CardsRequest,
+  ): Promise<string> => {
     let response: Response;
     try {
       response = await send(url, {
@@ -375,6 +423,9 @@ export function chatCompletionsProvider(settings: ChatCompletionsSettings): Copi
     answer: (request) => complete(SYSTEM_PROMPTS[request.slug], request),
     async editCard(request) {
       return cardEditOf(await complete(EDIT_PROMPTS[request.slug] + EDIT_FORMAT, request));
+    },
+    async generateCards(request) {
+      return generatedCardsOf(await complete(CARDS_PROMPTS[request.kind] + CARDS_FORMAT, request));
     },
   };
 }

@@ -309,6 +309,21 @@ CREATE TABLE IF NOT EXISTS ai_usage (
   requests INTEGER NOT NULL,
   PRIMARY KEY (user_id, day)
 );
+
+-- The importer's AI requests, answered later: the app polls a job by its id until it has stopped.
+CREATE TABLE IF NOT EXISTS ai_jobs (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  started_at INTEGER NOT NULL,
+  -- ms; null while the job runs
+  stopped_at INTEGER,
+  -- the JSON text of {resultId, cards}, or the failure's message
+  result TEXT,
+  error TEXT,
+  -- whether a poll has seen it running: a job that stops at once still shows running to the first one
+  seen_running INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS ai_jobs_user ON ai_jobs(user_id, started_at);
 `;
 
 // Columns added after a table was first made; CREATE TABLE IF NOT EXISTS leaves older files without them.

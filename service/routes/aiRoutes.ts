@@ -27,13 +27,22 @@ export const QUOTA_MESSAGE =
 
 const utcDay = (now: number) => new Date(now).toISOString().slice(0, 10);
 
-/** Takes one answer of today's quota, or refuses with 429 when none is left. */
-function takeQuota(db: Db, userId: number, quota: number, now: number): string {
+/**
+ * Takes one answer of today's quota, or refuses with 429 and `refusal` when none is left. The copilots
+ * and the importer's AI share it.
+ */
+export function takeQuota(
+  db: Db,
+  userId: number,
+  quota: number,
+  now: number,
+  refusal = QUOTA_MESSAGE,
+): string {
   const day = utcDay(now);
   db.transaction(() => {
     const row = db.prepare('SELECT requests FROM ai_usage WHERE user_id = ? AND day = ?').get(userId, day) as
       { requests: number } | undefined;
-    if ((row?.requests ?? 0) >= quota) throw new HttpError(429, QUOTA_MESSAGE);
+    if ((row?.requests ?? 0) >= quota) throw new HttpError(429, refusal);
     db.prepare(
       `INSERT INTO ai_usage (user_id, day, requests) VALUES (?, ?, 1)
        ON CONFLICT (user_id, day) DO UPDATE SET requests = requests + 1`,
@@ -45,7 +54,7 @@ function takeQuota(db: Db, userId: number, quota: number, now: number): string {
 }
 
 // A failed answer does not count.
-function giveBackQuota(db: Db, userId: number, day: string): void {
+export function giveBackQuota(db: Db, userId: number, day: string): void {
   db.prepare('UPDATE ai_usage SET requests = MAX(requests - 1, 0) WHERE user_id = ? AND day = ?').run(
     userId,
     day,

@@ -298,6 +298,17 @@ function parseIcon(db: FastifyRequest['server']['db'], value: unknown): string {
 
 const MAX_IMPORT_CARDS = 2000;
 
+/** The cards of an import body's "cards": null or a list of card rows. */
+export function parseImportCards(db: Db, mediaBaseUrl: string, value: unknown): CardContent[] {
+  const rows = value ?? [];
+  if (!Array.isArray(rows) || rows.length > MAX_IMPORT_CARDS)
+    throw invalid(`cards must be null or a list of at most ${MAX_IMPORT_CARDS} cards.`);
+  return rows.map((row: unknown, index) => {
+    if (!isRecord(row)) throw invalid(`card ${index} must be an object.`);
+    return parseCardContent(db, mediaBaseUrl, row, `card ${index}: `);
+  });
+}
+
 // ---- routes
 
 type PackParams = { packId: string };
@@ -598,13 +609,7 @@ export const classRoutes: FastifyPluginAsync = async (server) => {
     const body = isRecord(request.body) ? request.body : null;
     if (!body || (body.deckId !== undefined && body.deckId !== 'dflt'))
       throw invalid('send {"deckId": "dflt", "cards": [...] or null, "requestKey": "<text>" or nothing}.');
-    const rows = body.cards ?? [];
-    if (!Array.isArray(rows) || rows.length > MAX_IMPORT_CARDS)
-      throw invalid(`cards must be null or a list of at most ${MAX_IMPORT_CARDS} cards.`);
-    const cards = rows.map((row: unknown, index) => {
-      if (!isRecord(row)) throw invalid(`card ${index} must be an object.`);
-      return parseCardContent(db, server.settings.mediaBaseUrl, row, `card ${index}: `);
-    });
+    const cards = parseImportCards(db, server.settings.mediaBaseUrl, body.cards);
     const requestKey = body.requestKey ?? null;
     if (
       requestKey !== null &&

@@ -6,6 +6,7 @@ import { cardRoutes } from './cardRoutes';
 import { classRoutes } from './classRoutes';
 import { crashRoutes } from './crashRoutes';
 import { editorRoutes } from './editorRoutes';
+import { importRoutes } from './importRoutes';
 import { infoPages } from './infoPages';
 import { learnerRoutes } from './learnerRoutes';
 import { libraryRoutes } from './libraryRoutes';
@@ -25,6 +26,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   cardRoutes,
   editorRoutes,
   aiRoutes,
+  importRoutes,
   streakRoutes,
   marketRoutes,
 ];
