@@ -2,6 +2,7 @@ import { registerUser } from '@/Auth/registerUser';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { NavigationService } from '@/NavigationService';
+import { Ocr } from '@/Platform/Ocr';
 
 /** What the browser tests can reach in a development build; nothing in any other build. */
 export interface TestHooks {
@@ -12,6 +13,8 @@ export interface TestHooks {
   reportError(message: string, extras?: Record<string, unknown>): void;
   /** The focused route's name and parameters, as the navigator holds them. */
   currentRoute(): { name?: string; params?: unknown };
+  /** The text recognised in the picture at the address, as the importer reads photos. */
+  readImageText(url: string): Promise<string>;
 }
 
 /** Exposes the hooks on `window.__kestova` when the build asks for them. */
@@ -36,6 +39,7 @@ export function installTestHooks(getApp: () => KSVApp | null): void {
       const route = navigator?.getCurrentRoute();
       return { name: route?.name, params: route?.params };
     },
+    readImageText: (url) => Ocr.readUrl(url),
   };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;
 }

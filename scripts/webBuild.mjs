@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { repoRoot, webBuildEnv, webRoot } from './devSettings.mjs';
@@ -27,17 +28,48 @@ function newestMtime(p) {
   return newest;
 }
 
+// Text recognition in the browser loads these from the build's own ocr/ folder (App/Platform/Ocr/index.web.ts):
+// tesseract's worker, its engine builds without the legacy model (it picks one by the browser's SIMD
+// support) and the English data. The engine is tesseract's own dependency, so it is found from there.
+function ocrFiles() {
+  const require = createRequire(path.join(repoRoot, 'package.json'));
+  const tesseract = path.dirname(require.resolve('tesseract.js/package.json'));
+  const core = path.dirname(require.resolve('tesseract.js-core/package.json', { paths: [tesseract] }));
+  return [
+    path.join(tesseract, 'dist', 'worker.min.js'),
+    ...['', 'simd-', 'relaxedsimd-'].map((kind) => path.join(core, `tesseract-core-${kind}lstm.wasm.js`)),
+    require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'),
+  ];
+}
+
+/** Copies the text-recognition files into the build when missing or changed; an export clears the folder. */
+function shipOcrFiles() {
+  const folder = path.join(webRoot, 'ocr');
+  fs.mkdirSync(folder, { recursive: true });
+  for (const from of ocrFiles()) {
+    const to = path.join(folder, path.basename(from));
+    const source = fs.statSync(from);
+    const shipped = fs.statSync(to, { throwIfNoEntry: false });
+    if (shipped?.size !== source.size || shipped.mtimeMs < source.mtimeMs) fs.copyFileSync(from, to);
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
   const env = webBuildEnv();
   const settingsHash = crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex');
   const stampFile = path.join(webRoot, '.build-stamp.json');
   const newest = Math.max(...sources.map((s) => newestMtime(path.join(repoRoot, s))));
   if (!force) {
+    let upToDate = false;
     try {
       const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
-      if (stamp.settingsHash === settingsHash && stamp.sourcesMtime >= newest) return false;
+      upToDate = stamp.settingsHash === settingsHash && stamp.sourcesMtime >= newest;
     } catch {
       // no build yet
+    }
+    if (upToDate) {
+      shipOcrFiles();
+      return false;
     }
   }
   console.log('Building the web app…');
@@ -47,6 +79,7 @@ export function buildWeb({ force = false } = {}) {
     stdio: 'inherit',
   });
   if (res.status !== 0) throw new Error('The web build failed.');
+  shipOcrFiles();
   fs.writeFileSync(stampFile, JSON.stringify({ settingsHash, sourcesMtime: newest }));
   return true;
 }

@@ -17,6 +17,7 @@ import { resetLinking } from '@/Platform/Linking/testing';
 import { resetLocalNotifications } from '@/Platform/LocalNotifications/testing';
 import { resetManagedConfig } from '@/Platform/ManagedConfig/testing';
 import { resetNetworkStatus } from '@/Platform/Network/testing';
+import { resetOcr } from '@/Platform/Ocr/testing';
 import { resetOrientation } from '@/Platform/Orientation/testing';
 import { resetQrScanner } from '@/Platform/QrScanner/testing';
 import { resetSecureStore } from '@/Platform/SecureStore/testing';
@@ -46,6 +47,7 @@ export function resetPlatformFakes(): void {
   resetLocalNotifications();
   resetManagedConfig();
   resetNetworkStatus();
+  resetOcr();
   resetOrientation();
   resetQrScanner();
   resetSecureStore();

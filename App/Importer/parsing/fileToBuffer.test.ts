@@ -1,9 +1,17 @@
+import path from 'path';
+import { pathToFileURL } from 'url';
+
+import { ocrReads, resetOcr, setOcrAnswer } from '@/Platform/Ocr/testing';
 import { resetUtilDeps, setUtilDeps } from '@/Utils/deps';
-import { fileToBuffer, parseUri, type PickedFile } from './fileToBuffer';
+import { fileToBuffer, parseUri, PreProcessorDocumentTypes, type PickedFile } from './fileToBuffer';
+import { TextParser } from './parsers';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-afterEach(() => resetUtilDeps());
+afterEach(() => {
+  resetUtilDeps();
+  resetOcr();
+});
 
 describe('fileToBuffer', () => {
   const files = new Map<string, string>();
@@ -53,10 +61,58 @@ describe('fileToBuffer', () => {
       'File is too large. Max size allowed is 1 MB.',
     ],
     ['a file that cannot be read', { uri: 'file:///gone.txt', size: 10 }, 'no file file:///gone.txt'],
-    ['an image', { uri: 'file:///big.txt', type: 'image/png', size: 10 }, 'This is not available yet.'],
   ])('rejects %s', async (_name, file, message) => {
     files.set('file:///big.txt', base64('x'.repeat(1_048_577)));
     await expect(fileToBuffer(file)).rejects.toThrow(message);
+  });
+});
+
+describe('fileToBuffer of an image', () => {
+  // Any read of the file's bytes fails: an image is only ever handed to text recognition.
+  beforeEach(() =>
+    setUtilDeps({
+      readLocalFileBase64: async () => {
+        throw new Error('an image was read as a file');
+      },
+    }),
+  );
+
+  it('hands on the recognised text of a real photo as plain text that parses into rows', async () => {
+    const uri = pathToFileURL(path.join(__dirname, '../../../test-support/fixtures/vocabPhoto.png')).href;
+    const read = await fileToBuffer({ uri, type: 'image/png', name: 'vocab.png', size: 2061 });
+    expect(read).toMatchObject({ type: 'text/plain', name: 'vocab.png' });
+    await expect(TextParser.parse(read.type, read.bytes)).resolves.toEqual([
+      { question: 'Hola', answer: 'Hello' },
+      { question: 'Gato', answer: 'Cat' },
+    ]);
+  });
+
+  it.each<[string, PickedFile]>([
+    ...PreProcessorDocumentTypes.map((type): [string, PickedFile] => [
+      `type ${type}`,
+      { uri: 'file:///Photos/IMG%201.HEIC', type, name: 'IMG 1' },
+    ]),
+    ['a typeless .JPG', { uri: 'file:///Photos/IMG%201.JPG', name: 'IMG 1.JPG' }],
+    ['a typeless .tif', { uri: 'file:///Photos/IMG%201.tif', name: 'IMG 1.tif' }],
+  ])('reads %s by text recognition, as UTF-8', async (_name, file) => {
+    setOcrAnswer('año – year');
+    const read = await fileToBuffer(file);
+    expect(new TextDecoder().decode(read.bytes)).toBe('año – year');
+    expect(read).toMatchObject({ type: 'text/plain', name: file.name });
+    expect(ocrReads()).toEqual([parseUri(file.uri)]);
+  });
+
+  it('gives empty text for a photo without words', async () => {
+    setOcrAnswer('');
+    const read = await fileToBuffer({ uri: 'file:///blank.png', type: 'image/png' });
+    expect(read).toMatchObject({ type: 'text/plain', name: 'Unknown' });
+    expect(read.bytes).toHaveLength(0);
+  });
+
+  it('rejects with the recognition error unchanged', async () => {
+    const failure = new Error('Error attempting to read image.');
+    setOcrAnswer(failure);
+    await expect(fileToBuffer({ uri: 'file:///broken.png', type: 'image/png' })).rejects.toBe(failure);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isIOS } from '@/Env';
+import { Ocr } from '@/Platform/Ocr';
 import { readFileFS } from '@/Utils/validators';
 import { FileTooLargeMessage } from './fileSize';
 import { PickedFileSizeLimit } from './limits';
@@ -31,6 +32,15 @@ export const PreProcessorDocumentTypes = [
   'public.tiff',
 ] as const;
 
+// Photos picked without a type are known by their extension too, so they still reach text recognition.
+const imageExtensions: Readonly<Record<string, string>> = {
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+};
+
 /** The picked address as the file system reads it: iOS hands it over percent-escaped. */
 export function parseUri(address: string, ios: boolean = isIOS): string {
   return ios ? decodeURIComponent(address) : address;
@@ -45,7 +55,8 @@ export function fileType(file: Pick<PickedFile, 'type' | 'name' | 'uri'>): strin
   const name = file.name || file.uri;
   const dot = name.lastIndexOf('.');
   const extension = dot === -1 ? name : name.slice(dot + 1);
-  return mimeTypes[extension.toLowerCase()] ?? extension;
+  const key = extension.toLowerCase();
+  return mimeTypes[key] ?? imageExtensions[key] ?? extension;
 }
 
 function base64ToBytes(base64: string): Uint8Array {
@@ -56,15 +67,17 @@ function base64ToBytes(base64: string): Uint8Array {
 }
 
 /**
- * Reads a picked file into its bytes, type and name. The size is checked again on the bytes read,
- * since the picker's figure is only what it reports. Images are not read yet.
+ * Reads a picked file into its bytes, type and name. An image becomes the plain text recognised in it.
+ * The size is checked again on the bytes read, since the picker's figure is only what it reports.
  */
 export async function fileToBuffer(file: PickedFile): Promise<FileBuffer> {
   const path = parseUri(file.uri);
   const type = fileType(file);
   const name = file.name || 'Unknown';
-  if ((PreProcessorDocumentTypes as readonly string[]).includes(type))
-    throw new Error('This is not available yet.');
+  if ((PreProcessorDocumentTypes as readonly string[]).includes(type)) {
+    const text = await Ocr.readUrl(path);
+    return { bytes: new TextEncoder().encode(text), type: 'text/plain', name };
+  }
   const bytes = base64ToBytes(await readFileFS(path));
   if (bytes.length > PickedFileSizeLimit) throw new Error(FileTooLargeMessage);
   return { bytes, type, name };
