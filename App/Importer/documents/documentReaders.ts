@@ -123,7 +123,7 @@ function wordRuns(nodes: XmlNode[], nested: string[]): string {
 /** Elements whose text belongs elsewhere than the paragraph they sit in: notes and comments. */
 const OpenDocumentAsides = new Set(['text:note', 'office:annotation']);
 
-function openDocumentParagraphs(nodes: XmlNode[], out: string[] = []): string[] {
+export function openDocumentParagraphs(nodes: XmlNode[], out: string[] = []): string[] {
   for (const node of nodes) {
     const name = nodeName(node);
     if (name === 'text:p') {

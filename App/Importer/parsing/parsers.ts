@@ -1,8 +1,9 @@
 import { mimeTypes, SupportLevel, type CardListParser, type CardListRow } from './records';
 import { RowParser } from './rows';
 import { countChars, decodeUtf8, SheetParser, wrap, type Cell, type Grid } from './sheet';
+import { OdsParser, XlsxParser } from './workbooks';
 
-export { mimeTypes, SupportLevel };
+export { mimeTypes, OdsParser, SupportLevel, XlsxParser };
 
 const PLAIN = 'text/plain';
 // "text/tsv" is what some pickers and browsers report for a .tsv file.
@@ -131,4 +132,11 @@ export const TextParser: CardListParser = {
 };
 
 /** The file parsers in their default order, which also breaks ties in the ranking. */
-export const DefaultParsers: readonly CardListParser[] = [AnkiTextParser, CsvParser, TsvParser, TextParser];
+export const DefaultParsers: readonly CardListParser[] = [
+  AnkiTextParser,
+  CsvParser,
+  TsvParser,
+  TextParser,
+  XlsxParser,
+  OdsParser,
+];
