@@ -1,0 +1,128 @@
+import { AutoFormatAiListParser } from '../ai/aiParsers';
+import { CheckCardList, type CardListParser, type CardListRow, type SupportedParser } from '../parsing/records';
+import { ImporterParsers, ParseCardList } from './parseList';
+
+/** The rejection of a parse that a later parse, a new input or a clearing has replaced. */
+export class ParseSuperseded extends Error {
+  constructor() {
+    super('parse superseded');
+    this.name = 'ParseSuperseded';
+  }
+}
+
+interface Snapshot {
+  parser: CardListParser | undefined;
+  rows: CardListRow[];
+}
+
+/** What one import screen holds while it is open: the input, the chosen parser and the parsed rows. */
+export class ImporterState {
+  pcl?: ParseCardList;
+  fileName?: string;
+  cardRows?: CardListRow[];
+  private chosen?: CardListParser;
+  // Only the latest parse may store its rows; an older one settling late is dropped.
+  private ticket = 0;
+  // The rows and parser before an automatic fix, so that a failed fix can put them back.
+  private beforeFix?: Snapshot;
+
+  constructor(private readonly onChange: () => void) {}
+
+  get parser(): CardListParser | undefined {
+    return this.chosen;
+  }
+
+  set parser(parser: CardListParser | undefined) {
+    if (parser === AutoFormatAiListParser && this.cardRows && this.chosen !== AutoFormatAiListParser) {
+      this.beforeFix = { parser: this.chosen, rows: this.cardRows };
+    }
+    this.chosen = parser;
+    this.onChange();
+  }
+
+  get mimeType(): string | undefined {
+    return this.pcl?.mimeType;
+  }
+
+  get defaultParser(): CardListParser | undefined {
+    return this.pcl?.defaultParser;
+  }
+
+  get supportedParsers(): CardListParser[] {
+    return (this.pcl?.supportedParsers ?? []).map((entry: SupportedParser) => entry.parser);
+  }
+
+  get checkCardList(): CheckCardList | undefined {
+    return this.cardRows ? new CheckCardList(this.cardRows) : undefined;
+  }
+
+  get shouldAutoFix(): boolean {
+    return this.checkCardList?.shouldAutoFix() ?? false;
+  }
+
+  setFile = (type: string, bytes: Uint8Array, fileName: string): void => {
+    this.clearFile();
+    this.pcl = new ParseCardList(ImporterParsers, type, bytes);
+    this.fileName = fileName;
+    this.parser = this.pcl.defaultParser;
+  };
+
+  parseFile = (): Promise<CardListRow[]> => {
+    const { pcl, chosen } = this;
+    if (!pcl) return Promise.reject('No file to parse');
+    if (!chosen) return Promise.reject('No parser specified');
+    const ticket = ++this.ticket;
+    const current = (): boolean => ticket === this.ticket;
+    return pcl.parse(chosen).then(
+      (rows) => {
+        if (!current()) throw new ParseSuperseded();
+        this.beforeFix = undefined;
+        this.cardRows = rows;
+        this.onChange();
+        return rows;
+      },
+      (error: unknown) => {
+        throw current() ? error : new ParseSuperseded();
+      },
+    );
+  };
+
+  clearFile = (): void => {
+    this.ticket++;
+    this.pcl = undefined;
+    this.fileName = undefined;
+    this.chosen = undefined;
+    this.cardRows = undefined;
+    this.beforeFix = undefined;
+    this.onChange();
+  };
+
+  setCardRows = (rows: CardListRow[]): void => {
+    this.cardRows = rows;
+    this.onChange();
+  };
+
+  clearCardRows = (): void => {
+    this.cardRows = undefined;
+    this.onChange();
+  };
+
+  /**
+   * After an AI parse failed: a failed automatic fix puts back the rows and parser it started from;
+   * other rows that a non-default parser made are parsed again with the default parser.
+   * Resolves when any new parse has settled; its failure is passed on.
+   */
+  recoverFromAiFailure = (): Promise<void> => {
+    const saved = this.beforeFix;
+    if (saved) {
+      this.beforeFix = undefined;
+      this.cardRows = saved.rows;
+      this.parser = saved.parser;
+      return Promise.resolve();
+    }
+    const fallback = this.defaultParser;
+    if (!this.cardRows || !fallback || this.chosen === fallback) return Promise.resolve();
+    this.parser = fallback;
+    return this.parseFile().then(() => undefined);
+  };
+}
