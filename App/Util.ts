@@ -7,6 +7,7 @@ import { linking } from '@/Platform/Linking';
 import { systemAlert, type AlertButton } from '@/Platform/SystemAlert';
 import { decodeHtmlEntities } from '@/Text/htmlEntities';
 import { ConfColors, Headroom } from '@/Theme/Colors';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@/Utils/calendarNames';
 import { firstFailure } from '@/Utils/failures';
 
 // From its own file: the utility index re-exports the media paths, which import this unit.
@@ -137,22 +138,6 @@ export function failureText(failure: unknown): string {
 
 // Links from embedded pages go to the system only for these schemes; anything else is just not loaded.
 const EXTERNAL_SCHEMES = /^(https?|mailto):/i;
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export type TimeLike = Date | number | string;
 
@@ -299,7 +284,7 @@ export class Util {
   /** The UTC calendar day as a long date with weekday, as in "Monday, March 3, 2025". */
   static formatDayOfMonth(time: TimeLike): string {
     const date = new Date(time);
-    return `${WEEKDAYS[date.getUTCDay()]}, ${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
+    return `${WEEKDAY_NAMES[date.getUTCDay()]}, ${MONTH_NAMES[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
   }
 
   /** A promise failing with text: the prefix and the error's message. */

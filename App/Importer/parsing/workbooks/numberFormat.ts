@@ -1,3 +1,5 @@
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@/Utils/calendarNames';
+
 /** The codes of the built-in number formats a workbook may name by number alone. */
 const BuiltInFormats: Readonly<Record<number, string>> = {
   0: 'General',
@@ -31,22 +33,6 @@ const BuiltInFormats: Readonly<Record<number, string>> = {
 export function builtInFormat(id: number): string | undefined {
   return BuiltInFormats[id];
 }
-
-const MonthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const DayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** A number as a spreadsheet's General format shows it: up to 11 significant digits, no trailing zeros. */
 export function generalText(value: number): string {
@@ -168,16 +154,16 @@ function formatDate(value: number, tokens: Token[], date1904: boolean): string {
       const rest = code.slice(re.lastIndex);
       if (lower === 'yyyy') parts.push(String(moment.getUTCFullYear()));
       else if (lower === 'yy') parts.push(pad(moment.getUTCFullYear() % 100, 2));
-      else if (lower === 'mmmmm') parts.push(MonthNames[moment.getUTCMonth()][0]);
-      else if (lower === 'mmmm') parts.push(MonthNames[moment.getUTCMonth()]);
-      else if (lower === 'mmm') parts.push(MonthNames[moment.getUTCMonth()].slice(0, 3));
+      else if (lower === 'mmmmm') parts.push(MONTH_NAMES[moment.getUTCMonth()][0]);
+      else if (lower === 'mmmm') parts.push(MONTH_NAMES[moment.getUTCMonth()]);
+      else if (lower === 'mmm') parts.push(MONTH_NAMES[moment.getUTCMonth()].slice(0, 3));
       else if (lower === 'mm' || lower === 'm') {
         // After an hour or before seconds, "m" is minutes.
         const minutes = lastWasHour || /^[^dmyh]*s/i.test(rest);
         const n = minutes ? moment.getUTCMinutes() : moment.getUTCMonth() + 1;
         parts.push(lower === 'mm' ? pad(n, 2) : String(n));
-      } else if (lower === 'dddd') parts.push(DayNames[moment.getUTCDay()]);
-      else if (lower === 'ddd') parts.push(DayNames[moment.getUTCDay()].slice(0, 3));
+      } else if (lower === 'dddd') parts.push(WEEKDAY_NAMES[moment.getUTCDay()]);
+      else if (lower === 'ddd') parts.push(WEEKDAY_NAMES[moment.getUTCDay()].slice(0, 3));
       else if (lower === 'dd') parts.push(pad(moment.getUTCDate(), 2));
       else if (lower === 'd') parts.push(String(moment.getUTCDate()));
       else if (lower === 'hh') parts.push(pad(hours, 2));
