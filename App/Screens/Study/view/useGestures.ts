@@ -10,6 +10,9 @@ import { interactions } from '@/Platform/Interactions';
 
 import { gestureAction, type CardGestureKind } from './gestureRules';
 
+/** How far a finger may move and still tap. */
+export const TAP_MAX_DISTANCE = 10;
+
 const FLINGS: readonly [CardGestureKind, Directions][] = [
   ['left', Directions.LEFT],
   ['right', Directions.RIGHT],
@@ -51,6 +54,8 @@ export function useGestures(
   const makeGesture = useCallback((): CardGesture => {
     const tap = Gesture.Tap()
       .runOnJS(true)
+      // A stroke too slow for a fling is no tap either: it would answer with a tip the learner never asked for.
+      .maxDistance(TAP_MAX_DISTANCE)
       .shouldCancelWhenOutside(true)
       .onEnd((_event, success) => {
         if (success) handle('tap');
