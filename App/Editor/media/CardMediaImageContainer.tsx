@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { RenderAfterInteractions } from '@/Components/RenderAfterInteractions';
-import { SubHeading } from '@/Components/Texts';
-import { systemAlert } from '@/Platform/SystemAlert';
+
+import { EmptyMediaArea } from './EmptyMediaArea';
 
 export const NO_IMAGE_HELP =
   'To add an image to this card, use one of the buttons below. \nYou can select from your camera roll, take a photo, or select an image from the file system.';
@@ -17,15 +17,7 @@ export interface CardMediaImageContainerProps {
 /** The side's image scaled to fit its area, or "No image" with a hint of how to add one. */
 export function CardMediaImageContainer({ imageWidth, image }: CardMediaImageContainerProps) {
   if (!image) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => systemAlert.alert('Need help?', NO_IMAGE_HELP)}
-        style={styles.fill}
-      >
-        <SubHeading colorVariant="tint">No image</SubHeading>
-      </Pressable>
-    );
+    return <EmptyMediaArea label="No image" help={NO_IMAGE_HELP} />;
   }
   return (
     <RenderAfterInteractions style={[styles.image, { width: imageWidth }]}>
@@ -41,6 +33,5 @@ export function CardMediaImageContainer({ imageWidth, image }: CardMediaImageCon
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   image: { height: '100%' },
 });

@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { SubHeading } from '@/Components/Texts';
 import { useAudioRecording } from '@/Editor/audio/useAudioRecording';
-import { systemAlert } from '@/Platform/SystemAlert';
 import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
+
+import { EmptyMediaArea, mediaAreaStyles } from './EmptyMediaArea';
 
 export const NO_SOUND_HELP = 'To record audio for this card, tap the microphone button below';
 
@@ -38,15 +38,7 @@ export function CardMediaSoundContainer({ sound }: CardMediaSoundContainerProps)
   );
 
   if (!sound) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => systemAlert.alert('Need help?', NO_SOUND_HELP)}
-        style={styles.fill}
-      >
-        <SubHeading colorVariant="tint">No sound</SubHeading>
-      </Pressable>
-    );
+    return <EmptyMediaArea label="No sound" help={NO_SOUND_HELP} />;
   }
   // The brand's dark blue vanishes on the dark theme's background.
   const color = theme.name === 'dark' ? 'white' : Colors.kstDarkBlue;
@@ -64,13 +56,9 @@ export function CardMediaSoundContainer({ sound }: CardMediaSoundContainerProps)
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Stop sound' : 'Play sound'}
       onPress={press}
-      style={styles.fill}
+      style={mediaAreaStyles.fill}
     >
       <Ionicons name={playing ? 'stop-circle' : 'play-circle'} size={ICON_SIZE} color={color} />
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-});
