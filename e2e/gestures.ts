@@ -18,6 +18,10 @@ export async function quickStroke(
     y: from.y + (by.dy * step) / steps,
     timestamp: start + step * 0.016,
   });
+  // A busy page merges moves that wait in its queue into one, and a fling judged from fewer than three
+  // moves has no speed: the next move waits for the frame that delivers this one.
+  const frame = () =>
+    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   try {
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mousePressed',
@@ -25,13 +29,15 @@ export async function quickStroke(
       clickCount: 1,
       ...at(0),
     });
-    for (let step = 1; step <= steps; step++)
+    for (let step = 1; step <= steps; step++) {
       await cdp.send('Input.dispatchMouseEvent', {
         type: 'mouseMoved',
         button: 'left',
         buttons: 1,
         ...at(step),
       });
+      await frame();
+    }
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseReleased',
       button: 'left',

@@ -116,7 +116,7 @@ async function closeTip(page: Page): Promise<void> {
 /**
  * The gestures of one card screen (study or drill), checked by what they do. A stroke whose pointer
  * events came too slowly for a fling does nothing, so a gesture that should act is made again until it
- * does (at most three times); the state is read only once the expected change had time to show.
+ * does (at most four times); the state is read only once the expected change had time to show.
  */
 class CardPad {
   constructor(
@@ -127,7 +127,7 @@ class CardPad {
   /** A gesture that reveals or hides the answer. */
   async toggles(side: Side, kind: Gesture, revealedAfter: boolean): Promise<void> {
     const what = `a ${kind} on side ${side} ${revealedAfter ? 'reveals' : 'hides'} the answer`;
-    for (let attempt = 0; attempt < 3; attempt++) {
+    for (let attempt = 0; attempt < 4; attempt++) {
       await gesture(this.page, side, kind);
       const done = await until(
         async () => (await cardState(this.page, this.screenId)).revealed === revealedAfter,
