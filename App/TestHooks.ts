@@ -2,6 +2,9 @@ import { registerUser } from '@/Auth/registerUser';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { NavigationService } from '@/NavigationService';
+import { readSummarizeDocument } from '@/Importer/documents/summarizeDocument';
+import type { CardListRow } from '@/Importer/parsing/records';
+import { ImporterParsers, ParseCardList } from '@/Importer/state/parseList';
 import { Ocr } from '@/Platform/Ocr';
 
 /** What the browser tests can reach in a development build; nothing in any other build. */
@@ -15,6 +18,10 @@ export interface TestHooks {
   currentRoute(): { name?: string; params?: unknown };
   /** The text recognised in the picture at the address, as the importer reads photos. */
   readImageText(url: string): Promise<string>;
+  /** The rows the importer's parser of that name reads from a file of that type. */
+  parseImportFile(parserName: string, type: string, bytes: Uint8Array): Promise<CardListRow[]>;
+  /** The text the summarize screen reads from a document of that type. */
+  readDocumentText(type: string, bytes: Uint8Array): Promise<string>;
 }
 
 /** Exposes the hooks on `window.__kestova` when the build asks for them. */
@@ -40,6 +47,12 @@ export function installTestHooks(getApp: () => KSVApp | null): void {
       return { name: route?.name, params: route?.params };
     },
     readImageText: (url) => Ocr.readUrl(url),
+    parseImportFile: async (parserName, type, bytes) => {
+      const parser = ImporterParsers.find((candidate) => candidate.name === parserName);
+      if (!parser) throw new Error(`No parser "${parserName}"`);
+      return new ParseCardList(ImporterParsers, type, bytes).parse(parser);
+    },
+    readDocumentText: readSummarizeDocument,
   };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;
 }

@@ -54,6 +54,39 @@ function shipOcrFiles() {
   }
 }
 
+// The importer parses files and reads documents in a web worker of its own (App/Importer/worker/index.web.ts);
+// its script is bundled apart from the app, into the build's workers/ folder.
+const workerEntries = { parseWorker: 'App/Importer/worker/workerEntry.ts' };
+
+function loadEsbuild() {
+  return createRequire(path.join(repoRoot, 'package.json'))('esbuild');
+}
+
+/** Bundles the worker scripts when the export has just run (it clears the folder) or one is missing. */
+function shipWorkers({ rebuild }) {
+  const folder = path.join(webRoot, 'workers');
+  const outputs = Object.entries(workerEntries).map(([name, entry]) => ({
+    entry: path.join(repoRoot, entry),
+    outfile: path.join(folder, `${name}.js`),
+  }));
+  const missing = outputs.filter(({ outfile }) => rebuild || !fs.existsSync(outfile));
+  if (missing.length === 0) return;
+  const esbuild = loadEsbuild();
+  for (const { entry, outfile } of missing) {
+    esbuild.buildSync({
+      entryPoints: [entry],
+      outfile,
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2020',
+      minify: true,
+      tsconfig: path.join(repoRoot, 'tsconfig.json'),
+      logLevel: 'warning',
+    });
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
   const env = webBuildEnv();
   const settingsHash = crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex');
@@ -69,6 +102,7 @@ export function buildWeb({ force = false } = {}) {
     }
     if (upToDate) {
       shipOcrFiles();
+      shipWorkers({ rebuild: false });
       return false;
     }
   }
@@ -80,6 +114,7 @@ export function buildWeb({ force = false } = {}) {
   });
   if (res.status !== 0) throw new Error('The web build failed.');
   shipOcrFiles();
+  shipWorkers({ rebuild: true });
   fs.writeFileSync(stampFile, JSON.stringify({ settingsHash, sourcesMtime: newest }));
   return true;
 }

@@ -1,5 +1,5 @@
 import { PickedFileSizeLimit } from '../parsing/limits';
-import { docx, odt, pptx, txt } from './documentReaders';
+import { ParseWorker } from '../worker';
 
 /** The summarize picker's document kinds: a MIME type, a platform type identifier and an extension each. */
 export const SummarizeDocumentTypes = {
@@ -22,13 +22,6 @@ export type SummarizeDocumentKind = keyof typeof SummarizeDocumentTypes;
 /** The kinds in the order a document's type is looked up. */
 const LookupOrder: readonly SummarizeDocumentKind[] = ['docx', 'pptx', 'odt', 'txt'];
 
-const readers: Record<SummarizeDocumentKind, (bytes: Uint8Array) => string | Promise<string>> = {
-  docx,
-  pptx,
-  odt,
-  txt,
-};
-
 /** The kind whose list holds the type exactly, or undefined. */
 export function summarizeDocumentKind(type: string): SummarizeDocumentKind | undefined {
   return LookupOrder.find((kind) => (SummarizeDocumentTypes[kind] as readonly string[]).includes(type));
@@ -42,5 +35,5 @@ export async function readSummarizeDocument(type: string, bytes: Uint8Array): Pr
   if (bytes.length > PickedFileSizeLimit) throw new Error('File is too large. Max size allowed is 1 MB.');
   const kind = summarizeDocumentKind(type);
   if (!kind) throw new Error('Unsupported file type');
-  return readers[kind](bytes);
+  return ParseWorker.readDocument(kind, bytes);
 }

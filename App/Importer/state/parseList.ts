@@ -2,6 +2,7 @@ import { AiListParser } from '../ai/aiParsers';
 import { FileSizeLimit } from '../parsing/limits';
 import { DefaultParsers } from '../parsing/parsers';
 import { SupportLevel, type CardListParser, type CardListRow, type SupportedParser } from '../parsing/records';
+import { ParseWorker } from '../worker';
 
 /** The parsers the importer offers for an input; the auto-fix parser is set directly, never ranked. */
 export const ImporterParsers: readonly CardListParser[] = [...DefaultParsers, AiListParser];
@@ -42,6 +43,6 @@ export class ParseCardList {
   }
 
   parse(parser: CardListParser): Promise<CardListRow[]> {
-    return parser.parse(this.mimeType, this.body);
+    return ParseWorker.parse(parser, this.mimeType, this.body);
   }
 }
