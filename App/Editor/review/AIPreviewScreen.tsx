@@ -7,6 +7,7 @@ import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { TabSwitcher, type TabItem } from '@/Components/TabSwitcher';
 import { SubHeading } from '@/Components/Texts';
 import { Copilot, type CopilotReviewParams } from '@/Editor/copilot/Copilot';
+import { FooterTipForRaw } from '@/Importer/views/common';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import { useSafeGoBack } from '@/Hooks/useSafeGoBack';
 import { useKSVAppContext } from '@/KSVAppContext';
@@ -15,7 +16,6 @@ import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
 import { openUrl } from '@/Utils/network';
 
-import { FooterTipForRaw } from './FooterTip';
 import { copilotHelpUrl } from './helpArticle';
 import { OriginalCardView } from './OriginalCardView';
 import { ProposedCardView } from './ProposedCardView';
