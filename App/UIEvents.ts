@@ -58,6 +58,8 @@ export interface FSWaitingModalRequest {
   title?: string;
   body?: string;
   owner?: ModalOwner;
+  /** The learner's way out: a "Cancel" button (and the back request) call it; absent, there is none. */
+  onCancel?: () => void;
 }
 
 /** Payload of "loading:modal:disable": with an owner it hides only the modal that owner opened. */
@@ -104,9 +106,12 @@ export function enableLoadingModal(title?: string, body?: string, showSiteIcons?
   EventManager.emitEvent(UIEventNames.LoadingModalEnable, request);
 }
 
-/** Shows the full-screen waiting screen; `disableLoadingModal` hides it. */
-export function enableFSWaitingModal(title?: string, body?: string): void {
-  const request: FSWaitingModalRequest = withoutUndefined({ title, body });
+/**
+ * Shows the full-screen waiting screen; `disableLoadingModal` hides it. With `onCancel` it offers
+ * "Cancel", which only calls it: the caller stops its work and closes the screen.
+ */
+export function enableFSWaitingModal(title?: string, body?: string, onCancel?: () => void): void {
+  const request: FSWaitingModalRequest = withoutUndefined({ title, body, onCancel });
   EventManager.emitEvent(UIEventNames.LoadingModalEnableFullscreen, request);
 }
 
@@ -137,9 +142,9 @@ export function enableOwnedLoadingModal(title?: string, body?: string, showSiteI
 }
 
 /** `enableFSWaitingModal` with the close of this opening only, as `enableOwnedLoadingModal`. */
-export function enableOwnedFSWaitingModal(title?: string, body?: string): () => void {
+export function enableOwnedFSWaitingModal(title?: string, body?: string, onCancel?: () => void): () => void {
   const owner = ++lastOwner;
-  const request: FSWaitingModalRequest = withoutUndefined({ title, body, owner });
+  const request: FSWaitingModalRequest = withoutUndefined({ title, body, owner, onCancel });
   EventManager.emitEvent(UIEventNames.LoadingModalEnableFullscreen, request);
   return release(owner);
 }

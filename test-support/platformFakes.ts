@@ -7,6 +7,7 @@ import { resetAuthSession } from '@/Platform/AuthSession/testing';
 import { resetClipboard } from '@/Platform/Clipboard/testing';
 import { resetCrashReporter } from '@/Platform/CrashReporter/testing';
 import { resetDeviceInfo } from '@/Platform/DeviceInfo/testing';
+import { resetDocumentPicker } from '@/Platform/DocumentPicker/testing';
 import { resetGoogleAuth } from '@/Platform/GoogleAuth/testing';
 import { resetHaptics } from '@/Platform/Haptics/testing';
 import { resetImagePicker } from '@/Platform/ImagePicker/testing';
@@ -37,6 +38,7 @@ export function resetPlatformFakes(): void {
   resetClipboard();
   resetCrashReporter();
   resetDeviceInfo();
+  resetDocumentPicker();
   resetGoogleAuth();
   resetHaptics();
   resetImagePicker();

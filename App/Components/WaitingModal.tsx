@@ -169,19 +169,24 @@ export function WaitingBody({ title, body, forView }: WaitingBodyProps) {
   );
 }
 
+export const WAITING_CANCEL_LABEL = 'Cancel';
+export const WAITING_CANCEL_TEST_ID = 'waiting-cancel';
+
 export interface WaitingFullScreenModalProps {
   visible: boolean;
   title?: string | null;
   body?: string | null;
+  /** Draws "Cancel" below the bar; it and the back request call this. */
+  onCancel?: (() => void) | null;
 }
 
-function WaitingFullScreenModalView({ visible, title, body }: WaitingFullScreenModalProps) {
+function WaitingFullScreenModalView({ visible, title, body, onCancel }: WaitingFullScreenModalProps) {
   const theme = useTheme();
   // The texts are those of the opening; later ones wait for the next opening.
   const [opened, setOpened] = useState({ visible, title, body });
   if (visible !== opened.visible) setOpened({ visible, title, body });
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={noop}>
+    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onCancel ?? noop}>
       <View
         style={[
           styles.fsScreen,
@@ -189,6 +194,11 @@ function WaitingFullScreenModalView({ visible, title, body }: WaitingFullScreenM
         ]}
       >
         <WaitingBody title={opened.title} body={opened.body} />
+        {onCancel ? (
+          <DialogButton onPress={onCancel} style={styles.fsCancel} testID={WAITING_CANCEL_TEST_ID}>
+            {WAITING_CANCEL_LABEL}
+          </DialogButton>
+        ) : null}
       </View>
     </Modal>
   );
@@ -196,11 +206,12 @@ function WaitingFullScreenModalView({ visible, title, body }: WaitingFullScreenM
 
 /**
  * The opaque full-screen waiting screen. It keeps the texts it opened with until it closes, and is not
- * redrawn by their changes meanwhile, so its animations run on undisturbed.
+ * redrawn by their changes meanwhile, so its animations run on undisturbed. The way out is always the
+ * latest one: a new opening's work is what a press must stop.
  */
 export const WaitingFullScreenModal = memo(
   WaitingFullScreenModalView,
-  (previous, next) => previous.visible === next.visible,
+  (previous, next) => previous.visible === next.visible && previous.onCancel === next.onCancel,
 );
 
 /**
@@ -208,10 +219,10 @@ export const WaitingFullScreenModal = memo(
  * dialog panel. It exists only while shown, and only on the front screen that shows one.
  */
 export function GlobalWaitingModal() {
-  const { visible, title, body, fullscreen, showSiteIcons } = useWaitingModal();
+  const { visible, title, body, fullscreen, showSiteIcons, onCancel } = useWaitingModal();
   const draws = waitingModalLayer.useDraws(useScreenId(), visible);
   if (!draws) return null;
-  if (fullscreen) return <WaitingFullScreenModal visible title={title} body={body} />;
+  if (fullscreen) return <WaitingFullScreenModal visible title={title} body={body} onCancel={onCancel} />;
   return <WaitingDialogModal visible title={title} body={body} showSiteIcons={showSiteIcons} />;
 }
 
@@ -228,4 +239,5 @@ const styles = StyleSheet.create({
   mascot: { height: 180, alignItems: 'center', justifyContent: 'center' },
   lower: { flex: 1, justifyContent: 'center' },
   fsBodyText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  fsCancel: { alignSelf: 'center', marginBottom: 32, minWidth: 120 },
 });

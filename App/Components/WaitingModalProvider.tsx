@@ -21,6 +21,8 @@ export interface iWaitingModalState {
   showSiteIcons?: boolean | null;
   /** The owned opening shown now; none when anyone's close hides it. */
   owner?: ModalOwner | null;
+  /** Full-screen only: what its "Cancel" calls; none, no "Cancel". */
+  onCancel?: (() => void) | null;
 }
 
 export const DFLT_WAITING_TITLE = 'Loading...';
@@ -31,7 +33,7 @@ const HIDDEN: iWaitingModalState = { visible: false };
  * The state behind a waiting-modal provider, updated from the three waiting-modal events while the
  * component is shown. Enables are not counted: the last one decides the texts and one disable hides the
  * modal, except that the close of an owned opening hides only that opening. A dialog enable keeps an
- * open full-screen screen full-screen.
+ * open full-screen screen full-screen, with its way out; the last full-screen enable decides that.
  */
 export function useWatingModalState(): iWaitingModalState {
   const [state, setState] = useState<iWaitingModalState>(HIDDEN);
@@ -60,6 +62,7 @@ export function useWatingModalState(): iWaitingModalState {
         showSiteIcons: undefined,
         fullscreen: true,
         owner: payload?.owner,
+        onCancel: payload?.onCancel,
       })),
     [],
   );

@@ -127,17 +127,22 @@ const tests: E2ETest[] = [
         await showsCard(page, 'Card 1 of 4', CARDS[2][0]);
         await screenshot(page, 'editor-sidebars-after-move-light');
 
-        // The deck menu's importer rows are not built yet: a row says so and the editor stays.
+        // The deck menu's import row opens the importer over the editor; its back arrow returns to it.
         await page.getByRole('button', { name: 'Deck Actions' }).filter({ visible: true }).first().click();
         const row = page
-          .getByText('Summarize from Content', { exact: true })
+          .getByText('Import/Paste Flashcards', { exact: true })
           .filter({ visible: true })
           .first();
         await row.waitFor();
         await page.waitForTimeout(800); // the sheet's slide-in
         await screenshot(page, 'editor-deck-actions-light');
         await row.click();
-        await confirm(page, 'Summarize from Content', 'OK');
+        await page
+          .getByText(/How would you like to/)
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
         await showsCard(page, 'Card 1 of 4', CARDS[2][0]);
 
         await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();

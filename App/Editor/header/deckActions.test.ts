@@ -1,3 +1,5 @@
+import type { NavigationAction } from '@react-navigation/native';
+
 import { Card, CardStatuses } from '@/Editor/model/Card';
 import { Deck, SYNC_MODAL_TITLE } from '@/Editor/model/Deck';
 import { createEditorExit } from '@/Editor/model/exitGuard';
@@ -10,10 +12,10 @@ import {
   type FakeEditorService,
 } from '@/Editor/model/testing';
 import { EventManager } from '@/EventManager';
+import { NavigationService } from '@/NavigationService';
 import { dismissSheet, frontSheet, pressSheetOption, resetActionSheet } from '@/Platform/ActionSheet/testing';
 import { flushInteractions, resetInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, resetSystemAlert } from '@/Platform/SystemAlert/testing';
-import { NOT_AVAILABLE_YET } from '@/Stubs/flows';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { UIEventNames } from '@/UIEvents';
@@ -32,12 +34,24 @@ let service: FakeEditorService;
 let deck: Deck;
 let modal: EventManager;
 let modalOpen: boolean;
+let dispatched: NavigationAction[];
+
+function setNavigator(ready: boolean) {
+  NavigationService.setTopLevelNavigator({
+    isReady: () => ready,
+    dispatch: (action: NavigationAction) => void dispatched.push(action),
+    getCurrentRoute: () => undefined,
+    getRootState: () => undefined,
+  });
+}
 
 beforeEach(async () => {
   app = await openEditorApp(3);
   service = fakeEditorService();
   jest.useFakeTimers();
   modalOpen = false;
+  dispatched = [];
+  setNavigator(true);
   modal = new EventManager();
   modal.addListener(UIEventNames.LoadingModalEnable, (request: { title?: string }) => {
     expect(request.title).toBe(SYNC_MODAL_TITLE);
@@ -46,6 +60,7 @@ beforeEach(async () => {
   modal.addListener(UIEventNames.LoadingModalDisable, () => void (modalOpen = false));
 });
 afterEach(() => {
+  setNavigator(false);
   deck.clearIntervals();
   modal.disable();
   jest.useRealTimers();
@@ -73,7 +88,22 @@ function open(target: Deck) {
   return { ended: () => ended };
 }
 
-const importerAlert = (label: string) => ({ title: label, message: NOT_AVAILABLE_YET });
+/** The importer stack pushed over the editor at the row's screen, for the editor's deck. */
+function importerPushedFor(label: string) {
+  const route = DECK_ACTION_ROUTES.find((r) => r.label === label)!;
+  expect(dispatched).toEqual([
+    {
+      type: 'PUSH',
+      payload: {
+        name: 'Importer',
+        params: {
+          screen: route.screen,
+          params: { packId: PACK_ID, deckId: DECK_ID, from: 'editor-contextMenu' },
+        },
+      },
+    },
+  ]);
+}
 
 describe('the Deck Actions sheet', () => {
   it('offers the three importer rows and Cancel, and Cancel or a dismissal does nothing', async () => {
@@ -88,12 +118,13 @@ describe('the Deck Actions sheet', () => {
       deck.clearIntervals();
     }
     expect(alerts()).toEqual([]);
+    expect(dispatched).toEqual([]);
     expect(app.queued).toEqual([]);
     expect(service.requests).toEqual([]);
   });
 
   it.each(DECK_ACTION_ROUTES.map((route) => route.label))(
-    '"%s" on a stored deck saves the changed card, then leads to the importer without a sync',
+    '"%s" on a stored deck saves the changed card, then pushes the importer without a sync',
     async (label) => {
       const target = Deck.fetchDeck(app.asApp(), PACK_ID, DECK_ID);
       target.currentCard!.updateField('answer', 'Changed');
@@ -102,7 +133,8 @@ describe('the Deck Actions sheet', () => {
       await until(run.ended, 'the flow ended');
       expect(service.requests.map((r) => r.method)).toEqual(['PATCH']);
       expect(app.queued).toEqual([]);
-      expect(frontAlert()).toMatchObject(importerAlert(label));
+      expect(alerts()).toEqual([]);
+      importerPushedFor(label);
     },
   );
 
@@ -114,7 +146,7 @@ describe('the Deck Actions sheet', () => {
     await until(run.ended, 'the flow ended');
     expect(modalOpen).toBe(false);
     expect(app.queued).toEqual([FullSyncTask.name, DownloadDeckTask.name]);
-    expect(frontAlert()).toMatchObject(importerAlert(DECK_ACTION_ROUTES[0].label));
+    importerPushedFor(DECK_ACTION_ROUTES[0].label);
 
     // Back in the editor: an edit still counts as modified (the back label and the exit guard read it) ...
     const card = target.currentCard!;
@@ -141,6 +173,7 @@ describe('the Deck Actions sheet', () => {
     expect(modalOpen).toBe(false);
     expect(alerts()).toHaveLength(1);
     expect(frontAlert()).toMatchObject({ title: TEMP_SYNC_FAILED_TITLE, message: 'Network request failed' });
+    expect(dispatched).toEqual([]);
   });
 
   it('refuses with a deck of 500 cards', async () => {

@@ -3,8 +3,9 @@ import { Keyboard } from 'react-native';
 import type { Deck } from '@/Editor/model/Deck';
 import { MAX_CARDS, SYNC_MODAL_TITLE } from '@/Editor/model/Deck';
 import { closeDlg } from '@/Editor/model/savingDialog';
+import type { ImporterRouteParams } from '@/Importer/screen/types';
+import { NavigationService } from '@/NavigationService';
 import { actionSheet, type ActionSheetStyles } from '@/Platform/ActionSheet';
-import { notAvailableYet } from '@/Stubs/flows';
 import { disableLoadingModal, enableLoadingModal } from '@/UIEvents';
 import { Util } from '@/Util';
 import { waitForInteractions } from '@/Utils/timing';
@@ -25,15 +26,15 @@ export const DECK_ACTION_ROUTES = [
 
 export type DeckActionRoute = (typeof DECK_ACTION_ROUTES)[number];
 
-export interface ImporterParams {
+export type ImporterParams = ImporterRouteParams & {
   packId: number;
   deckId: number;
   from: 'editor-contextMenu';
-}
+};
 
-/** Where the importer would be pushed; it says it is not built yet, under the chosen row's label. */
-export function openImporter(route: DeckActionRoute, _params: ImporterParams): void {
-  notAvailableYet(route.label);
+/** Pushes the importer stack at the chosen row's screen, over the editor. */
+export function openImporter(route: DeckActionRoute, params: ImporterParams): void {
+  NavigationService.push('Importer', { screen: route.screen, params });
 }
 
 export interface DeckActionsDeps {

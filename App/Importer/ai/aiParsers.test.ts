@@ -2,6 +2,7 @@ import { EventManager } from '@/EventManager';
 import { UIEventNames } from '@/UIEvents';
 
 import { IMPORT_QUOTA_MESSAGE } from '../../../service/routes/importRoutes';
+import { cancelWaitAfter } from '../../../test-support/cancelAiWait';
 import { installPollingClock, type PollingClock } from '../../../test-support/pollingClock';
 import { startSyncedApp, type SyncedApp } from '../../../test-support/syncApp';
 import { mimeTypes, SupportLevel, type CardListParser } from '../parsing/records';
@@ -12,7 +13,7 @@ import {
   NOT_TEXT_MESSAGE,
   type AiParserError,
 } from './aiParsers';
-import { POLL_INTERVAL_MS } from './delayedResults';
+import { AiRequestCancelled, POLL_INTERVAL_MS } from './delayedResults';
 
 let synced: SyncedApp;
 let events: EventManager;
@@ -86,7 +87,7 @@ describe.each(parsers)('$tag', ({ parser, name, title, action, tag }) => {
       { question: 'dog', answer: 'chien' },
     ]);
     expect(seen).toEqual([
-      { name: UIEventNames.LoadingModalEnableFullscreen, payload: { title } },
+      { name: UIEventNames.LoadingModalEnableFullscreen, payload: { title, onCancel: expect.any(Function) } },
       { name: IMPORTER_TRACK_EVENT, payload: { action, tags: { ct: 2 } } },
       { name: UIEventNames.LoadingModalDisable, payload: undefined },
     ]);
@@ -100,6 +101,27 @@ describe.each(parsers)('$tag', ({ parser, name, title, action, tag }) => {
       '/api/v2/delayed_results/<id>',
     ]);
     expect(clock.sent[2].at - clock.sent[1].at).toBe(POLL_INTERVAL_MS);
+  });
+
+  it('stops at Cancel while polling: rejects cancelled, tagged, polls no more and hides the screen', async () => {
+    const stop = cancelWaitAfter(POLL_INTERVAL_MS / 2);
+    try {
+      const { error } = await run(parser, 'text/plain', bytes('apple - pomme'));
+      expect(error).toBeInstanceOf(AiRequestCancelled);
+      expect(error?.parser).toBe(tag);
+      jest.advanceTimersByTime(POLL_INTERVAL_MS * 5);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(clock.sent.map(({ url }) => new URL(url).pathname.split('/')[3])).toEqual([
+        'ai',
+        'delayed_results',
+      ]);
+      expect(seen.map((event) => event.name)).toEqual([
+        UIEventNames.LoadingModalEnableFullscreen,
+        UIEventNames.LoadingModalDisable,
+      ]);
+    } finally {
+      stop();
+    }
   });
 
   it('rejects with the quota text, tagged, and hides the waiting screen', async () => {

@@ -1,9 +1,7 @@
 import { EventManager } from '@/EventManager';
-import { postJson } from '@/Net/api';
-import { disableLoadingModal, enableFSWaitingModal } from '@/UIEvents';
 
 import { SupportLevel, type CardListParser, type CardListRow } from '../parsing/records';
-import { handleDelayedResults } from './delayedResults';
+import { requestAiCards } from './aiRequest';
 
 /** The settings of one AI list parser. */
 export interface AiParserSettings {
@@ -51,9 +49,10 @@ export function makeAIParser(settings: AiParserSettings): CardListParser {
     } catch {
       throw new Error(NOT_TEXT_MESSAGE);
     }
-    enableFSWaitingModal(settings.waitingMessage);
-    const reply = await postJson('ai/card_list', { body: JSON.stringify({ body, mimeType: 'text/plain' }) });
-    return handleDelayedResults(reply, {
+    return requestAiCards({
+      path: 'ai/card_list',
+      body: JSON.stringify({ body, mimeType: 'text/plain' }),
+      waitingTitle: settings.waitingMessage,
       onResult: (result) =>
         EventManager.emitEvent(IMPORTER_TRACK_EVENT, {
           action: settings.trackAction,
@@ -67,9 +66,7 @@ export function makeAIParser(settings: AiParserSettings): CardListParser {
     skipDefault: true,
     check,
     parse: (type, bytes) =>
-      request(type, bytes)
-        .catch((error: unknown) => Promise.reject(tagged(error, settings.pName)))
-        .finally(() => disableLoadingModal()),
+      request(type, bytes).catch((error: unknown) => Promise.reject(tagged(error, settings.pName))),
   };
 }
 

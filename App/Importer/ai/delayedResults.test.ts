@@ -11,6 +11,7 @@ import {
   POLL_INTERVAL_MS,
   POLL_TIME_LIMIT_MS,
   UNEXPECTED_RESPONSE,
+  untilCancelled,
   type AiCardsResult,
 } from './delayedResults';
 
@@ -202,6 +203,35 @@ describe('following a job', () => {
     const early = await settle(handleDelayedResults({ delayedResultId: id }, { signal: controller.signal }));
     expect(early.error).toBeInstanceOf(AiRequestCancelled);
     expect(polls()).toHaveLength(sent);
+  });
+});
+
+describe('untilCancelled', () => {
+  function pending() {
+    const ends: { answer?: (value: string) => void; fail?: (error: Error) => void } = {};
+    const request = new Promise<string>((resolve, reject) =>
+      Object.assign(ends, { answer: resolve, fail: reject }),
+    );
+    return { request, ...(ends as Required<typeof ends>) };
+  }
+
+  it('passes the answer or failure on until the signal fires, then rejects at once', async () => {
+    const controller = new AbortController();
+    const answered = pending();
+    const failed = pending();
+    const open = pending();
+    const results = [answered, failed, open].map(({ request }) => untilCancelled(request, controller.signal));
+    answered.answer('cards');
+    failed.fail(new Error('Server trouble'));
+    await expect(results[0]).resolves.toBe('cards');
+    await expect(results[1]).rejects.toThrow('Server trouble');
+    controller.abort();
+    await expect(results[2]).rejects.toBeInstanceOf(AiRequestCancelled);
+    // The late answer is dropped.
+    open.answer('too late');
+    await expect(untilCancelled(pending().request, controller.signal)).rejects.toBeInstanceOf(
+      AiRequestCancelled,
+    );
   });
 });
 

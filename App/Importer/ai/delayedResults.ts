@@ -53,6 +53,33 @@ const isRecord = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** Whether a failure is only the learner's (or the screen's) stop of an AI wait. */
+export const isAiCancelled = (error: unknown): error is AiRequestCancelled =>
+  error instanceof AiRequestCancelled;
+
+/**
+ * The request's answer, or `AiRequestCancelled` as soon as the signal fires. A request cannot be stopped
+ * midway; its late answer (or failure) is dropped.
+ */
+export function untilCancelled<T>(request: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return request;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new AiRequestCancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    if (signal.aborted) onAbort();
+    request.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 function stopIfCancelled(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new AiRequestCancelled();
 }
@@ -73,10 +100,7 @@ function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
 }
 
 async function fetchJob(id: unknown, signal: AbortSignal | undefined): Promise<unknown> {
-  const reply = await getJson(`delayed_results/${encodeURIComponent(String(id))}`);
-  // A request cannot be stopped midway; its late answer is dropped.
-  stopIfCancelled(signal);
-  return reply;
+  return untilCancelled(getJson(`delayed_results/${encodeURIComponent(String(id))}`), signal);
 }
 
 /** A side as text: numbers and booleans by their text form, nothing as empty; other values are malformed. */

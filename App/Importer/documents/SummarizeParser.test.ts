@@ -86,7 +86,10 @@ describe('SummarizeParser', () => {
       { method: 'GET', path: '/api/v2/delayed_results/7', body: undefined },
     ]);
     expect(events.seen).toEqual([
-      [UIEventNames.LoadingModalEnableFullscreen, { title: 'Summarizing content using AI' }],
+      [
+        UIEventNames.LoadingModalEnableFullscreen,
+        { title: 'Summarizing content using AI', onCancel: expect.any(Function) },
+      ],
       [SUMMARIZE_TRACK_EVENT, { action: 'ai', tags: { ct: 2 } }],
       [UIEventNames.LoadingModalDisable, undefined],
     ]);

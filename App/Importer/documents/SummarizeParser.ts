@@ -1,9 +1,7 @@
 import { EventManager } from '@/EventManager';
-import { postJson } from '@/Net/api';
-import { disableLoadingModal, enableFSWaitingModal } from '@/UIEvents';
 
 import type { AiParserError } from '../ai/aiParsers';
-import { handleDelayedResults } from '../ai/delayedResults';
+import { requestAiCards } from '../ai/aiRequest';
 import { SupportLevel, type CardListParser, type CardListRow } from '../parsing/records';
 import { decodeUtf8 } from '../parsing/sheet';
 
@@ -14,8 +12,10 @@ export const SUMMARIZE_PARSER_TAG = 'SummarizeParser';
 async function summarize(bytes: Uint8Array): Promise<CardListRow[]> {
   const body = decodeUtf8(bytes);
   // The service gets plain text whatever the document was: the readers have already taken its text out.
-  const reply = await postJson('ai/document', { body: JSON.stringify({ body, mimeType: 'text/plain' }) });
-  return handleDelayedResults(reply, {
+  return requestAiCards({
+    path: 'ai/document',
+    body: JSON.stringify({ body, mimeType: 'text/plain' }),
+    waitingTitle: 'Summarizing content using AI',
     onResult: (result) =>
       EventManager.emitEvent(SUMMARIZE_TRACK_EVENT, { action: 'ai', tags: { ct: result.cards.length } }),
   });
@@ -36,10 +36,5 @@ export const SummarizeParser: CardListParser = {
   name: 'Summarize Conent Using AI 🤖',
   skipDefault: true,
   check: () => SupportLevel.No,
-  parse: (_type, bytes) => {
-    enableFSWaitingModal('Summarizing content using AI');
-    return summarize(bytes)
-      .catch((error: unknown) => Promise.reject(tagged(error)))
-      .finally(() => disableLoadingModal());
-  },
+  parse: (_type, bytes) => summarize(bytes).catch((error: unknown) => Promise.reject(tagged(error))),
 };

@@ -38,6 +38,16 @@ describe('fileToBuffer', () => {
     expect(read).toMatchObject({ type: 'text/csv', name: 'list.csv' });
   });
 
+  it('takes the bytes a browser picker has read already, and still checks their size', async () => {
+    const bytes = new TextEncoder().encode('a,b');
+    const read = await fileToBuffer({ uri: 'blob:http://app/1', type: 'text/csv', name: 'list.csv', bytes });
+    expect(read).toEqual({ bytes, type: 'text/csv', name: 'list.csv' });
+    const big = new Uint8Array(1_048_577);
+    await expect(fileToBuffer({ uri: 'blob:http://app/2', name: 'big.csv', bytes: big })).rejects.toThrow(
+      'File is too large. Max size allowed is 1 MB.',
+    );
+  });
+
   it.each<[string, PickedFile, string, string]>([
     ['a known extension', { uri: 'file:///a', type: '', name: 'list.csv' }, 'text/csv', 'list.csv'],
     [

@@ -12,6 +12,8 @@ export interface PickedFile {
   name?: string | null;
   /** Bytes, when the picker could tell. */
   size?: number | null;
+  /** The content, when the picker has read it already (a browser's file has no path to read it from). */
+  bytes?: Uint8Array | null;
 }
 
 /** What the import state takes from a picked file. */
@@ -78,7 +80,7 @@ export async function fileToBuffer(file: PickedFile): Promise<FileBuffer> {
     const text = await Ocr.readUrl(path);
     return { bytes: new TextEncoder().encode(text), type: 'text/plain', name };
   }
-  const bytes = base64ToBytes(await readFileFS(path));
+  const bytes = file.bytes ?? base64ToBytes(await readFileFS(path));
   if (bytes.length > PickedFileSizeLimit) throw new Error(FileTooLargeMessage);
   return { bytes, type, name };
 }

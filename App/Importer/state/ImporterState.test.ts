@@ -55,7 +55,11 @@ describe('ImporterState', () => {
 
   test.each([
     ['no input', () => undefined, 'No file to parse'],
-    ['no parser that fits', (s: ImporterState) => s.setFile('image/png', bytes('x'), 'x.png'), 'No parser specified'],
+    [
+      'no parser that fits',
+      (s: ImporterState) => s.setFile('image/png', bytes('x'), 'x.png'),
+      'No parser specified',
+    ],
   ])('%s rejects the parse with a plain text', async (_name, setUp, message) => {
     const { state } = makeState();
     setUp(state);
@@ -67,7 +71,12 @@ describe('ImporterState', () => {
     state.setFile('text/plain', bytes('a,b'), 'PastedText.txt');
     await state.parseFile();
     expect(() => state.setFile('text/plain', new Uint8Array(0), 'PastedText.txt')).toThrow('empty file');
-    expect([state.pcl, state.parser, state.cardRows, state.fileName]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([state.pcl, state.parser, state.cardRows, state.fileName]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   test('a failed parse keeps the earlier rows', async () => {
@@ -134,7 +143,11 @@ describe('after an AI failure', () => {
 
   test('a failed auto-fix after a summary puts the summary and its parser back', async () => {
     const summary = [row('What is a cell?', 'The unit of life.')];
-    const summarizer: CardListParser = { ...AiListParser, name: 'Summary', parse: () => Promise.resolve(summary) };
+    const summarizer: CardListParser = {
+      ...AiListParser,
+      name: 'Summary',
+      parse: () => Promise.resolve(summary),
+    };
     const { state } = makeState();
     state.setFile('text/plain', notText, 'notes.txt');
     state.parser = summarizer;
@@ -186,8 +199,18 @@ describe('what a failed parse shows', () => {
 
   const ai = (message: string) => Object.assign(new Error(message), { parser: 'SummarizeParser' });
   test.each([
-    ['an unknown local failure', new Error('Unexpected token'), 'Import Flashcard List', 'You might want to try copying more or less text and then trying again.'],
-    ['a missing parser', 'No parser specified', 'Import Flashcard List', 'You might want to try copying more or less text and then trying again.'],
+    [
+      'an unknown local failure',
+      new Error('Unexpected token'),
+      'Import Flashcard List',
+      'You might want to try copying more or less text and then trying again.',
+    ],
+    [
+      'a missing parser',
+      'No parser specified',
+      'Import Flashcard List',
+      'You might want to try copying more or less text and then trying again.',
+    ],
     ['an AI failure', ai('Error: The AI is busy.'), 'Error Using AI 🤖', 'The AI is busy.'],
     ['an AI failure without words', ai(''), 'Error Using AI 🤖', 'Something went wrong.'],
   ])('%s', (_name, error, title, line) => {

@@ -1,5 +1,10 @@
-import { AutoFormatAiListParser } from '../ai/aiParsers';
-import { CheckCardList, type CardListParser, type CardListRow, type SupportedParser } from '../parsing/records';
+import { AiListParser, AutoFormatAiListParser } from '../ai/aiParsers';
+import {
+  CheckCardList,
+  type CardListParser,
+  type CardListRow,
+  type SupportedParser,
+} from '../parsing/records';
 import { ImporterParsers, ParseCardList } from './parseList';
 
 /** The rejection of a parse that a later parse, a new input or a clearing has replaced. */
@@ -13,7 +18,11 @@ export class ParseSuperseded extends Error {
 interface Snapshot {
   parser: CardListParser | undefined;
   rows: CardListRow[];
+  /** Taken for the automatic fix, whose failure puts it back too. */
+  fix: boolean;
 }
+
+const AI_LIST_PARSERS: readonly CardListParser[] = [AiListParser, AutoFormatAiListParser];
 
 /** What one import screen holds while it is open: the input, the chosen parser and the parsed rows. */
 export class ImporterState {
@@ -23,8 +32,9 @@ export class ImporterState {
   private chosen?: CardListParser;
   // Only the latest parse may store its rows; an older one settling late is dropped.
   private ticket = 0;
-  // The rows and parser before an automatic fix, so that a failed fix can put them back.
-  private beforeFix?: Snapshot;
+  // The rows and parser before an AI parse of them, so that a stopped parse (or a failed fix) can put
+  // them back.
+  private beforeAi?: Snapshot;
 
   constructor(private readonly onChange: () => void) {}
 
@@ -33,8 +43,8 @@ export class ImporterState {
   }
 
   set parser(parser: CardListParser | undefined) {
-    if (parser === AutoFormatAiListParser && this.cardRows && this.chosen !== AutoFormatAiListParser) {
-      this.beforeFix = { parser: this.chosen, rows: this.cardRows };
+    if (parser && AI_LIST_PARSERS.includes(parser) && this.cardRows && this.chosen !== parser) {
+      this.beforeAi = { parser: this.chosen, rows: this.cardRows, fix: parser === AutoFormatAiListParser };
     }
     this.chosen = parser;
     this.onChange();
@@ -76,7 +86,7 @@ export class ImporterState {
     return pcl.parse(chosen).then(
       (rows) => {
         if (!current()) throw new ParseSuperseded();
-        this.beforeFix = undefined;
+        this.beforeAi = undefined;
         this.cardRows = rows;
         this.onChange();
         return rows;
@@ -93,7 +103,7 @@ export class ImporterState {
     this.fileName = undefined;
     this.chosen = undefined;
     this.cardRows = undefined;
-    this.beforeFix = undefined;
+    this.beforeAi = undefined;
     this.onChange();
   };
 
@@ -113,16 +123,26 @@ export class ImporterState {
    * Resolves when any new parse has settled; its failure is passed on.
    */
   recoverFromAiFailure = (): Promise<void> => {
-    const saved = this.beforeFix;
-    if (saved) {
-      this.beforeFix = undefined;
-      this.cardRows = saved.rows;
-      this.parser = saved.parser;
+    if (this.beforeAi?.fix) {
+      this.recoverFromAiCancel();
       return Promise.resolve();
     }
+    this.beforeAi = undefined;
     const fallback = this.defaultParser;
     if (!this.cardRows || !fallback || this.chosen === fallback) return Promise.resolve();
     this.parser = fallback;
     return this.parseFile().then(() => undefined);
+  };
+
+  /**
+   * After the learner stopped an AI parse: the rows and parser from before it come back as they were,
+   * and nothing is parsed again. Without earlier rows the state is left as it is.
+   */
+  recoverFromAiCancel = (): void => {
+    const saved = this.beforeAi;
+    if (!saved) return;
+    this.cardRows = saved.rows;
+    this.parser = saved.parser;
+    this.beforeAi = undefined;
   };
 }

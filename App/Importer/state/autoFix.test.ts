@@ -4,8 +4,10 @@ import { UIEventNames } from '@/UIEvents';
 import { IMPORT_QUOTA_MESSAGE } from '../../../service/routes/importRoutes';
 import { installPollingClock, type PollingClock } from '../../../test-support/pollingClock';
 import { startSyncedApp, type SyncedApp } from '../../../test-support/syncApp';
-import { AutoFormatAiListParser } from '../ai/aiParsers';
-import { POLL_INTERVAL_MS } from '../ai/delayedResults';
+import { cancelWaitAfter } from '../../../test-support/cancelAiWait';
+import { AiListParser, AutoFormatAiListParser } from '../ai/aiParsers';
+import { AiRequestCancelled, POLL_INTERVAL_MS } from '../ai/delayedResults';
+import { SummarizeParser } from '../documents/SummarizeParser';
 import { TextParser } from '../parsing/parsers';
 import { ImporterState } from './ImporterState';
 import { settleParseError } from '../../../test-support/importerParseError';
@@ -63,4 +65,37 @@ test('a fix refused by the quota says so and puts back the rows it started from'
   expect(dialogs).toEqual([{ title: 'Error Using AI 🤖', content: [IMPORT_QUOTA_MESSAGE] }]);
   expect(state.cardRows).toBe(rows);
   expect(state.parser).toBe(TextParser);
+});
+
+describe('an AI parse stopped at Cancel while polling', () => {
+  let stopCancelling: () => void;
+  beforeEach(() => (stopCancelling = cancelWaitAfter(POLL_INTERVAL_MS / 2)));
+  afterEach(() => stopCancelling());
+
+  it.each([
+    ['the automatic fix', AutoFormatAiListParser],
+    ['an analysis asked for in the review', AiListParser],
+  ])('%s puts back the rows and parser it started from, silently', async (_what, parser) => {
+    const { state, rows } = await parsedPlainText();
+    state.parser = parser;
+    const { error } = await clock.settle(state.parseFile(), POLL_INTERVAL_MS);
+    expect(error).toBeInstanceOf(AiRequestCancelled);
+    const app = await settleParseError(state, error);
+    expect(dialogs).toEqual([]);
+    expect(app.ebPublishException).not.toHaveBeenCalled();
+    expect(state.cardRows).toBe(rows);
+    expect(state.parser).toBe(TextParser);
+  });
+
+  it('leaves a summary without rows where it was', async () => {
+    const state = new ImporterState(() => undefined);
+    state.setFile('text/plain', pasted, 'PastedText.txt');
+    state.parser = SummarizeParser;
+    const { error } = await clock.settle(state.parseFile(), POLL_INTERVAL_MS);
+    const app = await settleParseError(state, error);
+    expect(error).toBeInstanceOf(AiRequestCancelled);
+    expect(dialogs).toEqual([]);
+    expect(app.ebPublishException).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ cardRows: undefined, parser: SummarizeParser, fileName: 'PastedText.txt' });
+  });
 });

@@ -26,10 +26,16 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 
 test('a row limit reaches the learner in its own words and is reported with the file name', async () => {
   const state = new ImporterState(() => undefined);
-  state.setFile('text/plain', bytes(Array.from({ length: 501 }, (_, i) => `q${i}`).join('\n')), 'PastedText.txt');
+  state.setFile(
+    'text/plain',
+    bytes(Array.from({ length: 501 }, (_, i) => `q${i}`).join('\n')),
+    'PastedText.txt',
+  );
   const failure = await state.parseFile().catch((error: unknown) => error);
   const app = await settleParseError(state, failure);
-  expect(dialogs).toEqual([{ title: 'Import Flashcard List', content: ['you can only import up to 500 rows'] }]);
+  expect(dialogs).toEqual([
+    { title: 'Import Flashcard List', content: ['you can only import up to 500 rows'] },
+  ]);
   expect(app.ebPublishException).toHaveBeenCalledWith(failure, {
     extras: { fileName: 'PastedText.txt', source: 'useParseError handleGenericError' },
   });
@@ -40,7 +46,9 @@ test.each([
   ['AiListParser', 'importer'],
 ])('a quota failure of %s is logged and counted under %s', async (tag, category) => {
   const state = new ImporterState(() => undefined);
-  const error = Object.assign(new Error('Error: You have exceeded your daily AI token quota.'), { parser: tag });
+  const error = Object.assign(new Error('Error: You have exceeded your daily AI token quota.'), {
+    parser: tag,
+  });
   const app = await settleParseError(state, error);
   expect(app.ebPublishException).toHaveBeenCalledWith(error, {
     extras: { fileName: undefined },
@@ -51,12 +59,18 @@ test.each([
     ANALYTICS_EVENT,
     expect.objectContaining({ path: `${category}/ai/quota_exceeded`, tags: { type: 'card_list' } }),
   );
-  expect(dialogs).toEqual([{ title: 'Error Using AI 🤖', content: ['You have exceeded your daily AI token quota.'] }]);
+  expect(dialogs).toEqual([
+    { title: 'Error Using AI 🤖', content: ['You have exceeded your daily AI token quota.'] },
+  ]);
 });
 
 test('the AI dialog waits for running interactions', async () => {
   const state = new ImporterState(() => undefined);
-  const done = handleParseError({ ebPublish: jest.fn(), ebPublishException: jest.fn() }, state, Object.assign(new Error('busy'), { parser: 'AiListParser' }));
+  const done = handleParseError(
+    { ebPublish: jest.fn(), ebPublishException: jest.fn() },
+    state,
+    Object.assign(new Error('busy'), { parser: 'AiListParser' }),
+  );
   await Promise.resolve();
   expect(dialogs).toEqual([]);
   flushInteractions();
@@ -66,7 +80,11 @@ test('the AI dialog waits for running interactions', async () => {
 
 test('a failed auto-fix of a summary brings the summary back, not the raw lines', async () => {
   const summary: CardListRow[] = [{ question: 'What is a cell?', answer: 'The unit of life.' }];
-  const summarizer: CardListParser = { ...TextParser, skipDefault: true, parse: () => Promise.resolve(summary) };
+  const summarizer: CardListParser = {
+    ...TextParser,
+    skipDefault: true,
+    parse: () => Promise.resolve(summary),
+  };
   const state = new ImporterState(() => undefined);
   state.setFile('text/plain', new Uint8Array([0x61, 0xff, 0x0a, 0x62]), 'notes.txt');
   state.parser = summarizer;

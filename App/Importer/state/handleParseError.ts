@@ -5,6 +5,7 @@ import { getKSVApplication, type KSVAppCore } from '@/AppRegistry';
 import { disableLoadingModal, showDialog } from '@/UIEvents';
 import { waitForInteractions } from '@/Utils/timing';
 
+import { isAiCancelled } from '../ai/delayedResults';
 import { SUMMARIZE_PARSER_TAG } from '../documents/SummarizeParser';
 import { ImporterState } from './ImporterState';
 import { planParseError } from './parseError';
@@ -15,7 +16,13 @@ type Reporter = Pick<KSVAppCore, 'ebPublish' | 'ebPublishException'>;
  * Reports a failed parse and shows what it means; after an AI failure the state goes back to rows the
  * learner had. Resolves once the dialog is up and any new parse has settled.
  */
-export async function handleParseError(app: Reporter | null, state: ImporterState, error: unknown): Promise<void> {
+export async function handleParseError(
+  app: Reporter | null,
+  state: ImporterState,
+  error: unknown,
+): Promise<void> {
+  // A wait the learner stopped is no failure: nothing to show or report, only the earlier rows back.
+  if (isAiCancelled(error)) return state.recoverFromAiCancel();
   const plan = planParseError(error);
   if (!plan) return;
   const { fileName } = state;
@@ -31,7 +38,8 @@ export async function handleParseError(app: Reporter | null, state: ImporterStat
     level: plan.quotaExceeded ? 'log' : 'error',
   });
   if (plan.quotaExceeded && app) {
-    const category = (error as { parser?: string }).parser === SUMMARIZE_PARSER_TAG ? 'summarize' : 'importer';
+    const category =
+      (error as { parser?: string }).parser === SUMMARIZE_PARSER_TAG ? 'summarize' : 'importer';
     rawTrackEvent(app, category, 'ai/quota_exceeded', { type: 'card_list' });
   }
   await waitForInteractions(async () => {

@@ -1,3 +1,4 @@
+import { isAiCancelled } from '../ai/delayedResults';
 import { FileTooLargeMessage } from '../parsing/fileSize';
 import { RowLimit } from '../parsing/limits';
 import { ParseSuperseded } from './ImporterState';
@@ -35,9 +36,9 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-/** What a failed parse shows; none for a parse that was replaced and so concerns no one. */
+/** What a failed parse shows; none for a parse that was replaced or that the learner stopped. */
 export function planParseError(error: unknown): ParseErrorPlan | undefined {
-  if (error instanceof ParseSuperseded) return undefined;
+  if (error instanceof ParseSuperseded || isAiCancelled(error)) return undefined;
   const message = messageOf(error);
   const tag = (error as { parser?: unknown } | null)?.parser;
   if (typeof tag === 'string' && AI_PARSER_TAGS.includes(tag)) {
@@ -50,5 +51,10 @@ export function planParseError(error: unknown): ParseErrorPlan | undefined {
     };
   }
   const known = KNOWN_LIMIT_MESSAGES.includes(message);
-  return { ai: false, quotaExceeded: false, title: 'Import Flashcard List', lines: [known ? message : GENERIC_HINT] };
+  return {
+    ai: false,
+    quotaExceeded: false,
+    title: 'Import Flashcard List',
+    lines: [known ? message : GENERIC_HINT],
+  };
 }

@@ -9,14 +9,96 @@ const { Probably: P, Maybe: M } = SupportLevel;
 
 describe('ranking of the importer parsers', () => {
   const cases: [string, string, string, [CardListParser, SupportLevel][], CardListParser | undefined][] = [
-    ['plain text without delimiters', 'text/plain', 'a b\nc d', [[TextParser, P], [CsvParser, M], [TsvParser, M], [AiListParser, M]], TextParser],
-    ['one line with one comma', 'text/plain', 'a,b', [[CsvParser, P], [TextParser, P], [TsvParser, M], [AiListParser, M]], CsvParser],
-    ['tab pairs', 'text/plain', 'a\tb\nc\td', [[TsvParser, P], [TextParser, P], [CsvParser, M], [AiListParser, M]], TsvParser],
-    ['an Anki header', 'text/plain', '#separator:tab\na\tb', [[AnkiTextParser, P], [TsvParser, P], [TextParser, P], [CsvParser, M], [AiListParser, M]], AnkiTextParser],
-    ['a CSV file', 'text/csv', 'a,b', [[CsvParser, P], [AiListParser, M]], CsvParser],
-    ['a TSV file', 'text/tab-separated-values', 'a\tb', [[TsvParser, P], [AiListParser, M]], TsvParser],
-    ['an Anki TSV file', 'text/tab-separated-values', '#html:true\na\tb', [[AnkiTextParser, P], [TsvParser, P], [AiListParser, M]], AnkiTextParser],
-    ['text/tsv', 'text/tsv', 'a\tb', [[TsvParser, P], [AiListParser, M]], TsvParser],
+    [
+      'plain text without delimiters',
+      'text/plain',
+      'a b\nc d',
+      [
+        [TextParser, P],
+        [CsvParser, M],
+        [TsvParser, M],
+        [AiListParser, M],
+      ],
+      TextParser,
+    ],
+    [
+      'one line with one comma',
+      'text/plain',
+      'a,b',
+      [
+        [CsvParser, P],
+        [TextParser, P],
+        [TsvParser, M],
+        [AiListParser, M],
+      ],
+      CsvParser,
+    ],
+    [
+      'tab pairs',
+      'text/plain',
+      'a\tb\nc\td',
+      [
+        [TsvParser, P],
+        [TextParser, P],
+        [CsvParser, M],
+        [AiListParser, M],
+      ],
+      TsvParser,
+    ],
+    [
+      'an Anki header',
+      'text/plain',
+      '#separator:tab\na\tb',
+      [
+        [AnkiTextParser, P],
+        [TsvParser, P],
+        [TextParser, P],
+        [CsvParser, M],
+        [AiListParser, M],
+      ],
+      AnkiTextParser,
+    ],
+    [
+      'a CSV file',
+      'text/csv',
+      'a,b',
+      [
+        [CsvParser, P],
+        [AiListParser, M],
+      ],
+      CsvParser,
+    ],
+    [
+      'a TSV file',
+      'text/tab-separated-values',
+      'a\tb',
+      [
+        [TsvParser, P],
+        [AiListParser, M],
+      ],
+      TsvParser,
+    ],
+    [
+      'an Anki TSV file',
+      'text/tab-separated-values',
+      '#html:true\na\tb',
+      [
+        [AnkiTextParser, P],
+        [TsvParser, P],
+        [AiListParser, M],
+      ],
+      AnkiTextParser,
+    ],
+    [
+      'text/tsv',
+      'text/tsv',
+      'a\tb',
+      [
+        [TsvParser, P],
+        [AiListParser, M],
+      ],
+      TsvParser,
+    ],
     ['a workbook type', mimeTypes.xlsx, 'PK', [[XlsxParser, P]], XlsxParser],
     ['an ODS type', mimeTypes.ods, 'PK', [[OdsParser, P]], OdsParser],
     ['an unknown type', 'image/png', 'x', [], undefined],
@@ -55,6 +137,8 @@ describe('input size', () => {
   });
 
   test('one byte under the limit is accepted', () => {
-    expect(() => new ParseCardList(ImporterParsers, 'text/csv', new Uint8Array(FileSizeLimit - 1))).not.toThrow();
+    expect(
+      () => new ParseCardList(ImporterParsers, 'text/csv', new Uint8Array(FileSizeLimit - 1)),
+    ).not.toThrow();
   });
 });

@@ -1,7 +1,12 @@
 import { AiListParser } from '../ai/aiParsers';
 import { FileSizeLimit } from '../parsing/limits';
 import { DefaultParsers } from '../parsing/parsers';
-import { SupportLevel, type CardListParser, type CardListRow, type SupportedParser } from '../parsing/records';
+import {
+  SupportLevel,
+  type CardListParser,
+  type CardListRow,
+  type SupportedParser,
+} from '../parsing/records';
 import { ParseWorker } from '../worker';
 
 /** The parsers the importer offers for an input; the auto-fix parser is set directly, never ranked. */

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isIOS } from '@/Env';
 
 type InputTexts = {
   header: string;
@@ -9,8 +9,8 @@ type InputTexts = {
   camera: string;
 };
 
-// Document readers for .odt are offered only where the picker can name the type.
-const ODT = Platform.OS === 'android' ? '.odt, ' : '';
+// The iOS picker cannot offer .odt documents; every other platform's can, and the name check agrees.
+const ODT = isIOS ? '' : '.odt, ';
 
 const INPUT_TEXTS: Record<string, InputTexts> = {
   importer: {
@@ -18,7 +18,7 @@ const INPUT_TEXTS: Record<string, InputTexts> = {
     tapTo: 'Tap to paste a list of existing Questions & Answers or Vocab Words & Definitions',
     placeholder: 'Paste a list of existing Question & Answers, or Vocab Words & Definitions',
     // Every sheet kind the parsers read, OpenDocument included.
-    file: '(.xlsx, .csv, .txt, .tsv, .ods)',
+    file: '(.xlsx, .ods, .csv, .txt, .tsv)',
     image: '(e.g. a photo or screenshot of a vocab list)',
     camera: '(take a photo of a Q&A or Vocab list)',
   },
