@@ -329,4 +329,32 @@ describe('WaitingFullScreenModal', () => {
     fireEvent(modal, 'requestClose');
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
   });
+
+  it('draws "Cancel" only when given a way out; its press and the back request call the latest one', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(<OneScreen />);
+    emit(() => enableFSWaitingModal('Analyzing using AI'));
+    expect(screen.queryByText('Cancel')).toBeNull();
+    emit(() => disableLoadingModal());
+
+    emit(() => enableFSWaitingModal('Analyzing using AI', undefined, first));
+    expect(screen.getByTestId('waiting-cancel')).toHaveTextContent('Cancel');
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent(modals()[0], 'requestClose');
+    expect(first).toHaveBeenCalledTimes(2);
+    // Only its caller closes it.
+    expect(screen.getByText('Analyzing using AI')).toBeOnTheScreen();
+
+    emit(() => enableFSWaitingModal('Generating Using AI', undefined, second));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 1]);
+    // A dialog enable leaves the screen as it is; a full-screen one without a way out takes it away.
+    emit(() => enableLoadingModal('Saving...'));
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
+    emit(() => enableFSWaitingModal('Syncing'));
+    expect(screen.queryByText('Cancel')).toBeNull();
+    emit(() => disableLoadingModal());
+    expect(modals()).toHaveLength(0);
+  });
 });
