@@ -85,6 +85,13 @@ describe('cachedOrGetJson', () => {
       ['loading:modal:enable', 'loading:modal:disable'],
     ],
     ['no entry, without the modal', false, {}, 1, []],
+    [
+      'no entry, the modal asked for but waiting modals left alone',
+      false,
+      { loadingModal: true, leaveWaitingModals: true },
+      1,
+      [],
+    ],
     ['a valid entry, with the modal', true, { loadingModal: true }, 0, []],
     ['a valid entry, refresh and the modal', true, { refresh: 1, loadingModal: true }, 1, []],
   ])('%s', async (_, withEntry, options, requestCount, events) => {

@@ -27,6 +27,11 @@ export interface CachedReadOptions {
   onError?: (error: unknown) => void;
   /** Fetches the answer in place of one GET of `path` (an answer read in several pages, say). */
   fetchAnswer?: (path: string) => Promise<unknown>;
+  /**
+   * Neither shows nor closes any waiting modal, `loadingModal` notwithstanding: for a read inside a
+   * flow whose own modal ("Adding …") must stay up, unchanged, until the flow ends.
+   */
+  leaveWaitingModals?: boolean;
 }
 
 /** What a cached read needs of the application object. */
@@ -81,7 +86,8 @@ export async function cachedOrGetJson<T = unknown>(
   if (!options.refresh) {
     const stored = storedEntry<T>(app, key);
     if (stored) return stored;
-    if (options.loadingModal) closeModal = enableOwnedLoadingModal(CACHED_READ_LOADING_TITLE);
+    if (options.loadingModal && !options.leaveWaitingModals)
+      closeModal = enableOwnedLoadingModal(CACHED_READ_LOADING_TITLE);
   }
   try {
     const value = (options.fetchAnswer ? await options.fetchAnswer(path) : await getJson<T>(path)) as T;

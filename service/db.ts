@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { sha256Hex } from './digest';
+import { MARKET_SCHEMA } from './marketSchema';
 
 /** A synchronous SQLite handle (better-sqlite3). */
 export type Db = Database.Database;
@@ -374,6 +375,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(MARKET_SCHEMA);
   addMissingColumns(db);
   hashSsoPartnerCodes(db);
   return db;

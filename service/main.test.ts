@@ -48,7 +48,7 @@ describe('startService', () => {
     try {
       expect(second.demo.password).toBe(first.demo.password);
       expect(second.ssoPartnerCode).toBe(first.ssoPartnerCode);
-      expect(second.server.db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 7 });
+      expect(second.server.db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 15 });
     } finally {
       await second.close();
     }

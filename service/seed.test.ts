@@ -125,7 +125,7 @@ describe('seedDemo', () => {
   it('makes one account when two seeds race', async () => {
     const results = await Promise.all([seedDemo(db, OPTIONS), seedDemo(db, OPTIONS)]);
     expect(results.filter((r) => r.created)).toHaveLength(1);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 7 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM packs').get()).toEqual({ n: 15 });
   });
 
   it('adds the classes of other authors to a demo account seeded before they existed', async () => {

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { createOwnPack } from './classRepository';
 import { setDeckLanguages, type DeckLanguages } from './copilot';
 import { makePng, makeToneWav } from './generatedMedia';
+import { ensureMarketCatalog } from './marketSeed';
 import { CARD_MEDIA_FIELDS, cardMediaLink } from './mediaLinks';
 import {
   createInvitation,
@@ -258,6 +259,7 @@ function ensureMarketClasses(db: Db): void {
     const deckRow = insertDeck(db, { packId: packRow.id, name: deck.name });
     for (const card of deck.cards) insertCard(db, { ...card, deckId: deckRow.id });
   }
+  ensureMarketCatalog(db);
 }
 
 /**

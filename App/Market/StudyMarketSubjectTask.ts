@@ -1,4 +1,5 @@
 import { rawTrackEvent } from '@/Analytics';
+import { isDownloaded } from '@/Components/PackTile/isDownloaded';
 import type { KSVApp } from '@/KSVApp';
 import { postJson } from '@/Net/api';
 import { BaseTask } from '@/Tasks/BaseTask';
@@ -19,17 +20,35 @@ export interface StudyMarketSubjectOptions {
   keepLoadingModal?: boolean;
 }
 
-interface SubscribeOptions {
+export interface SubscribeOptions {
   /** The chosen class, never a collection. */
   pack: MarketPack;
   deckId: number;
   keepLoadingModal?: boolean;
+  /** Other classes of the same collection, subscribed after the chosen one. */
+  alsoSubscribe?: MarketPack[];
 }
 
 /** The class a market record adds: a collection's first child, else the class itself. */
 export function choosePack(pack: MarketPack): MarketPack {
   if (!pack.children?.length) return pack;
   return pack.children[0] ?? pack;
+}
+
+/** The service path that subscribes the learner to a (single) class. */
+export function subscribePath(pack: MarketPack): string {
+  return pack.sourceId ? `categories/${pack.sourceId}/subscribe` : `packs/${pack.packId}/subscribe`;
+}
+
+/**
+ * The classes a collection adds: each child not yet in the library, the first of them to open (the
+ * first child when all are stored). Adding only the first child would leave the collection's JOIN
+ * showing, and each press would subscribe that child again.
+ */
+function collectionPlan(app: KSVApp, children: MarketPack[]): { pack: MarketPack; others: MarketPack[] } {
+  const unstored = children.filter((child) => !!child && !isDownloaded(app, child));
+  const [first, ...others] = unstored;
+  return first ? { pack: first, others } : { pack: choosePack({ children }), others: [] };
 }
 
 /**
@@ -46,9 +65,8 @@ export class SubscribeTask extends BaseTask<KSVApp, SubscribeOptions> {
   }
 
   async perform(): Promise<string> {
-    const { pack, deckId, keepLoadingModal } = this.opts;
-    const path = pack.sourceId ? `categories/${pack.sourceId}/subscribe` : `packs/${pack.packId}/subscribe`;
-    await postJson(path);
+    const { pack, deckId, keepLoadingModal, alsoSubscribe = [] } = this.opts;
+    for (const target of [pack, ...alsoSubscribe]) await postJson(subscribePath(target));
     this.queueSubTask(FullSyncTask, { keepLoadingModal });
     this.queueSubTask(DownloadDeckTask, { deckId, packId: pack.packId ?? 0 });
     return 'OK';
@@ -57,7 +75,7 @@ export class SubscribeTask extends BaseTask<KSVApp, SubscribeOptions> {
 
 /**
  * Adds a market class to the library: picks the class and the deck to open and queues the
- * subscription. The queue's promise resolves with the chosen deck id once the subscription, the sync
+ * subscription (of every class a collection still lacks). The queue's promise resolves with the chosen deck id once the subscription, the sync
  * and the download have finished.
  */
 export class StudyMarketSubjectTask extends BaseTask<KSVApp, StudyMarketSubjectOptions> {
@@ -72,12 +90,19 @@ export class StudyMarketSubjectTask extends BaseTask<KSVApp, StudyMarketSubjectO
   }
 
   perform(): number {
-    const pack = choosePack(this.opts.pack);
+    const children = this.opts.pack.children ?? [];
+    const { pack, others } =
+      children.length > 0 ? collectionPlan(this.app, children) : { pack: this.opts.pack, others: [] };
     if (!pack.deckRows?.length) throw new Error(NO_DECK_ROWS);
     const deckId = this.opts.deckId ?? pack.deckRows[0]?.deckId;
     if (!deckId) throw new Error(NO_DECK_ID);
     rawTrackEvent(this.app, 'Market', 'Add', { label: pack.certified ? 'MarketSubject' : 'UGSSubject' });
-    this.queueSubTask(SubscribeTask, { deckId, keepLoadingModal: this.opts.keepLoadingModal, pack });
+    this.queueSubTask(SubscribeTask, {
+      deckId,
+      keepLoadingModal: this.opts.keepLoadingModal,
+      pack,
+      ...(others.length > 0 ? { alsoSubscribe: others } : {}),
+    });
     return deckId;
   }
 }

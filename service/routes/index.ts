@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { academyRoutes } from './academyRoutes';
 import { accountRoutes } from './accountRoutes';
 import { aiRoutes } from './aiRoutes';
 import { authPages } from './authPages';
@@ -29,6 +30,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   importRoutes,
   streakRoutes,
   marketRoutes,
+  academyRoutes,
 ];
 
 /** Endpoint plugins mounted at the host root under "/auth". */

@@ -12,6 +12,7 @@ import {
   type DiscoveryMedium,
   type LeaderboardOrder,
 } from '../learnerRepository';
+import { learnerProfile } from '../marketRepository';
 import { isRecord, queryValue } from '../requestValues';
 import { findPackById, findPackMember, PERMISSIONS, type Permission } from '../repository';
 import { refusalFor, type ClassAction } from './classRoutes';
@@ -30,7 +31,8 @@ function positiveInteger(value: unknown, field: string, fallback: number, max: n
 
 /**
  * The people of a class: the leaderboard, the learner list (paged with `per_page` and `page`) and
- * an admin's changes of their access levels; and the development outbox of invitation e-mails.
+ * an admin's changes of their access levels; learner profiles; and the development outbox of
+ * invitation e-mails.
  */
 export const learnerRoutes: FastifyPluginAsync = async (server) => {
   const db = server.db;
@@ -112,6 +114,17 @@ export const learnerRoutes: FastifyPluginAsync = async (server) => {
       return learner;
     },
   );
+
+  // What any signed-in learner may see of another: no e-mail, and only the public classes they learn.
+  server.get<{ Params: { userId: string } }>('/learners/:userId', signedIn, async (request) => {
+    const profile = learnerProfile(
+      db,
+      pathId(request.params.userId, 'learner'),
+      server.settings.mediaBaseUrl,
+    );
+    if (!profile) throw notFound('learner');
+    return profile;
+  });
 
   // No mail leaves a development service: what invitations would have sent is kept here, and each
   // user reads only their own (the links in them grant access).
