@@ -20,23 +20,26 @@ export function useActiveView(state: ImporterState, updCt: number): ImporterView
   return useMemo(() => activeViewOf(state), [state, updCt]);
 }
 
-/** The review's cancel: stay, start the input again, or leave the screen. */
-export function useCancel(state: ImporterState): () => void {
+/**
+ * The review's cancel: stay, start the input again, or leave the screen. `category` is the screen's
+ * analytics category ("importer" or "summarize").
+ */
+export function useCancel(state: ImporterState, category: string = 'importer'): () => void {
   const navigation = useNavigation();
   const { trackEvent } = useAnalytics();
   return useCallback(
     () =>
       confirmCancel({
         onReInput: () => {
-          trackEvent('importer', 'cancel/re-import');
+          trackEvent(category, 'cancel/re-import');
           state.clearFile();
         },
         onExit: () => {
-          trackEvent('importer', 'cancel/exit');
+          trackEvent(category, 'cancel/exit');
           navigation.goBack();
         },
       }),
-    [navigation, state, trackEvent],
+    [navigation, state, trackEvent, category],
   );
 }
 

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAnalytics } from '@/Analytics';
 import { ThemedContainer } from '@/Components/Layout';
 import { useSafeAreaPaddingbottom } from '@/Hooks/useSafeAreaPaddingbottom';
 import { getBgColor } from '@/Navigation/getBgColor';
@@ -11,12 +10,12 @@ import { packName } from '@/Utils/records';
 import { screenTitle } from '@/Utils/text';
 
 import { SUMMARIZE_TRACK_EVENT, SummarizeParser } from '../documents/SummarizeParser';
-import { useActiveView, useAddCards } from '../screen';
+import { useActiveView, useAddCards, useCancel } from '../screen';
 import { ImporterState } from '../state/ImporterState';
 import { CardInputView } from '../views/input';
 import { importerBackStep, TipsDialog, useHeaderBackArrow, useTipDlgHandler, Wrap } from '../views/common';
 import { CardReviewBody, FileReview, useDeleteCardRow } from '../views/review';
-import { confirmCancel, ImporterRouteGate, useTrackRelay, type ImporterTarget } from './importerRoute';
+import { ImporterRouteGate, useTrackRelay, type ImporterTarget } from './importerRoute';
 
 export const SUMMARIZE_TITLE = 'Summarize from Content';
 const SCREEN_NAME = 'summarize';
@@ -54,26 +53,6 @@ export function useBackArrow(title: string, state: ImporterState, updCt: number)
   useHeaderBackArrow(label, onBack);
 }
 
-/** The review's "CANCEL": stay, empty the input, or leave. */
-export function useCancel(state: ImporterState): () => void {
-  const navigation = useNavigation();
-  const { trackEvent } = useAnalytics();
-  return useCallback(
-    () =>
-      confirmCancel({
-        onReInput: () => {
-          trackEvent(SCREEN_NAME, 'cancel/re-import');
-          state.clearFile();
-        },
-        onExit: () => {
-          trackEvent(SCREEN_NAME, 'cancel/exit');
-          navigation.goBack();
-        },
-      }),
-    [navigation, state, trackEvent],
-  );
-}
-
 /** Relays "summarize:track" events to analytics while the screen is mounted. */
 export const useSummarizeAnalytics = (): void => useTrackRelay(SUMMARIZE_TRACK_EVENT, SCREEN_NAME);
 
@@ -95,7 +74,7 @@ export function SummarizeFromContent({ pack, deck }: ImporterTarget) {
   const view = useActiveView(state, updCt);
   const tipDlg = useTipDlgHandler();
   const addCards = useAddCards(pack?.packId, deck?.deckId, SCREEN_NAME, SummarizeParser);
-  const cancel = useCancel(state);
+  const cancel = useCancel(state, SCREEN_NAME);
   const onDelete = useDeleteCardRow({ cardRows: state.cardRows, setCardRows: state.setCardRows });
   useBackArrow(packName(pack, 'Back'), state, updCt);
   useSummarizeAnalytics();
