@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { withServiceDb } from './accounts';
 import { downloadDeck, signInDemo, until } from './demo';
@@ -44,4 +44,29 @@ export async function openNewCard(page: Page, service: RunningService, deckName:
   await shown(page, 'deck-add-card').click();
   await title(page, cardTitle).waitFor({ timeout: 20_000 });
   await field(page, 'Question').waitFor();
+}
+
+/** Resolves once the element has stopped moving: the same box across two frames. */
+async function settled(page: Page, element: Locator): Promise<void> {
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  let before = await element.boundingBox();
+  for (;;) {
+    await frames();
+    const now = await element.boundingBox();
+    if (before && now && before.x === now.x && before.y === now.y) return;
+    before = now;
+  }
+}
+
+/** Opens the editor's Deck Actions sheet and returns one of its rows once the sheet has slid in. */
+export async function deckActionRow(page: Page, row: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Deck Actions' }).filter({ visible: true }).first().click();
+  const found = page.getByText(row, { exact: true }).filter({ visible: true }).first();
+  await found.waitFor();
+  await settled(page, found);
+  return found;
 }

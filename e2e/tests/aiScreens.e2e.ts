@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DOCX_TYPE, docxBytes } from '../../test-support/importFixtures';
 import { downloadDeck, signInDemo } from '../demo';
 import { addDeckToClass, openMenuRow, shown } from '../deckSteps';
-import { cardsOnService, PHONE, TABLET, title } from '../editorSteps';
+import { cardsOnService, deckActionRow, PHONE, TABLET, title } from '../editorSteps';
 import { expect, type E2ETest, type RunningService } from '../harness';
 
 const CLASS = 'World Capitals';
@@ -142,11 +142,7 @@ const fromEditor: E2ETest = {
       await downloadDeck(page, CLASS, 'Notes');
       await shown(page, 'deck-add-card').click();
       await title(page, 'Card 2 of 2').waitFor({ timeout: 20_000 });
-      await button(page, 'Deck Actions').click();
-      const row = visibleText(page, 'Summarize from Content');
-      await row.waitFor();
-      await page.waitForTimeout(800); // the sheet's slide-in
-      await row.click();
+      await (await deckActionRow(page, 'Summarize from Content')).click();
       await backArrow(page, CLASS).waitFor({ timeout: 20_000 });
 
       await shown(page, 'importer-tap-to').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { serviceGet, withServiceDb } from '../accounts';
 import { addDeckToClass, confirm, shown } from '../deckSteps';
 import { downloadDeck, signInDemo, until } from '../demo';
+import { deckActionRow } from '../editorSteps';
 import { expect, type E2ETest, type RunningService } from '../harness';
 
 const PHONE = { width: 412, height: 860 };
@@ -128,13 +129,7 @@ const tests: E2ETest[] = [
         await screenshot(page, 'editor-sidebars-after-move-light');
 
         // The deck menu's import row opens the importer over the editor; its back arrow returns to it.
-        await page.getByRole('button', { name: 'Deck Actions' }).filter({ visible: true }).first().click();
-        const row = page
-          .getByText('Import/Paste Flashcards', { exact: true })
-          .filter({ visible: true })
-          .first();
-        await row.waitFor();
-        await page.waitForTimeout(800); // the sheet's slide-in
+        const row = await deckActionRow(page, 'Import/Paste Flashcards');
         await screenshot(page, 'editor-deck-actions-light');
         await row.click();
         await page

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { ODS_TYPE, odsBytes, XLSX_TYPE, xlsxBytes } from '../../test-support/importFixtures';
 import { downloadDeck, signInDemo, until } from '../demo';
 import { addDeckToClass, confirm, openMenuRow, shown } from '../deckSteps';
-import { cardsOnService, PHONE, TABLET, title } from '../editorSteps';
+import { cardsOnService, deckActionRow, PHONE, TABLET, title } from '../editorSteps';
 import { expect, repoRoot, type E2ETest, type RunningService } from '../harness';
 import { dismissFirstTimeMessage } from '../studySteps';
 
@@ -152,14 +152,7 @@ const tests: E2ETest[] = [
         await downloadDeck(page, CLASS, 'Sheets');
         await shown(page, 'deck-add-card').click();
         await title(page, 'Card 2 of 2').waitFor({ timeout: 20_000 });
-        await button(page, 'Deck Actions').click();
-        const row = page
-          .getByText('Import/Paste Flashcards', { exact: true })
-          .filter({ visible: true })
-          .first();
-        await row.waitFor();
-        await page.waitForTimeout(800); // the sheet's slide-in
-        await row.click();
+        await (await deckActionRow(page, 'Import/Paste Flashcards')).click();
         await inputTitle(page).waitFor({ timeout: 20_000 });
 
         const files = [
