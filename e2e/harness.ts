@@ -128,3 +128,13 @@ export interface E2ETest {
 export function expect(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
 }
+
+/** Collects the addresses a context asks for outside the service (data and blob addresses are the page's own). */
+export function requestsElsewhere(context: BrowserContext, service: RunningService): string[] {
+  const elsewhere: string[] = [];
+  context.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(service.url) && !/^(data|blob):/.test(url)) elsewhere.push(url);
+  });
+  return elsewhere;
+}

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, repoRoot, type E2ETest } from '../harness';
+import { expect, repoRoot, requestsElsewhere, type E2ETest } from '../harness';
 import { waitForWelcome } from '../session';
 
 const photo = fs.readFileSync(path.join(repoRoot, 'test-support', 'fixtures', 'vocabPhoto.png'));
@@ -11,11 +11,7 @@ const tests: E2ETest[] = [
     name: 'a photo is read in a web worker from the files the app serves',
     async run({ service, newContext }) {
       const context = await newContext();
-      const elsewhere: string[] = [];
-      context.on('request', (request) => {
-        const url = request.url();
-        if (!url.startsWith(service.url) && !/^(data|blob):/.test(url)) elsewhere.push(url);
-      });
+      const elsewhere = requestsElsewhere(context, service);
       const page = await context.newPage();
       const workers: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));

@@ -2,7 +2,7 @@ import type { Page, Worker } from 'playwright-core';
 
 import { CsvParser, XlsxParser } from '../../App/Importer/parsing/parsers';
 import { docxBytes, DOCX_TYPE, XLSX_TYPE, xlsxBytes } from '../../test-support/importFixtures';
-import { expect, type E2ETest } from '../harness';
+import { expect, requestsElsewhere, type E2ETest } from '../harness';
 import { waitForWelcome } from '../session';
 
 const XLSX_PARSER = XlsxParser.name;
@@ -70,11 +70,7 @@ const tests: E2ETest[] = [
     name: 'the importer parses files and reads documents in one web worker while the page keeps drawing',
     async run({ service, newContext }) {
       const context = await newContext();
-      const elsewhere: string[] = [];
-      context.on('request', (request) => {
-        const url = request.url();
-        if (!url.startsWith(service.url) && !/^(data|blob):/.test(url)) elsewhere.push(url);
-      });
+      const elsewhere = requestsElsewhere(context, service);
       const page = await context.newPage();
       const parseWorkers: Worker[] = [];
       page.on('worker', (worker) => {
