@@ -222,6 +222,21 @@ describe('Basic credential', () => {
     expect(signedIn.status).toBe(200);
   });
 
+  it('lets a browser tab read an Academy article without it, and nothing else under its path', async () => {
+    const posts = await api.request({ path: '/api/v2/academy/posts?filter=tag:study-tips&limit=50' });
+    expectErrorBody(posts, 401, 'Authentication required.');
+    const slug = 'first-steps';
+    api.server.db
+      .prepare(
+        `INSERT INTO academy_posts (slug, title, body, feature_image, featured, published_at)
+         VALUES (?, 'First steps', 'Study a little every day.', '', 0, '2026-01-01T00:00:00.000Z')`,
+      )
+      .run(slug);
+    expect((await api.request({ path: `/api/v2/academy/pages/${slug}` })).status).toBe(200);
+    const sneaky = await api.request({ path: `/api/v2/academy/pages/${slug}/../../me/profile/mobile` });
+    expect(sneaky.status).not.toBe(200);
+  });
+
   it('leaves media alone', async () => {
     const { name } = putMedia(
       api.server.db,

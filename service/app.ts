@@ -46,6 +46,8 @@ const SERVICE_PATH = /^\/(api|auth)(\/|$)/;
 // Pages of the Apple web sign-in are reached by browser navigation, which cannot add the app's
 // Basic credential; a one-time state from the (guarded) API protects them instead.
 const BROWSER_AUTH_PATH = /^\/auth\/apple\//;
+// Academy articles open in a browser tab, which cannot add the credential either; they are public pages.
+const PUBLIC_PAGE_PATH = /^\/api\/v2\/academy\/pages\/[A-Za-z0-9_-]+$/;
 // The crash-report SDK cannot add the Basic credential; the project's public key guards its intake.
 const CRASH_INTAKE_PATH = /^\/api\/\d+\/envelope\/$/;
 const NO_PAGE_PATH = /^\/(api|auth|media)(\/|$)/;
@@ -182,6 +184,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       basicAuth &&
       SERVICE_PATH.test(requestPath(request)) &&
       !BROWSER_AUTH_PATH.test(requestPath(request)) &&
+      !(request.method === 'GET' && PUBLIC_PAGE_PATH.test(requestPath(request))) &&
       !(request.method === 'POST' && CRASH_INTAKE_PATH.test(requestPath(request))) &&
       !basicAuthMatches(request.headers.authorization, basicAuth)
     ) {
