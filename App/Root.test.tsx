@@ -79,7 +79,7 @@ describe('the root', () => {
   it('shows each tab, and opens the create-class dialog without leaving the tab', async () => {
     await renderRoot(await startLocalApp({ signedIn: true }));
     fireEvent.press(screen.getByTestId('tab-Explore'));
-    expect(await screen.findByTestId('placeholder:ExploreScreen')).toBeTruthy();
+    expect(await screen.findByTestId('explore-home')).toBeTruthy();
     expect(NavigationService.getCurrentTab()).toBe('Explore');
 
     fireEvent.press(screen.getByTestId('tab-CreateClass'));
@@ -90,7 +90,7 @@ describe('the root', () => {
     await waitFor(() => expect(screen.queryByText(CREATE_CLASS_HEADING)).toBeNull());
 
     fireEvent.press(screen.getByTestId('tab-Academy'));
-    expect(await screen.findByTestId('placeholder:AcademyScreen')).toBeTruthy();
+    expect(await screen.findByTestId(/^academy-(list|error)$/)).toBeTruthy();
     expect(NavigationService.getCurrentTab()).toBe('Academy');
     // A light tap for each of the three presses, on iOS.
     expect(hapticEvents()).toEqual(['impactLight', 'impactLight', 'impactLight']);
@@ -101,7 +101,7 @@ describe('the root', () => {
     configureDeviceInfo({ platform: 'android' });
     await renderRoot(app);
     fireEvent.press(screen.getByTestId('tab-Explore'));
-    await screen.findByTestId('placeholder:ExploreScreen');
+    await screen.findByTestId('explore-home');
     expect(hapticEvents()).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ jest.mock('@expo/vector-icons', () => require('../../test-support/vectorIcons').
 const PARAMS: Record<string, object> = {
   'Dashboard:Class': { packId: 12 },
   'Dashboard:DeckScreen': { packId: 12, deckId: 34 },
-  'Dashboard:Learner': { userId: 56 },
+  'Dashboard:Learner': { userId: 56, learner: { userId: 56, fullName: 'Ann Lee' } },
   'Explore:Class': { packId: 12 },
   'Explore:DeckScreen': { packId: 12, deckId: 34 },
   'Explore:Learner': { userId: 56 },
@@ -27,12 +27,21 @@ const PARAMS: Record<string, object> = {
   AddFlashcardsScreen: { pack: { packId: 12, name: 'Botany' }, deck: { deckId: 34, name: 'Mosses' } },
   'Explore:Collection': { from: 'dashboard', pack: { packId: 12, name: 'Botany' } },
   'Explore:Subject': { from: 'dashboard', pack: { packId: 12, name: 'Botany' } },
+  'Explore:CardListScreen': { deckId: 34, deckName: 'Mosses', pack: { packId: 12, name: 'Botany' } },
+  'Explore:UGSScreen': { pack: { packId: 12, name: 'Botany' } },
+  'Explore:Kladex:Children': { item: { tagId: 7, key: 'biology', name: 'Biology' } },
+  'Explore:Kladex:Classes': { tag: { tagId: 7, key: 'biology', name: 'Biology' } },
 };
 /** What a reload of those routes' addresses hands them: each record by its id. */
 const READ_BACK: Record<string, object> = {
   AddFlashcardsScreen: { pack: { packId: 12 }, deck: { deckId: 34 } },
   'Explore:Collection': { from: 'dashboard', pack: { packId: 12 } },
   'Explore:Subject': { from: 'dashboard', pack: { packId: 12 } },
+  'Dashboard:Learner': { userId: 56 },
+  'Explore:CardListScreen': { deckId: 34, pack: { packId: 12 } },
+  'Explore:UGSScreen': { pack: { packId: 12 } },
+  'Explore:Kladex:Children': { item: { tagId: 7 } },
+  'Explore:Kladex:Classes': { tag: { tagId: 7 } },
 };
 // Never shown: pressing its tab opens the create-class dialog instead.
 const NEVER_SHOWN = new Set(['CreateClass']);

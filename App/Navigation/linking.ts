@@ -102,6 +102,26 @@ function withRecords(
   return { path, exact: true, parse, stringify } as PathConfig<AnyParams>;
 }
 
+/** A taxonomy node's part of an address: its key and id ("biology-12"), or the id alone. */
+function nodeSegment(value: unknown): string {
+  const node = value as { key?: unknown; tagId?: unknown } | undefined;
+  const id = String(node?.tagId);
+  return typeof node?.key === 'string' && /^[A-Za-z0-9_-]{1,100}$/.test(node.key) ? `${node.key}-${id}` : id;
+}
+
+/**
+ * A taxonomy screen at `path` whose parameter `param` holds its node: a reload hands the screen a node
+ * of that id alone, which it reads again by it.
+ */
+function withNode(path: string, param: string): PathConfig<AnyParams> {
+  return {
+    path,
+    exact: true,
+    parse: { [param]: (text: string) => ({ tagId: stringToPackId(text) }) },
+    stringify: { [param]: nodeSegment },
+  } as PathConfig<AnyParams>;
+}
+
 // The paths of every screen; the links the app is known by are among them.
 const metricsScreens = {
   MetricsScreen: at('metrics'),
@@ -113,28 +133,38 @@ const metricsScreens = {
   'Creation:Creation': at('metrics/creation'),
 } satisfies Record<keyof MetricsStackParamList, ScreenPath>;
 
+/** A market deck's cards: the deck's id and its class's; the name is read again with the cards. */
+function cardListAt(path: string): PathConfig<AnyParams> {
+  const config = withRecords(path, { pack: 'packId' });
+  return { ...config, stringify: { ...config.stringify, deckName: () => undefined as unknown as string } };
+}
+
 /** The market previews under a tab's address. */
 const previewScreens = (base: string) =>
   ({
     'Explore:Collection': withRecords(`${base}/collection`, { pack: 'packId' }),
     'Explore:Subject': withRecords(`${base}/subject`, { pack: 'packId' }),
-    'Explore:CardListScreen': at(`${base}/cards`),
-    'Explore:UGSScreen': at(`${base}/learner-class`),
+    'Explore:CardListScreen': cardListAt(`${base}/cards/:deckId`),
+    'Explore:UGSScreen': withRecords(`${base}/learner-class`, { pack: 'packId' }),
   }) satisfies Record<keyof ExplorePreviewParamList, ScreenPath>;
+
+/** A learner's profile by the learner's id; the pressed row it came with stays out of the address. */
+const learnerAt = (path: string) =>
+  at(path, { stringify: { learner: () => undefined as unknown as string } });
 
 /** A tab's class screens below its address: the class, its decks and its learners. */
 const classScreens = <Tab extends string>(tab: Tab, base: string) =>
   ({
     [`${tab}:Class`]: at(`${base}/:packId`),
     [`${tab}:DeckScreen`]: at(`${base}/:packId/decks/:deckId`),
-    [`${tab}:Learner`]: at(`${base}/learners/:userId`),
+    [`${tab}:Learner`]: learnerAt(`${base}/learners/:userId`),
   }) as Record<`${Tab}:${'Class' | 'DeckScreen' | 'Learner'}`, ScreenPath>;
 
 const dashboardScreens = {
   'Dashboard:MyClasses': at('ml/dashboard'),
   'Dashboard:Class': at('ml/dashboard/:packId'),
   'Dashboard:DeckScreen': at('ml/dashboard/:packId/decks/:deckId'),
-  'Dashboard:Learner': at('ml/dashboard/learners/:userId'),
+  'Dashboard:Learner': learnerAt('ml/dashboard/learners/:userId'),
   ...previewScreens('ml/dashboard/explore'),
   DebugStats: at('debug/stats'),
   Metrics: { initialRouteName: 'MetricsScreen', screens: metricsScreens },
@@ -177,8 +207,13 @@ const signedInScreens = {
       Dashboard: { initialRouteName: 'Dashboard:MyClasses', screens: dashboardScreens },
       // The tab's own address is "packs", not "packs/undefined"; a market class adds its id.
       Explore: {
+        // A reload of a market screen keeps the home under it to go back to.
+        initialRouteName: 'ExploreScreen',
         screens: {
           ExploreScreen: at('packs/:packId?'),
+          'Explore:Search': at('explore/search'),
+          'Explore:Kladex:Children': withNode('explore/subjects/:item', 'item'),
+          'Explore:Kladex:Classes': withNode('explore/subjects/:tag/classes', 'tag'),
           ...classScreens('Explore', 'explore/classes'),
           ...previewScreens('explore'),
         } satisfies Record<keyof ExploreStackParamList, ScreenPath>,

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { KladexTag } from '@/Market/MarketRecords';
 import type { BrowseRouteParams } from '@/Screens/Browse/browseEvents';
 import type { CardSearchParams } from '@/Screens/CardSearch/CardSearchParams';
 import type { DrillRouteParams } from '@/Screens/Drill/drillParams';
@@ -81,6 +82,11 @@ export type ExploreStackParamList = ClassRoutesParamList<'Explore'> &
   ExplorePreviewParamList & {
     /** A market class to show (`packId`) or a market category to load (`categoryKey`). */
     ExploreScreen: { packId?: number; categoryKey?: string } | undefined;
+    'Explore:Search': FeatureParams;
+    /** A branch of the subject taxonomy and its child nodes. */
+    'Explore:Kladex:Children': { item: KladexTag };
+    /** A leaf of the subject taxonomy and its classes. */
+    'Explore:Kladex:Classes': { tag: KladexTag };
   };
 
 export type AcademyStackParamList = ClassRoutesParamList<'Academy'> &

@@ -10,7 +10,7 @@ import { ClassScreen } from '@/Screens/Class/ClassScreen';
 import { dashboardClassChildren, explore } from '@/Screens/Class/routes';
 
 import type { DashboardStackParamList } from '../routes';
-import { usePlaceholderStackOptions } from './placeholderStackOptions';
+import { useTabStackOptions } from './tabStackOptions';
 import { tabStackScreens } from './tabStackScreens';
 
 const Stack = createNativeStackNavigator<DashboardStackParamList>();
@@ -23,7 +23,7 @@ const DASHBOARD_OPTIONS = { title: '', headerBackTitle: '' } as const;
  * and the market previews among them. It records "Dashboard" as the current tab whenever it gains focus.
  */
 export function DashboardStackScreens() {
-  const screenOptions = usePlaceholderStackOptions();
+  const screenOptions = useTabStackOptions();
   useFocusEffect(useCallback(() => NavigationService.setCurrentTab('Dashboard'), []));
   return (
     <Stack.Navigator initialRouteName="Dashboard:MyClasses" screenOptions={screenOptions}>

@@ -2,7 +2,9 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '@/Screens/Placeholder/PlaceholderScreen';
+import { LearnerScreen } from '@/Explore/learner/LearnerScreen';
+import { CardListScreen } from '@/Explore/previews/CardListScreen';
+import { CollectionScreen, SubjectScreen, UGSScreen } from '@/Explore/previews/PreviewScreens';
 import { DeckScreen } from '@/Screens/Deck/DeckScreen';
 
 /** One screen a tab stack registers. */
@@ -23,10 +25,9 @@ const LEARNER_OPTIONS: NativeStackNavigationOptions = {
   headerTintColor: 'white',
 };
 
-// The learner profile and the market previews stay placeholders until the market's screens exist.
 const classChildren: readonly RouteEntry[] = [
   { name: 'DeckScreen', component: DeckScreen },
-  { name: 'Learner', component: PlaceholderScreen, options: LEARNER_OPTIONS },
+  { name: 'Learner', component: LearnerScreen, options: LEARNER_OPTIONS },
 ];
 
 /** What opens from a class screen of each tab: its decks and its learners. */
@@ -36,10 +37,10 @@ export const academyClassChildren = mapClassScreens('Academy', classChildren);
 
 /** The market previews, under the same names in every tab stack. */
 export const explore: readonly RouteEntry[] = [
-  { name: 'Explore:Collection', component: PlaceholderScreen },
-  { name: 'Explore:Subject', component: PlaceholderScreen },
-  { name: 'Explore:CardListScreen', component: PlaceholderScreen },
-  { name: 'Explore:UGSScreen', component: PlaceholderScreen },
+  { name: 'Explore:Collection', component: CollectionScreen },
+  { name: 'Explore:Subject', component: SubjectScreen },
+  { name: 'Explore:CardListScreen', component: CardListScreen },
+  { name: 'Explore:UGSScreen', component: UGSScreen },
 ];
 
 /** The class screen's route in a tab's stack. */

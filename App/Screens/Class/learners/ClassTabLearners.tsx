@@ -1,3 +1,5 @@
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
@@ -16,7 +18,6 @@ import { fetchAllLearners, learnersPath, type LearnersAnswer } from './learnerCa
 import { LearnerTile } from './LearnerTile';
 import { errorMessage, Loading } from './Loading';
 import type { ClassLearner } from './permissions';
-import { notAvailableYet } from '@/Stubs/flows';
 
 import { LEARNER_PERMS_UPDATED } from './PermissionControl';
 
@@ -26,15 +27,21 @@ export const LEARNERS_REFRESH_AFTER_MS = msForMinutes(5);
 
 const keyOf = (learner: ClassLearner) => String(learner.userId);
 
-/** The learner profile comes with the market screens; until then the press says so. */
-function openLearner(_learner: ClassLearner): void {
-  notAvailableYet('Learner');
+/** A learner row opens the learner's profile in the tab the class is shown in. */
+function useOpenLearner(): (learner: ClassLearner) => void {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const tab = useRoute().name.split(':')[0];
+  return useCallback(
+    (learner: ClassLearner) => navigation.push(`${tab}:Learner`, { userId: learner.userId, learner }),
+    [navigation, tab],
+  );
 }
 
 /** The "Learners" tab of a class that is not certified: everybody who has it, with their levels. */
 export function ClassTabLearners({ pack }: { pack: Pick<PlainPack, 'packId'> }) {
   const app = useKSVAppContext();
   const { onScroll } = useScrollHeaderContext();
+  const openLearner = useOpenLearner();
   const [msg, setMsg] = useState(LOADING_LEARNERS);
   const [refresh, setRefresh] = useState(0);
   const amAdmin = useMemo(
@@ -76,7 +83,7 @@ export function ClassTabLearners({ pack }: { pack: Pick<PlainPack, 'packId'> }) 
         onPress={openLearner}
       />
     ),
-    [app, amAdmin, nameToShow, pack.packId],
+    [app, amAdmin, nameToShow, pack.packId, openLearner],
   );
 
   if (!answer) return <Loading msg={msg} />;

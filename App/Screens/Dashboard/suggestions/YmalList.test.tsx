@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cachedReadKey } from '@/CachedRead';
-import { NOT_AVAILABLE_YET } from '@/Stubs/flows';
 import type { MarketPack } from '@/Market/MarketPack';
 import { NO_DECK_ROWS } from '@/Market/StudyMarketSubjectTask';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
@@ -120,14 +119,19 @@ describe('the suggestion strip', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it('says the class preview is not available yet, until the market previews land', async () => {
-    const pack: MarketPack = { packId: 1, name: 'Sciences', certified: true, children: [{ packId: 2 }] };
+  it.each([
+    [
+      'a collection',
+      { packId: 1, name: 'Sciences', certified: true, children: [{ packId: 2 }] },
+      'Explore:Collection',
+    ],
+    ['a single certified class', { packId: 3, name: 'Biology', certified: true }, 'Explore:Subject'],
+  ])('opens the preview of %s', async (_kind, pack: MarketPack, route) => {
     cache([pack]);
     await openList();
-    fireEvent.press(await screen.findByTestId('ymalTile:1'));
-    expect(alerts().map(({ title, message }) => ({ title, message }))).toEqual([
-      { title: 'Sciences', message: NOT_AVAILABLE_YET },
-    ]);
+    fireEvent.press(await screen.findByTestId(`ymalTile:${pack.packId}`));
+    expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+    expect(alerts()).toEqual([]);
   });
 });
 

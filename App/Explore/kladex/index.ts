@@ -1,0 +1,4 @@
+export * from './kladexActions';
+export * from './KladexListItem';
+export * from './kladexScreens';
+export * from './SubSectionHeader';
