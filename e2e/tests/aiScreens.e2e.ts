@@ -5,6 +5,7 @@ import { downloadDeck, signInDemo } from '../demo';
 import { addDeckToClass, openMenuRow, shown } from '../deckSteps';
 import { cardsOnService, deckActionRow, PHONE, TABLET, title } from '../editorSteps';
 import { expect, type E2ETest, type RunningService } from '../harness';
+import { visibleText, visibleButton as button } from '../locators';
 
 const CLASS = 'World Capitals';
 const SEED: ReadonlyArray<readonly [string, string]> = [['Capital of Peru?', 'Lima']];
@@ -14,16 +15,6 @@ const LESSON = [
   'Stomata are the pores through which leaves take in air.',
 ];
 
-const visibleText = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 const backArrow = (page: Page, label: string) => button(page, `${label}, back`);
 
 /** Signs the demo in, makes a deck of its own and opens one of the AI choices of "Add Flashcards". */

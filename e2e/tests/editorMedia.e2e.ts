@@ -6,6 +6,7 @@ import { serviceGet, withServiceDb } from '../accounts';
 import { downloadDeck, signInDemo, until } from '../demo';
 import { addDeckToClass, confirm, shown } from '../deckSteps';
 import { expect, type E2ETest, type RunningService } from '../harness';
+import { visibleButton as button } from '../locators';
 
 const PHONE = { width: 412, height: 860 };
 const TABLET = { width: 820, height: 1180 };
@@ -52,12 +53,6 @@ const field = (page: Page, name: 'Question' | 'Answer') =>
 
 const title = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true }).first();
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 
 /** A side's preview in the card fields; it opens the side's media screen. */
 const thumbnail = (page: Page, label: 'Card image' | 'Card sound') =>

@@ -3,17 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { makeAccount } from '../accounts';
 import { expect, type E2ETest, type RunningService } from '../harness';
 import { freshEmail, signInWithKey } from '../session';
+import { visibleText as visible, visibleButton as button } from '../locators';
 
 const SIZES = [
   { name: 'phone', width: 412, height: 860, scheme: 'light' },
   { name: 'tablet', width: 834, height: 1112, scheme: 'dark' },
 ] as const;
 type Size = (typeof SIZES)[number];
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 /** A new account on a new browser profile, signed in, on the first-time screen. */
 async function newLearner(browser: Browser, service: RunningService, size: Size) {

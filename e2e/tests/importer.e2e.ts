@@ -9,16 +9,12 @@ import { addDeckToClass, confirm, openMenuRow, shown } from '../deckSteps';
 import { cardsOnService, deckActionRow, PHONE, TABLET, title } from '../editorSteps';
 import { expect, repoRoot, type E2ETest, type RunningService } from '../harness';
 import { dismissFirstTimeMessage } from '../studySteps';
+import { visibleButton as button } from '../locators';
 
 const CLASS = 'World Capitals';
 const SEED: ReadonlyArray<readonly [string, string]> = [['Capital of Peru?', 'Lima']];
 const photo = fs.readFileSync(path.join(repoRoot, 'test-support', 'fixtures', 'vocabPhoto.png'));
 
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 const inputTitle = (page: Page) =>
   page
     .getByText(/How would you like to/)

@@ -1,16 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import { addDeckToClass, openMenuRow, shown } from '../deckSteps';
 import { downloadDeck, signInDemo } from '../demo';
 import { PHONE, TABLET } from '../editorSteps';
 import { expect, type E2ETest } from '../harness';
+import { visibleText, visibleButton as button } from '../locators';
 
 const CLASS = 'World Capitals';
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 const sizes = [
   { size: PHONE, tag: 'phone' },

@@ -4,6 +4,7 @@ import { makeAccount, withServiceDb } from '../accounts';
 import { expect, type E2ETest, type RunningService } from '../harness';
 import { freshEmail, signInWithKey } from '../session';
 import { insertCard, insertDeck, insertPack, insertUser } from '../../service/repository';
+import { visibleText as visible, visibleButton as button } from '../locators';
 
 const SIZES = [
   { name: 'phone', width: 412, height: 860, scheme: 'light' },
@@ -12,11 +13,6 @@ const SIZES = [
   { name: 'tablet', width: 834, height: 1112, scheme: 'dark' },
 ] as const;
 type Size = (typeof SIZES)[number];
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 /**
  * Twelve certified "Orbit" classes (more than a page), two learner-made ones and a subject named like
