@@ -127,6 +127,9 @@ const tests: E2ETest[] = (['light', 'dark'] as const).flatMap((scheme): E2ETest[
           .first()
           .waitFor();
         await until(async () => (await bookmarks()).n === before + 1, 'the service holds the bookmark');
+        // Other tests of the shard count the demo's bookmarks: it is let go again.
+        await page.getByRole('button', { name: 'Remove bookmark' }).filter({ visible: true }).first().click();
+        await until(async () => (await bookmarks()).n === before, 'the service let the bookmark go');
 
         // A learner-made class: a suggestion or an editable copy.
         await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
