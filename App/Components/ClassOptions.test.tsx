@@ -102,7 +102,7 @@ describe('ClassOptions', () => {
   });
 
   it.each(['light', 'dark'] as const)(
-    'without a screen handler says the choice is not available yet (%s theme)',
+    'without a screen handler a press only closes the sheet (%s theme)',
     (scheme) => {
       jest.mocked(useColorScheme).mockReturnValue(scheme);
       render(<ClassOptions onClose={onClose} permissions={ALL} pack={publicOwn} menuCB={undefined} />);
@@ -111,9 +111,7 @@ describe('ClassOptions', () => {
       });
       fireEvent.press(screen.getByText('Share Class Free'));
       afterClose[0]();
-      expect(alerts().map(({ title, message }) => ({ title, message }))).toEqual([
-        { title: 'Share Class Free', message: 'This is not available yet.' },
-      ]);
+      expect(alerts()).toEqual([]);
     },
   );
 });

@@ -1,5 +1,3 @@
-import { notAvailableYet } from '@/Stubs/flows';
-
 import type { PackOptionsProps } from './Menu';
 import { OptionRow } from './OptionRows';
 import { shareLabelFor, visibilityLabelFor } from './packMenuLabels';
@@ -56,12 +54,7 @@ export function PackMenuRows({
   return (
     <>
       {rows.map((row) => (
-        <OptionRow
-          key={row.action}
-          text={row.text}
-          // A screen without a handler yet says so rather than ignoring the press.
-          onPress={() => onClose(() => (menuCB ? menuCB(row.action) : notAvailableYet(row.text)))}
-        />
+        <OptionRow key={row.action} text={row.text} onPress={() => onClose(() => menuCB?.(row.action))} />
       ))}
     </>
   );

@@ -125,12 +125,10 @@ describe('DeckOptions', () => {
     expect(menuCB.mock.calls).toEqual([[action]]);
   });
 
-  it('without a screen handler says the choice is not available yet', () => {
+  it('without a screen handler a press only closes the sheet', () => {
     render(menu([], own));
     fireEvent.press(screen.getByText('Move Deck'));
     afterClose.forEach((run) => run());
-    expect(alerts().map(({ title, message }) => ({ title, message }))).toEqual([
-      { title: 'Move Deck', message: 'This is not available yet.' },
-    ]);
+    expect(alerts()).toEqual([]);
   });
 });
