@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 
+/** A finger's fling: well over the 700 points a second a fling needs, however short the stroke. */
+const STROKE_POINTS_PER_MS = 2;
+
 /**
  * A quick stroke of the pointer from (x, y) by (dx, dy), as a finger's fling. A fling is judged by
- * the pointer events' own times, so each event is stamped 16 ms after the one before: a busy machine
- * that delivers them slowly still draws the same quick stroke.
+ * the pointer events' own times, so each event is stamped with the time the stroke's speed gives it:
+ * a busy machine that delivers them slowly still draws the same quick stroke.
  */
 export async function quickStroke(
   page: Page,
@@ -13,10 +16,11 @@ export async function quickStroke(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
+  const stepMs = Math.hypot(by.dx, by.dy) / steps / STROKE_POINTS_PER_MS;
   const at = (step: number) => ({
     x: from.x + (by.dx * step) / steps,
     y: from.y + (by.dy * step) / steps,
-    timestamp: start + step * 0.016,
+    timestamp: start + (step * stepMs) / 1000,
   });
   // A busy page merges moves that wait in its queue into one, and a fling judged from fewer than three
   // moves has no speed: the next move waits for the frame that delivers this one.
