@@ -44,11 +44,20 @@ export interface RunningService {
 export async function startService(env: Record<string, string>): Promise<RunningService> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'service/main.ts'], {
+  // Node with tsx's loader and no transform cache: tsx's own command and its cache write to the system's
+  // temporary folder, which a test run leaves as it found it.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', KESTOVA_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      ...env,
+      TSX_DISABLE_CACHE: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KESTOVA_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group: npx runs the service in a grandchild, which must stop with it.
+    // Its own process group, so that whatever the service starts stops with it.
     detached: true,
   });
   let output = '';

@@ -2,6 +2,8 @@ const fs = require('fs');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
+// Jest's transform cache lives with the repository's other caches, not in the system's temporary folder.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
 
 // Every `@/Platform/<Service>` import resolves to that service's test implementation.
 function platformMap() {
@@ -19,6 +21,7 @@ function appProject(overrides = {}) {
   return {
     displayName: 'app',
     rootDir: root,
+    cacheDirectory,
     preset: 'jest-expo',
     testEnvironment: '<rootDir>/test-support/jestEnvironment.js',
     globalSetup: '<rootDir>/test-support/jestGlobalSetup.js',
@@ -49,10 +52,11 @@ function serviceProject() {
   return {
     displayName: 'service',
     rootDir: root,
+    cacheDirectory,
     testEnvironment: 'node',
     testMatch: ['<rootDir>/service/**/*.test.ts'],
     transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   };
 }
 
-module.exports = { appProject, serviceProject };
+module.exports = { appProject, serviceProject, cacheDirectory };
