@@ -68,6 +68,11 @@ describe('Study from a market tile', () => {
     });
   });
 
+  it('studies a collection child the market names no category for as itself', () => {
+    const pack: MarketPack = { packId: 901, certified: true, children: [{ packId: 2 }, { packId: 1 }] };
+    expect(studyPackIdFor(app, pack)).toBe(1);
+  });
+
   it('says the class is still downloading when no deck of the collection is', () => {
     const push = jest.fn();
     openStudyFor(app, collection(200), { push, replace: jest.fn() });

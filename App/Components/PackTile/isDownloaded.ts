@@ -61,8 +61,12 @@ export function studyPackIdFor(app: LibraryApp, pack: MarketPack): number | null
   if (children.length === 0) return getPackIdReliably(app, pack);
   for (const child of children) {
     const source = sourceOf(child);
-    if (source === null || source === undefined) continue;
-    for (const stored of app.packDAO.getPacksFromSource(source).toArray()) {
+    // A child the market names no category for is joined as itself, as `isDownloaded` counts it.
+    const candidates =
+      source === null || source === undefined
+        ? [app.packDAO.find(Number(child.packId))].filter((p) => p !== null)
+        : app.packDAO.getPacksFromSource(source).toArray();
+    for (const stored of candidates) {
       const deckId = vkeysToIds(stored.deckVkeys).find((id) => app.deckStatusDAO.dlStatusFor(id) === 'done');
       if (deckId) return app.packDAO.firstPackIdFor(deckId);
     }
