@@ -4,7 +4,7 @@ import { signInDemo } from '../demo';
 import { expect, type E2ETest } from '../harness';
 
 const PHONE = { width: 412, height: 860 };
-const TABLET = { width: 820, height: 1180 };
+const TABLET = { width: 834, height: 1112 };
 
 const POST = 'Why spaced repetition works';
 

@@ -106,7 +106,15 @@ const tests: E2ETest[] = SIZES.map((size) => ({
       await shown(page, `collapse-header:${child}`).click();
       const deck = shown(page, `collapse:${child}`).locator('[data-testid^="preview-deck:"]').first();
       await deck.waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(400); // the caret turns
+      // The caret has turned to point down.
+      await page.waitForFunction(
+        (id) =>
+          /rotate\(180deg\)/.test(
+            document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.style.transform ?? '',
+          ),
+        `collapse-caret:${child}`,
+        { timeout: 10_000 },
+      );
       await shot(page, 'collection');
       await deck.click();
       await shown(page, 'market-card-list')
@@ -129,10 +137,69 @@ const tests: E2ETest[] = SIZES.map((size) => ({
         .waitFor({ timeout: 20_000 });
       await reloadKeeps(page, new RegExp(`/ml/dashboard/learners/${demo.id}$`), 'learner-screen');
       await shot(page, 'learner');
+
+      // A learner-made class of that learner, by its address, and the collection's About tab.
+      const profile = await serviceGet<{ library: { packId: number; certified?: boolean }[] }>(
+        service.url,
+        creds,
+        `learners/${demo.id}`,
+      );
+      const made = profile.library.find((p) => !p.certified);
+      expect(made, 'the demo learner studies a learner-made class');
+      await page.goto(`${service.url}ml/dashboard/explore/learner-class?pack=${made.packId}`);
+      await shown(page, 'preview:userMade')
+        .locator('[data-testid^="preview-deck:"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await shot(page, 'learner-made');
+      await page.goto(`${service.url}ml/dashboard/explore/collection?pack=${spanish.packId}`);
+      await shown(page, 'tab:about').click();
+      await shown(page, 'class-about').waitFor({ timeout: 20_000 });
+      await shot(page, 'about');
     } finally {
       await context.close();
     }
   },
 }));
+
+// Addresses whose id part is a key holding "/", "..", "?" or "#": each ends in a clear message.
+const BAD_ADDRESSES: { path: string; message: string }[] = [
+  { path: 'explore/subject?pack=..%2F..%2Fme', message: 'No class to show.' },
+  { path: 'explore/collection?pack=1%3Fq%3D1%231', message: 'No class to show.' },
+  { path: 'academy/explore/learner-class?pack=%23top', message: 'No class to show.' },
+  { path: 'explore/cards/a%2F..%2Fb?pack=3', message: 'This deck could not be found.' },
+  { path: 'academy/classes/learners/..%3Fx', message: 'This learner could not be found.' },
+];
+
+tests.push({
+  name: 'previews: an address with a bad key says so and asks the service nothing about it',
+  async run({ service, browser, screenshot }) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(service.url);
+      const creds = await signInFreshAccount(page, service, 'badkeys-');
+      const before = await serviceGet<{ packs: unknown[] }>(service.url, creds, 'me/library');
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/api/')) asked.push(decodeURIComponent(path));
+      });
+      for (const { path, message } of BAD_ADDRESSES) {
+        await page.goto(`${service.url}${path}`);
+        await page.getByText(message, { exact: true }).filter({ visible: true }).first().waitFor({
+          timeout: 30_000,
+        });
+      }
+      await screenshot(page, 'previews-bad-key-phone-light');
+      const odd = asked.filter((path) => /\.\.|[?#]|\/(market|learners)\/.*\/\//.test(path));
+      expect(odd.length === 0, `no request carried the bad keys, got ${odd.join(', ')}`);
+      const after = await serviceGet<{ packs: unknown[] }>(service.url, creds, 'me/library');
+      expect(after.packs.length === before.packs.length, 'the library is unchanged');
+    } finally {
+      await context.close();
+    }
+  },
+});
 
 export default tests;

@@ -11,15 +11,31 @@ type LibraryApp = Pick<KSVApp, 'packDAO' | 'deckStatusDAO'>;
 const categoryOf = (pack: MarketPack) => pack.categoryId ?? pack.sourceId;
 const sourceOf = (pack: MarketPack) => pack.sourceId ?? pack.categoryId;
 
+/** A record's list field as a list; anything else the service sends there counts as none. */
+export const listOf = <T>(value: readonly T[] | null | undefined): readonly T[] =>
+  Array.isArray(value) ? value : [];
+
 /**
  * Whether the market class is in the learner's library: a learner-made class by its id, a certified
  * class by a stored class from its category, a collection only once every child's class is stored.
  */
 export function isDownloaded(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack | null | undefined): boolean {
   if (!pack?.certified) return storedById(app, pack);
-  const children = pack.children ?? [];
+  const children = listOf(pack.children);
   if (children.length === 0) return storedFromCategory(app, pack);
   return children.every((child) => storedFromCategory(app, child));
+}
+
+/**
+ * Reads at once the stored classes that `isDownloaded` looks up by id for these market rows: a page of
+ * tiles then costs one database round trip instead of one or two per tile.
+ */
+export function prefetchStoredPacks(app: Pick<KSVApp, 'packDAO'>, packs: readonly MarketPack[]): void {
+  const ids = packs
+    .flatMap((pack) => [pack, ...(pack.children ?? [])])
+    .map((pack) => Number(pack.packId))
+    .filter((id) => Number.isSafeInteger(id) && id > 0);
+  app.packDAO.prefetch(ids);
 }
 
 function storedById(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack | null | undefined): boolean {
@@ -39,7 +55,7 @@ export function libraryEvents(pack: MarketPack): string[] {
     const category = categoryOf(record);
     return category === null || category === undefined ? `pack:${record.packId}` : `cat:${category}`;
   };
-  const children = pack.children ?? [];
+  const children = listOf(pack.children);
   return [eventOf(pack), ...children.map(eventOf)];
 }
 
@@ -57,7 +73,7 @@ export function hasDownloadedDeck(app: LibraryApp, packId: number): boolean {
  * own class.
  */
 export function studyPackIdFor(app: LibraryApp, pack: MarketPack): number | null {
-  const children = pack.children ?? [];
+  const children = listOf(pack.children);
   if (children.length === 0) return getPackIdReliably(app, pack);
   for (const child of children) {
     const source = sourceOf(child);

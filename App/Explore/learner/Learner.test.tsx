@@ -21,8 +21,17 @@ const Host = createNativeStackNavigator();
 let synced: SyncedApp;
 let other: TestCredentials;
 
+/** When set, the service's profile answers are replaced by this text. */
+let profileAnswer: string | null = null;
+
 beforeEach(async () => {
-  synced = await startSyncedApp();
+  profileAnswer = null;
+  synced = await startSyncedApp({
+    setup: (server) =>
+      server.addHook('onSend', async (request, _reply, payload) =>
+        profileAnswer !== null && request.url.startsWith('/api/v2/learners/') ? profileAnswer : payload,
+      ),
+  });
   other = await synced.service.createUser();
 });
 afterEach(async () => {
@@ -144,6 +153,15 @@ describe('the profile screen', () => {
     await openLearnerRow();
     expect(await screen.findByText(NO_CLASSES)).toBeTruthy();
     expect(screen.getByText('Classes (0)')).toBeTruthy();
+  });
+
+  it('shows a profile without a name and with a library that is no list: the row’s name, no classes', async () => {
+    profileAnswer = JSON.stringify({ userId: other.userId, library: { packId: 3 }, decksCreated: 2 });
+    showClassLearners();
+    await openLearnerRow();
+    expect(await screen.findByText(NO_CLASSES)).toBeTruthy();
+    expect(screen.getByText('Classes (0)')).toBeTruthy();
+    expect(screen.getByTestId('learner-name').props.children).toMatch(/^Test User/);
   });
 
   it('shows the failure on the screen and in a dialog whose OK goes back', async () => {

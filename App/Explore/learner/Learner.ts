@@ -20,6 +20,8 @@ export const LEARNER_REFRESH_MS = msForDays(1);
 /** How long a profile stays in the cache at all. */
 export const LEARNER_EXPIRY_MS = msForDays(7);
 
+export const LEARNER_NOT_FOUND = 'This learner could not be found.';
+
 type LearnerApp = Pick<KSVApp, 'cache'>;
 
 const isUserId = (value: unknown): value is number =>
@@ -48,14 +50,15 @@ export class Learner {
 
   /** The profile, from the cache while fresh, else from the service; rejects with the service's error. */
   static async get(app: LearnerApp, userId: number): Promise<LearnerProfile> {
-    if (!isUserId(userId)) throw new Error(`No learner ${String(userId)}.`);
+    if (!isUserId(userId)) throw new Error(LEARNER_NOT_FOUND);
     const record = parse(app.cache.getValue(Learner.key(userId)));
     return Learner.shouldFetch(record) ? Learner.fetch(app, userId) : record;
   }
 
   static async fetch(app: LearnerApp, userId: number): Promise<LearnerProfile> {
     const profile = await getJson<LearnerProfile>(`learners/${userId}`);
-    if (!profile || typeof profile !== 'object') throw new Error('The learner could not be read.');
+    if (!profile || typeof profile !== 'object' || Array.isArray(profile))
+      throw new Error('The learner could not be read.');
     Learner.saveUpdatedAt(profile);
     Learner.storeCache(app, profile);
     return profile;

@@ -54,7 +54,7 @@ export function LearnerHeader({ learner }: { learner: Partial<LearnerProfile> })
           style={[styles.name, { color: headerText, fontFamily: theme.textFontFamily }]}
           testID="learner-name"
         >
-          {learner.fullName ?? ''}
+          {typeof learner.fullName === 'string' ? learner.fullName : ''}
         </Text>
         <View style={styles.stats}>
           <Stat label={'Decks\nCreated'} value={learner.decksCreated} />
@@ -116,7 +116,7 @@ export function LearnerScreenBody({ params }: { params: LearnerRouteParams | und
   if (loaded.state === 'loading') return <Loading msg={LOADING_LEARNER} />;
   if (loaded.state === 'failed') return <Loading msg={errorMessage(loaded.error)} />;
   const learner = { ...params?.learner, ...loaded.profile };
-  const library = learner.library ?? [];
+  const library = classesOf(learner.library);
   return (
     <ScrollView
       style={{ backgroundColor: theme.bodyBackgroundColor }}
@@ -141,6 +141,12 @@ export function LearnerScreenBody({ params }: { params: LearnerRouteParams | und
 }
 
 const noop = () => {};
+
+// The service's list as far as it holds classes; anything else counts as none.
+const classesOf = (library: unknown): MarketPack[] =>
+  Array.isArray(library)
+    ? library.filter((pack): pack is MarketPack => !!pack && typeof pack === 'object')
+    : [];
 
 export function LearnerScreen({ route }: { route: RouteProp<ParamListBase> }) {
   return (

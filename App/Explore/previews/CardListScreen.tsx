@@ -32,6 +32,8 @@ export const MARKET_MODAL_TITLE = 'Kestova Market';
 export const MARKET_MODAL_BODY = 'Adding to your account & downloading content';
 export const STUDY_ERROR = 'Study Error';
 export const NO_CARDS = 'This deck has no cards yet.';
+export const DECK_NOT_FOUND = 'This deck could not be found.';
+export const DECK_NOT_READ = 'This deck could not be read.';
 const FROM = 'exploreDeck';
 
 export interface CardListParams {
@@ -44,7 +46,8 @@ type Row = RowCard & { cardId: number; deckId: number; question: string; answer:
 
 /** The rows of the list: each card of the answer with the deck it is shown for. */
 export function cardRows(deck: MarketDeckWithCards | undefined, deckId: number): Row[] {
-  return (deck?.cards ?? [])
+  const cards = Array.isArray(deck?.cards) ? deck.cards : [];
+  return cards
     .filter((card) => isMarketId(card?.cardId))
     .map((card) => {
       const question = String(card.question ?? '');
@@ -59,6 +62,10 @@ export function cardRows(deck: MarketDeckWithCards | undefined, deckId: number):
       };
     });
 }
+
+// An answer that is no deck record is shown as unreadable, not as a deck without cards.
+const deckOf = (value: unknown): MarketDeckWithCards | undefined =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as MarketDeckWithCards) : undefined;
 
 /** Whether the deck can be studied without adding: its class is stored and this deck downloaded. */
 export function deckReady(app: Pick<KSVApp, 'packDAO' | 'deckStatusDAO'>, pack: MarketPack, deckId: number) {
@@ -88,7 +95,7 @@ export function ExploreCardListScreen({ params, load, retry }: CardListProps) {
   const pack = useMemo(() => params.pack ?? {}, [params.pack]);
   const deckId = Number(params.deckId) || 0;
   const path = deckPath(params);
-  const deck = load.state === 'shown' ? load.value : undefined;
+  const deck = load.state === 'shown' ? deckOf(load.value) : undefined;
   const rows = useMemo(() => cardRows(deck, deckId), [deck, deckId]);
   const busy = useRef(false);
 
@@ -131,9 +138,10 @@ export function ExploreCardListScreen({ params, load, retry }: CardListProps) {
   );
 
   let content;
-  if (load.state === 'failed') content = <ListNotice text={failedNotice(load.error)} retry={retry} />;
-  else if (!path) content = <ListNotice text={NO_CARDS} />;
-  else if (!deck) content = null;
+  if (!path) content = <ListNotice text={DECK_NOT_FOUND} />;
+  else if (load.state === 'failed') content = <ListNotice text={failedNotice(load.error)} retry={retry} />;
+  else if (load.state === 'loading') content = null;
+  else if (!deck) content = <ListNotice text={DECK_NOT_READ} retry={retry} />;
   else
     content = (
       <>
@@ -183,7 +191,8 @@ export function ExploreCardListScreenContainer({ params }: { params: CardListPar
     'Error loading market data (234): ',
   );
   // After a reload of its address the name comes with the cards.
-  const title = params.deckName || (load.state === 'shown' ? load.value?.name : '') || '';
+  const loadedName = load.state === 'shown' ? deckOf(load.value)?.name : undefined;
+  const title = params.deckName || (typeof loadedName === 'string' ? loadedName : '');
   const components = useMemo(() => ({ headerTitle: title, headerLeft: 'Back' }), [title]);
   useSharedHeader({ components });
   return <ExploreCardListScreen params={params} load={load} retry={retry} />;

@@ -39,6 +39,7 @@ import {
 } from './pieces';
 import { isMarketId, previewRoutes, useMarketGet, usePreviewPack } from './previewParams';
 import { studyNowPackId, type PreviewKind } from './studyRule';
+import { listOf } from '@/Components/PackTile/isDownloaded';
 
 export const LOADING_CLASS = 'Loading class...';
 
@@ -66,7 +67,14 @@ export function buildTabs(pack: MarketPack, kind: PreviewKind): TabItem[] {
 /** A learner-made class's decks as its search row or page carries them. */
 export function getDecks(pack: MarketPack): MarketDeck[] {
   const decks = pack.searchResults?.decks ?? pack.search_rs?.decks ?? [];
-  return Array.isArray(decks) ? (decks as MarketDeck[]) : [];
+  return deckList(decks);
+}
+
+/** The deck entries of an answer; what is not a list of records counts as no decks. */
+function deckList(value: unknown): MarketDeck[] {
+  return Array.isArray(value)
+    ? value.filter((deck): deck is MarketDeck => !!deck && typeof deck === 'object')
+    : [];
 }
 
 const deckIdOf = (deck: MarketDeck) => deck.deckId ?? deck.id;
@@ -112,7 +120,7 @@ function SubjectDecks({ pack }: { pack: MarketPack }) {
   if (!path) return <ListNotice text={NO_DECKS} />;
   if (load.state === 'loading') return <ListNotice text="Loading decks..." />;
   if (load.state === 'failed') return <ListNotice text={failedNotice(load.error)} retry={retry} />;
-  return <DeckRows decks={Array.isArray(load.value) ? load.value : []} pack={pack} />;
+  return <DeckRows decks={deckList(load.value)} pack={pack} />;
 }
 
 // Each section asks for its decks as soon as it is drawn, side by side with the others.
@@ -120,7 +128,7 @@ function ChildSection({ child }: { child: MarketPack }) {
   const navigation = useNavigation<Nav>();
   const path = isMarketId(child.packId) ? `market/packs/${child.packId}/decks` : null;
   const { load, retry } = useMarketGet<MarketDeck[]>(path, 'Error loading market data (193):');
-  const decks = !path ? [] : load.state === 'shown' && Array.isArray(load.value) ? load.value : undefined;
+  const decks = !path ? [] : load.state === 'shown' ? deckList(load.value) : undefined;
   return (
     <CollapseView
       pack={child}
@@ -133,7 +141,7 @@ function ChildSection({ child }: { child: MarketPack }) {
 }
 
 function CollectionChildren({ pack }: { pack: MarketPack }) {
-  const children = (pack.children ?? []).filter((child): child is MarketPack => !!child);
+  const children = listOf(pack.children).filter((child): child is MarketPack => !!child);
   if (children.length === 0) return <ListNotice text="This collection has no classes yet." />;
   return (
     <>

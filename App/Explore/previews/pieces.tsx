@@ -198,7 +198,7 @@ export function CollapseView({ pack, decks, failure, retry, onPressDeck }: Colla
   };
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const caret = (
-    <Animated.View style={{ transform: [{ rotate }] }}>
+    <Animated.View style={{ transform: [{ rotate }] }} testID={`collapse-caret:${pack.packId ?? ''}`}>
       <Ionicons name="chevron-up" size={22} color={theme.textColorTint} />
     </Animated.View>
   );

@@ -32,7 +32,7 @@ async function readPack(app: KSVApp, packId: number): Promise<MarketPack> {
     `market/packs/${packId}`,
     minutesFromNow(60),
   );
-  if (!value?.pack) throw new Error('This class is not in the market.');
+  if (!value?.pack || !isMarketId(value.pack.packId)) throw new Error('This class is not in the market.');
   return packWithDecks(value);
 }
 

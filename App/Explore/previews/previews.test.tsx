@@ -15,7 +15,7 @@ import { requestsTo } from '../../../test-support/classFlows';
 import { renderInNavigation, RouteName } from '../../../test-support/navigatorApp';
 import { startSyncedApp, type SyncedApp } from '../../../test-support/syncApp';
 
-import { CardListScreen } from './CardListScreen';
+import { CardListScreen, DECK_NOT_READ, NO_CARDS } from './CardListScreen';
 import { NO_DECKS } from './pieces';
 import { CollectionScreen, SubjectScreen, UGSScreen } from './PreviewScreens';
 import { studyNowPackId, type PreviewKind } from './studyRule';
@@ -26,8 +26,18 @@ const Host = createNativeStackNavigator();
 DefaultStyles.build(412);
 let synced: SyncedApp;
 
+/** Service answers replaced by these texts, by request path below the API root. */
+const answers = new Map<string, string>();
+
 beforeEach(async () => {
-  synced = await startSyncedApp();
+  answers.clear();
+  synced = await startSyncedApp({
+    setup: (server) =>
+      server.addHook('onSend', async (request, _reply, payload) => {
+        const path = request.url.split('?')[0].replace(/^\/api\/v2\//, '');
+        return answers.get(path) ?? payload;
+      }),
+  });
 });
 afterEach(async () => {
   setToastHost(null);
@@ -71,6 +81,13 @@ const addWithFirstDeck = async (pack: MarketPack) => {
   await synced.app.taskQueue.queue(StudyMarketSubjectTask, { pack });
 };
 
+/** Waits for `find`, letting the deferred tab bodies draw. */
+const flushed = <T,>(find: () => T) =>
+  waitFor(() => {
+    flushInteractions();
+    return find();
+  });
+
 describe('STUDY opens study at once only when a deck of the stored class is downloaded', () => {
   type Setup = 'none' | 'joined' | 'firstDeck' | 'firstChild' | 'allChildrenJoined' | 'allChildren';
   it.each<[string, PreviewKind, Setup, boolean]>([
@@ -107,11 +124,6 @@ describe('deck lists', () => {
       </Host.Navigator>,
     );
   }
-  const flushed = <T,>(find: () => T) =>
-    waitFor(() => {
-      flushInteractions();
-      return find();
-    });
 
   it('lists a subject class decks with their card counts, and a deck opens its cards', async () => {
     const a = await marketClass('Anatomy', [3, 0]);
@@ -202,5 +214,61 @@ describe('JOIN of a collection', () => {
     const subscribed = requestsTo(synced.service).filter((line) => line.startsWith('POST packs/'));
     expect(subscribed.sort()).toEqual(children.map((child) => `POST packs/${child.packId}/subscribe`).sort());
     expect(children.every((child) => synced.app.packDAO.find(child.packId))).toBe(true);
+  });
+});
+
+describe('answers with missing or malformed fields end in a clear state', () => {
+  // What the list shows, and the notice under it.
+  it.each<[string, string, string, string]>([
+    ['no deck at all', 'null', '', DECK_NOT_READ],
+    ['cards that are no list', '{"name":"D","cards":"oops"}', 'All cards (0)', NO_CARDS],
+  ])('a deck answer with %s', async (_case, answer, tab, note) => {
+    const a = await marketClass('Anatomy', [2]);
+    answers.set(`market/packs/${a.packId}/decks/${a.deckIds[0]}`, answer);
+    renderInNavigation(
+      synced.app,
+      <Host.Navigator>
+        <Host.Screen
+          name="Explore:CardListScreen"
+          component={CardListScreen}
+          initialParams={{ pack: { packId: a.packId }, deckId: a.deckIds[0] }}
+        />
+      </Host.Navigator>,
+    );
+    expect(await screen.findByText(note)).toBeTruthy();
+    if (tab) expect(screen.getByText(tab)).toBeTruthy();
+  });
+
+  it('a reloaded class the service sends without its id is not shown as an empty class', async () => {
+    const a = await marketClass('Sketching', [1], false);
+    answers.set(`market/packs/${a.packId}`, '{"pack":{},"decks":[]}');
+    renderInNavigation(
+      synced.app,
+      <Host.Navigator>
+        <Host.Screen
+          name="Explore:UGSScreen"
+          component={UGSScreen}
+          initialParams={{ pack: { packId: a.packId } }}
+        />
+      </Host.Navigator>,
+    );
+    expect(await screen.findByText('This class is not in the market.')).toBeTruthy();
+  });
+
+  it('a deck list with an entry that is no record lists the others', async () => {
+    const a = await marketClass('Anatomy', [2]);
+    answers.set(`market/packs/${a.packId}/decks`, '[null, 7, {"deckId": 9, "name": "Bones"}]');
+    renderInNavigation(
+      synced.app,
+      <Host.Navigator>
+        <Host.Screen
+          name="Explore:Subject"
+          component={SubjectScreen}
+          initialParams={{ pack: await record(a) }}
+        />
+      </Host.Navigator>,
+    );
+    expect(await flushed(() => screen.getByText('Bones'))).toBeTruthy();
+    expect(screen.getByText('0 cards')).toBeTruthy();
   });
 });

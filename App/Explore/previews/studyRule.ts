@@ -1,4 +1,4 @@
-import { isDownloaded } from '@/Components/PackTile/isDownloaded';
+import { isDownloaded, listOf } from '@/Components/PackTile/isDownloaded';
 import type { KSVApp } from '@/KSVApp';
 import type { MarketPack } from '@/Market/MarketPack';
 import type { PlainPack } from '@/Models/PackDAO';
@@ -27,7 +27,7 @@ const isDone = (app: LibraryApp, deckId: number) => app.deckStatusDAO.dlStatusFo
 export function studyNowPackId(app: LibraryApp, pack: MarketPack, kind: PreviewKind): number | null {
   if (!isDownloaded(app, pack)) return null;
   if (kind === 'collection') {
-    for (const child of pack.children ?? []) {
+    for (const child of listOf(pack.children)) {
       if (!child) continue;
       for (const stored of storedClassesOf(app, child)) {
         const deckId = vkeysToIds(stored.deckVkeys).find((id) => isDone(app, id));
@@ -36,6 +36,6 @@ export function studyNowPackId(app: LibraryApp, pack: MarketPack, kind: PreviewK
     }
     return null;
   }
-  const downloaded = (pack.deckRows ?? []).some((row) => !!row?.deckId && isDone(app, row.deckId));
+  const downloaded = listOf(pack.deckRows).some((row) => !!row?.deckId && isDone(app, row.deckId));
   return downloaded ? getPackIdReliably(app, pack) : null;
 }
