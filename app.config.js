@@ -21,13 +21,54 @@ function newestReleaseVersion(notes = releaseNotes()) {
   return { version: `${major}.${date}`, versionCode: Number(major) * 100_000_000 + Number(date) };
 }
 
+/**
+ * The web hosts whose https links open the app, from the build setting the app's link configuration
+ * reads (comma-separated): each host, and the first one with "www." as well.
+ */
+function appLinkHosts(setting = process.env.EXPO_PUBLIC_KSV_LINK_HOSTS || '') {
+  const hosts = [];
+  setting
+    .split(',')
+    .map((host) =>
+      host
+        .trim()
+        .replace(/^[a-z]+:\/\//i, '')
+        .replace(/[/:].*$/, '')
+        .toLowerCase(),
+    )
+    .filter(Boolean)
+    .forEach((host, index) => {
+      for (const name of index === 0 && !host.startsWith('www.') ? [host, `www.${host}`] : [host]) {
+        if (!hosts.includes(name)) hosts.push(name);
+      }
+    });
+  return hosts;
+}
+
+// One filter for every host: Android opens a host's links in the app once the host's site names the app
+// (before Android 12, only once every host of the filter does).
+function appLinkFilters(hosts) {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: hosts.map((host) => ({ scheme: 'https', host })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 module.exports = ({ config }) => {
   const { version, versionCode } = newestReleaseVersion();
-  return {
-    ...config,
-    version,
-    ios: { ...config.ios, buildNumber: version },
-    android: { ...config.android, versionCode },
-  };
+  const ios = { ...config.ios, buildNumber: version };
+  const android = { ...config.android, versionCode };
+  const hosts = appLinkHosts();
+  // No host, no entry: an empty list would still ask for the associated-domains capability.
+  if (hosts.length > 0) {
+    ios.associatedDomains = [...(ios.associatedDomains ?? []), ...hosts.map((host) => `applinks:${host}`)];
+    android.intentFilters = [...(android.intentFilters ?? []), ...appLinkFilters(hosts)];
+  }
+  return { ...config, version, ios, android };
 };
 module.exports.newestReleaseVersion = newestReleaseVersion;
+module.exports.appLinkHosts = appLinkHosts;
