@@ -23,6 +23,7 @@ afterEach(() => jest.useRealTimers());
 it.each([
   ['ios', 350],
   ['android', 250],
+  ['web', 350],
 ] as const)('on %s takes the focus %i ms after it shows, and not when it is not editable', (platform, ms) => {
   configureDeviceInfo({ platform });
   const focus = jest.spyOn(TextInput.prototype, 'focus');

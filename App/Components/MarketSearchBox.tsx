@@ -35,7 +35,7 @@ export interface MarketSearchBoxProps {
 
 /** How long after it shows an editable box takes the focus: once the screen's opening has settled. */
 export function autoFocusDelay(): number {
-  return deviceInfo.platform() === 'ios' ? 350 : 250;
+  return deviceInfo.platform() === 'android' ? 250 : 350;
 }
 
 /** A search field with a search mark and a clear button; it takes the focus shortly after it shows. */

@@ -87,3 +87,13 @@ export function packWithDecks(answer: MarketPackAnswer): MarketPack {
   const pack = answer.pack ?? {};
   return { ...pack, searchResults: { ...pack.searchResults, decks: answer.decks ?? [] } };
 }
+
+/** Whether a value of an answer is a record (an object, not a list). */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of an answer's list: a list that is none gives none, and entries that are none are left out. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => isRecord<T>(entry)) : [];
+}

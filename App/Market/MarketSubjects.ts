@@ -4,7 +4,7 @@ import type { KSVApp } from '@/KSVApp';
 import type { PlainDeck } from '@/Models/DeckDAO';
 import { EXPLORE_PACK_ADDED } from '@/Navigation/useHomeBadge';
 
-import { packWithDecks, type MarketPackAnswer } from './MarketRecords';
+import { isRecord, packWithDecks, type MarketPackAnswer } from './MarketRecords';
 import type { MarketPack } from './MarketPack';
 import { StudyMarketSubjectTask, type StudyMarketSubjectOptions } from './StudyMarketSubjectTask';
 
@@ -46,16 +46,21 @@ const isId = (value: unknown): value is number =>
  */
 export async function fullMarketRecord(app: KSVApp, pack: MarketPack): Promise<MarketPack> {
   if (pack.children?.length || pack.deckRows?.length) return pack;
-  const id = pack.packId ?? pack.id;
-  if (!isId(id)) return pack;
   const expiry = new Date(Date.now() + RECORD_EXPIRY_MS);
   const options = { leaveWaitingModals: true };
   if (pack.certified) {
-    const { value } = await cachedOrGetJson<MarketPack>(app, `categories/${id}`, expiry, options);
-    return { ...pack, ...value };
+    // A certified class's page goes by its category: the one it is published from, else its own id.
+    const category = [pack.sourceId, pack.id, pack.packId].find(isId);
+    if (category === undefined) return pack;
+    const { value } = await cachedOrGetJson<unknown>(app, `categories/${category}`, expiry, options);
+    return isRecord<MarketPack>(value) ? { ...pack, ...value } : pack;
   }
-  const { value } = await cachedOrGetJson<MarketPackAnswer>(app, `market/packs/${id}`, expiry, options);
-  return { ...pack, ...packWithDecks(value) };
+  const id = pack.packId ?? pack.id;
+  if (!isId(id)) return pack;
+  const { value } = await cachedOrGetJson<unknown>(app, `market/packs/${id}`, expiry, options);
+  return isRecord<MarketPackAnswer>(value) && isRecord(value.pack)
+    ? { ...pack, ...packWithDecks(value) }
+    : pack;
 }
 
 /** Adding a market class for one of its decks (the market deck preview). */

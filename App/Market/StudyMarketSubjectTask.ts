@@ -7,6 +7,7 @@ import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
 import type { MarketPack } from './MarketPack';
+import { isRecord } from './MarketRecords';
 
 export const NO_DECK_ROWS = 'No deck found (1), please try a different class.';
 export const NO_DECK_ID = 'No deck found (2), please try a different class.';
@@ -45,10 +46,11 @@ export function subscribePath(pack: MarketPack): string {
  * first child when all are stored). Adding only the first child would leave the collection's JOIN
  * showing, and each press would subscribe that child again.
  */
-function collectionPlan(app: KSVApp, children: MarketPack[]): { pack: MarketPack; others: MarketPack[] } {
-  const unstored = children.filter((child) => !!child && !isDownloaded(app, child));
+function collectionPlan(app: KSVApp, collection: MarketPack): { pack: MarketPack; others: MarketPack[] } {
+  const children = collection.children ?? [];
+  const unstored = children.filter((child) => isRecord<MarketPack>(child) && !isDownloaded(app, child));
   const [first, ...others] = unstored;
-  return first ? { pack: first, others } : { pack: choosePack({ children }), others: [] };
+  return first ? { pack: first, others } : { pack: choosePack(collection), others: [] };
 }
 
 /**
@@ -90,9 +92,9 @@ export class StudyMarketSubjectTask extends BaseTask<KSVApp, StudyMarketSubjectO
   }
 
   perform(): number {
-    const children = this.opts.pack.children ?? [];
-    const { pack, others } =
-      children.length > 0 ? collectionPlan(this.app, children) : { pack: this.opts.pack, others: [] };
+    const { pack, others } = this.opts.pack.children?.length
+      ? collectionPlan(this.app, this.opts.pack)
+      : { pack: this.opts.pack, others: [] };
     if (!pack.deckRows?.length) throw new Error(NO_DECK_ROWS);
     const deckId = this.opts.deckId ?? pack.deckRows[0]?.deckId;
     if (!deckId) throw new Error(NO_DECK_ID);

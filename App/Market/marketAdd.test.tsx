@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { EventManager } from '@/EventManager';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { getJson } from '@/Net/api';
+import { setFetch } from '@/Net/transport';
 import { alerts } from '@/Platform/SystemAlert/testing';
 import { setToastHost, UIEventNames, type FSWaitingModalRequest, type ToastParams } from '@/UIEvents';
 
@@ -83,6 +84,28 @@ describe('adding a market class', () => {
     expect(synced.app.packDAO.find(other.packId)?.name).toBe('Guitar Chords');
   });
 
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'French Verbs'],
+    ['no class', { pack: null, decks: [] }],
+  ])(
+    'refuses a class whose page answers %s with the no-deck message, subscribing nothing',
+    async (_, body) => {
+      const pack = await marketClass('French Verbs', [3]);
+      setFetch(((input: RequestInfo | URL, init?: RequestInit) =>
+        String(input).includes(`market/packs/${pack.packId}`)
+          ? Promise.resolve(
+              new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
+            )
+          : globalThis.nodeFetch(input, init)) as typeof fetch);
+      synced.service.clearRequests();
+      await expect(settle(MarketSubjects.study(synced.app, { packId: pack.packId }))).rejects.toThrow(
+        NO_DECK_ROWS,
+      );
+      expect(requestsTo(synced.service).filter((line) => line.endsWith('/subscribe'))).toEqual([]);
+    },
+  );
+
   it('refuses a class without decks before asking the service anything', async () => {
     synced.service.clearRequests();
     await expect(
@@ -122,6 +145,23 @@ describe('adding a collection', () => {
         .filter((_child, index) => !stored.includes(index))
         .map((child) => `POST packs/${child.packId}/subscribe`),
     );
+  });
+
+  it('adds the collection itself when its child list holds no class', async () => {
+    const pack = await marketClass('Roman Emperors', [2]);
+    const record = (await getJson<{ pack: MarketPack }>(`market/packs/${pack.packId}`)).pack;
+    synced.service.clearRequests();
+
+    const deckId = await settle(
+      synced.app.taskQueue.queue(StudyMarketSubjectTask, {
+        pack: { ...record, children: [null as unknown as MarketPack] },
+      }),
+    );
+
+    expect(deckId).toBe(pack.deckIds[0]);
+    expect(requestsTo(synced.service).filter((line) => line.endsWith('/subscribe'))).toEqual([
+      `POST packs/${pack.packId}/subscribe`,
+    ]);
   });
 });
 

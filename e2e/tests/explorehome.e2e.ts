@@ -80,4 +80,54 @@ const tests: E2ETest[] = SIZES.map((size) => ({
   },
 }));
 
+tests.push({
+  name: 'explore links: a market page link opens its class; a key that could leave its path is refused unasked',
+  async run({ service, browser, screenshot }) {
+    const { context, page } = await newLearner(browser, service, SIZES[0]);
+    const learnReads: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/market/learn/')) learnReads.push(pathname);
+    });
+    try {
+      for (const key of ['a%2Fb', '..%2Fme', 'a%3Fq%3D1', 'a%23b', 'a%20b']) {
+        await page.goto(new URL(`/learn/${key}`, service.url).href);
+        const alert = page
+          .getByRole('alertdialog')
+          .filter({ hasText: 'This subject cannot be opened.' })
+          .last();
+        await alert.waitFor({ timeout: 30_000 });
+        if (key === 'a%2Fb') await screenshot(page, 'explorehome-bad-learn-key-phone-light');
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await visible(page, 'Kestova-Certified Flashcards:').waitFor();
+      }
+      expect(learnReads.length === 0, `nothing asked for a refused key: ${learnReads.join(', ')}`);
+
+      // A subject's address that names no node, or one the service does not have, says so.
+      for (const [address, text] of [
+        ['/explore/subjects/..%2Fme', 'This address names no subject.'],
+        ['/explore/subjects/biology-999999/classes', 'This page could not be loaded.'],
+      ] as const) {
+        await page.goto(new URL(address, service.url).href);
+        await visible(page, text).waitFor({ timeout: 30_000 });
+      }
+      await screenshot(page, 'explorehome-missing-subject-phone-light');
+
+      await page.goto(new URL('/learn/cell-biology', service.url).href);
+      await visible(page, 'JOIN').waitFor({ timeout: 30_000 });
+      await visible(page, 'Cell Biology').waitFor();
+      expect(learnReads.length === 1, `the page's class was read once: ${learnReads.join(', ')}`);
+      const preview = new URL(page.url());
+      expect(
+        preview.pathname === '/explore/subject' && /^\d+$/.test(preview.searchParams.get('pack') ?? ''),
+        `the preview's address: ${page.url()}`,
+      );
+      await screenshot(page, 'explorehome-learn-link-phone-light');
+      await reloadKeeps(page, 'Cell Biology');
+    } finally {
+      await context.close();
+    }
+  },
+});
+
 export default tests;

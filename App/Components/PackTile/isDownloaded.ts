@@ -32,8 +32,8 @@ export function isDownloaded(app: Pick<KSVApp, 'packDAO'>, pack: MarketPack | nu
  */
 export function prefetchStoredPacks(app: Pick<KSVApp, 'packDAO'>, packs: readonly MarketPack[]): void {
   const ids = packs
-    .flatMap((pack) => [pack, ...(pack.children ?? [])])
-    .map((pack) => Number(pack.packId))
+    .flatMap((pack) => [pack, ...listOf(pack.children)])
+    .map((pack) => Number(pack?.packId))
     .filter((id) => Number.isSafeInteger(id) && id > 0);
   app.packDAO.prefetch(ids);
 }

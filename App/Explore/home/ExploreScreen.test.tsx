@@ -15,7 +15,7 @@ import { requestsTo } from '../../../test-support/classFlows';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../test-support/navigatorApp';
 import { startSyncedApp, type SyncedApp } from '../../../test-support/syncApp';
 
-import { ExploreScreen, MARKET_TITLE, TAGS_PATH } from './ExploreScreen';
+import { CERTIFIED_PATH, ExploreScreen, MARKET_TITLE, TAGS_PATH } from './ExploreScreen';
 import { DEEPLINK_ALERT_TITLE } from './exploreData';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -120,6 +120,26 @@ describe('the Explore home', () => {
     } finally {
       events.disable();
     }
+  });
+
+  it('leaves out the entries of its answers that are no records instead of failing to draw', async () => {
+    const answers: Record<string, unknown> = {
+      [`/${TAGS_PATH}`]: [null, 'Science', { key: 'science', name: 'Science', role: 'branch', tagId: 1 }],
+      [`/${CERTIFIED_PATH}`]: { rows: [null, 3, { packId: 5, name: 'Cell Biology', certified: true }] },
+    };
+    setFetch(((input: RequestInfo | URL, init?: RequestInit) => {
+      const path = Object.keys(answers).find((part) => String(input).endsWith(part));
+      return path
+        ? Promise.resolve(
+            new Response(JSON.stringify(answers[path]), { headers: { 'Content-Type': 'application/json' } }),
+          )
+        : globalThis.nodeFetch(input, init);
+    }) as typeof fetch);
+    await showHome();
+    expect(await screen.findByText('Cell Biology')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Science'));
+    expect(await screen.findByText('route:Explore:Kladex:Children')).toBeTruthy();
+    expect(alerts()).toEqual([]);
   });
 
   it('opens the class of a good link', async () => {

@@ -5,7 +5,7 @@ import { FlatList, Keyboard, Pressable, SectionList, StyleSheet, View } from 're
 
 import { ThemedContainer } from '@/Components/Layout';
 import { MarketSearchBox } from '@/Components/MarketSearchBox';
-import { ExploreCertifiedClassTileCompact } from '@/Components/PackTile';
+import { ExploreCertifiedClassTileCompact, prefetchStoredPacks } from '@/Components/PackTile';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { triggerHaptic } from '@/Components/triggerHaptic';
 import { SimpleActivityIndicator } from '@/Components/WaitingAnimations';
@@ -27,7 +27,7 @@ import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { emitExplorePackAdded, fullMarketRecord, queueMarketAdd } from '@/Market/MarketSubjects';
 import type { MarketPack } from '@/Market/MarketPack';
-import type { KladexTag } from '@/Market/MarketRecords';
+import { recordsOf, type KladexTag } from '@/Market/MarketRecords';
 import { EXPLORE_PACK_ADDED } from '@/Navigation/useHomeBadge';
 import { useTheme } from '@/Theme/useTheme';
 import { enableOwnedFSWaitingModal } from '@/UIEvents';
@@ -181,9 +181,13 @@ export function ExploreScreenBody({ route }: { route: RouteProp<ParamListBase> }
     return () => Keyboard.dismiss();
   }, []);
 
-  const roots = useMemo(() => (Array.isArray(tags.value) ? tags.value : []), [tags.value]);
-  const rows = certified.value?.rows;
-  const pairs = useMemo(() => chunkCertifiedData(rows), [rows]);
+  const roots = useMemo(() => recordsOf<KladexTag>(tags.value), [tags.value]);
+  const rows = useMemo(() => recordsOf<MarketPack>(certified.value?.rows), [certified.value]);
+  const pairs = useMemo(() => {
+    // The tiles ask whether each class is stored: one read for all of them.
+    prefetchStoredPacks(app, rows);
+    return chunkCertifiedData(rows);
+  }, [app, rows]);
   const failure = tags.error ?? certified.error;
   const loading = failure === undefined && (tags.value === undefined || certified.value === undefined);
 
@@ -200,7 +204,7 @@ export function ExploreScreenBody({ route }: { route: RouteProp<ParamListBase> }
 
   useExploreDeeplinks(
     app,
-    certified.value?.rows,
+    rows,
     certified.value !== undefined || certified.error !== undefined,
     route,
     navigation,

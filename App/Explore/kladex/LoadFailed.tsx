@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from '@/Components/Buttons';
 import { CenterFlex, ThemedContainer } from '@/Components/Layout';
 import { Heading, SubHeading } from '@/Components/Texts';
+import { Colors } from '@/Theme/Colors';
 import { failureText } from '@/Util';
 
 export const LOAD_FAILED_TITLE = 'This page could not be loaded.';
@@ -26,7 +27,7 @@ export function LoadFailed({ error, retry }: LoadFailedProps) {
           {failureText(error)}
         </SubHeading>
         {retry ? (
-          <Button onPress={retry} style={styles.retry} testID="marketRetry">
+          <Button backgroundColor={Colors.kstBlue} onPress={retry} style={styles.retry} testID="marketRetry">
             {TRY_AGAIN}
           </Button>
         ) : null}

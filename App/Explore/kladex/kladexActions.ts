@@ -2,7 +2,7 @@ import { cachedOrGetJson } from '@/CachedRead';
 import type { KSVApp } from '@/KSVApp';
 import { emitExplorePackAdded, queueMarketAdd } from '@/Market/MarketSubjects';
 import type { MarketPack } from '@/Market/MarketPack';
-import { packWithDecks, type KladexTag, type MarketPackAnswer } from '@/Market/MarketRecords';
+import { isRecord, packWithDecks, type KladexTag, type MarketPackAnswer } from '@/Market/MarketRecords';
 import { NavigationService } from '@/NavigationService';
 import { disableLoadingModal, enableOwnedLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { minutesFromNow, Util } from '@/Util';
@@ -60,13 +60,19 @@ export function requireId(id: unknown, message = INVALID_CLASS_DATA): string {
 
 const recordExpiry = () => minutesFromNow(RECORD_MINUTES);
 
+/** A class record of an answer; an answer that is none is refused with a clear message. */
+export function requireRecord<T extends object>(value: unknown): T {
+  if (!isRecord<T>(value)) throw new Error(INVALID_CLASS_DATA);
+  return value;
+}
+
 /** A certified class's page, from the cache for an hour; "Loading class..." shows while it is asked. */
 export function loadCategory(app: KSVApp, id: unknown): Promise<MarketPack> {
   return Promise.resolve()
     .then(() =>
       cachedOrGetJson<MarketPack>(app, `categories/${requireId(id)}`, recordExpiry(), { loadingModal: true }),
     )
-    .then(({ value }) => value);
+    .then(({ value }) => requireRecord<MarketPack>(value));
 }
 
 /**
@@ -122,7 +128,7 @@ export async function handleShowPack(app: KSVApp, navigation: PushNavigation, id
     const { value } = await cachedOrGetJson<MarketPackAnswer>(app, path, recordExpiry(), {
       loadingModal: true,
     });
-    if (!value?.pack) throw new Error(INVALID_CLASS_DATA);
+    requireRecord(requireRecord<MarketPackAnswer>(value).pack);
     navigation.push('Explore:UGSScreen', { pack: packWithDecks(value) });
   } catch (error) {
     Util.simpleErrorDialog(error, MARKET_SEARCH_TITLE);
@@ -131,7 +137,7 @@ export async function handleShowPack(app: KSVApp, navigation: PushNavigation, id
 
 /**
  * Adds a class, then says so with the dashboard button; the caller's waiting modal closes when the add
- * has ended, either way.
+ * has ended, either way (the sync's downloads starting leave it up).
  */
 export async function handleAddPack(
   app: KSVApp,
@@ -139,7 +145,7 @@ export async function handleAddPack(
   closeModal = disableLoadingModal,
 ): Promise<void> {
   try {
-    await queueMarketAdd(app, { pack });
+    await queueMarketAdd(app, { pack, keepLoadingModal: true });
     closeModal();
     Toast.show({
       type: ToastTypes.MarketAddSuccess,
@@ -158,13 +164,14 @@ export async function handleAddPack(
  * modal, which stays up until the add has ended.
  */
 export async function handleAddCertifiedClass(app: KSVApp, record: IndexedClass): Promise<void> {
-  const close = enableOwnedLoadingModal(`Adding ${record.name ?? 'class'} to your account`, undefined, true);
+  const close = enableOwnedLoadingModal(`Adding ${record.name || 'class'} to your account`, undefined, true);
   let pack: MarketPack;
   try {
     const path = `categories/${requireId(record.id)}`;
-    ({ value: pack } = await cachedOrGetJson<MarketPack>(app, path, recordExpiry(), {
+    const { value } = await cachedOrGetJson<MarketPack>(app, path, recordExpiry(), {
       leaveWaitingModals: true,
-    }));
+    });
+    pack = requireRecord<MarketPack>(value);
   } catch (error) {
     close();
     Util.simpleErrorDialog(error, ADD_CATEGORY_TITLE);

@@ -8,7 +8,8 @@ import { ThemedContainer } from '@/Components/Layout';
 import { ScreenWrapper } from '@/Components/ScreenWrapper';
 import { SimpleActivityIndicator } from '@/Components/WaitingAnimations';
 import { useKSVAppContext } from '@/KSVAppContext';
-import type { KladexTag } from '@/Market/MarketRecords';
+import { isRecord, recordsOf, type KladexTag } from '@/Market/MarketRecords';
+import { DefaultStyles } from '@/Theme/DefaultStyles';
 import { daysFromNow, Util } from '@/Util';
 
 import {
@@ -32,6 +33,7 @@ import { LOAD_PROBLEM, useLoadWatchdog } from './useLoadWatchdog';
 import { useMarketRead } from './useMarketRead';
 
 export const BAD_NODE_ADDRESS = 'This address names no subject.';
+export const UNREADABLE_NODE = 'This subject could not be read. Please try again later.';
 const WATCHDOG_MS = 60_000;
 const TREE_DAYS = 5;
 
@@ -58,9 +60,13 @@ function ChildrenBody({ tagId }: { tagId: number }) {
   const navigation = useNavigation<Nav>();
   const read = useMarketRead<KladexTag[]>(`market/tags/${tagId}/children`, useTreeExpiry());
   const children = useMemo(
-    () => (Array.isArray(read.value) ? read.value.map((child) => child?.alias ?? child) : []),
+    () =>
+      recordsOf<KladexTag>(read.value).map((child) =>
+        isRecord<KladexTag>(child.alias) ? child.alias : child,
+      ),
     [read.value],
   );
+  const unreadable = read.value !== undefined && read.value !== null && !Array.isArray(read.value);
   useLoadWatchdog(
     'checkKladexChildren',
     WATCHDOG_MS,
@@ -69,6 +75,7 @@ function ChildrenBody({ tagId }: { tagId: number }) {
     useWatchdogAlert(navigation),
   );
   if (read.error !== undefined) return <LoadFailed error={read.error} retry={read.retry} />;
+  if (unreadable) return <LoadFailed error={UNREADABLE_NODE} retry={read.retry} />;
   return (
     <ThemedContainer>
       <ScrollView contentContainerStyle={styles.grow} testID="kladexChildren">
@@ -135,6 +142,7 @@ function ClassesBody({ tagId }: { tagId: number }) {
   const navigation = useNavigation<Nav>();
   const read = useMarketRead<ClassesAnswer>(`market/tags/${tagId}/csr`, useTreeExpiry());
   const empty = isEmptyAnswer(read.value);
+  const unreadable = !empty && !isRecord(read.value);
   const sections = useMemo(() => classSections(read.value), [read.value]);
   useLoadWatchdog(
     'checkKladexClasses',
@@ -144,6 +152,7 @@ function ClassesBody({ tagId }: { tagId: number }) {
     useWatchdogAlert(navigation),
   );
   if (read.error !== undefined) return <LoadFailed error={read.error} retry={read.retry} />;
+  if (unreadable) return <LoadFailed error={UNREADABLE_NODE} retry={read.retry} />;
   if (empty) {
     return (
       <ScrollView contentContainerStyle={styles.grow}>
@@ -159,7 +168,13 @@ function ClassesBody({ tagId }: { tagId: number }) {
         stickySectionHeadersEnabled={false}
         keyExtractor={(item, index) => `${String(item.id ?? item.packId ?? index)}`}
         renderSectionHeader={({ section }) => (
-          <MarketSectionHeader pad sectionKey={section.key} title={section.title} fontSize={20} />
+          <MarketSectionHeader
+            pad
+            sectionKey={section.key}
+            title={section.title}
+            iconSize={1.35 * DefaultStyles.value('$rem')}
+            fontSize={1.25 * DefaultStyles.value('$rem')}
+          />
         )}
         renderSectionFooter={({ section }) =>
           section.key === 'all' && section.data.length === 0 ? <EmptySectionNote /> : null

@@ -17,6 +17,9 @@ export function kladexTitle(params: unknown): string {
   return typeof item?.name === 'string' && item.name ? item.name : KLADEX_TITLE;
 }
 
+// Each side holds one button at most, so the title may take most of the width on a phone.
+const WIDE_TITLE = { headerTitleContainerStyle: { flex: 4 } };
+
 /** Header options of the market search and the taxonomy screens of the Explore stack. */
 export function useKladexStackOptions(): {
   searchOptions: NativeStackNavigationOptions;
@@ -26,6 +29,7 @@ export function useKladexStackOptions(): {
   return useMemo(
     () => ({
       searchOptions: getStackNavigationStyles(theme, {
+        ...WIDE_TITLE,
         animation: 'slide_from_bottom',
         title: SEARCH_TITLE,
         // The header is the brand's dark blue in both themes: the title takes the header's white tint.
@@ -33,6 +37,7 @@ export function useKladexStackOptions(): {
       }) as NativeStackNavigationOptions,
       kladexOptions: ({ route }) =>
         getStackNavigationStyles(theme, {
+          ...WIDE_TITLE,
           title: kladexTitle(route.params),
           gestureEnabled: true,
         }) as NativeStackNavigationOptions,

@@ -7,7 +7,14 @@ import { EventManager } from '@/EventManager';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { frontAlert } from '@/Platform/SystemAlert/testing';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
-import { setToastHost, UIEventNames, type LoadingModalRequest, type ToastParams } from '@/UIEvents';
+import { DOWNLOADS_STARTING_EVENT } from '@/Screens/Dashboard/useDashboardSync';
+import {
+  disableLoadingModal,
+  setToastHost,
+  UIEventNames,
+  type LoadingModalRequest,
+  type ToastParams,
+} from '@/UIEvents';
 
 import { updatePack } from '../../../service/repository';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../test-support/navigatorApp';
@@ -99,6 +106,10 @@ describe('the market search screen', () => {
   });
 
   it('adds a certified class under its waiting modal, and says so when the add fails', async () => {
+    // As the dashboard does: a sync reaching its downloads closes the waiting modals it may.
+    events.addListener<{ keepLoadingModal?: boolean }>(DOWNLOADS_STARTING_EVENT, (payload) => {
+      if (payload?.keepLoadingModal !== true) disableLoadingModal();
+    });
     await open('Astronomy');
     await until(() => shown('Astronomy 2'));
 
@@ -106,8 +117,8 @@ describe('the market search screen', () => {
     await until(() => toasts.length === 1);
     expect(toasts[0]?.props).toEqual({ message: 'Astronomy 1 added!', button: 'dashboard' });
     expect(synced.app.packDAO.find(certified[0]!)?.name).toBe('Astronomy 1');
-    expect(modal[0]).toBe('Adding Astronomy 1 to your account');
-    expect(modal.at(-1)).toBe('off');
+    // The one close is the add's own, once it has ended.
+    expect(modal).toEqual(['Adding Astronomy 1 to your account', 'off']);
 
     // Withdrawn from the market meanwhile: the service refuses the subscription.
     updatePack(synced.service.server.db, certified[1]!, { private: true });
