@@ -7,7 +7,7 @@ import { DownloadAllDecksTask } from '@/Tasks/RepairTasks';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 
 import { seedLargeLibrary } from '../service/seedLarge';
-import { startSyncedApp } from '../test-support/syncApp';
+import { startSyncedApp, type SyncedApp } from '../test-support/syncApp';
 
 const SIZE = { classes: 100, decks: 2_000, cards: 100_000 };
 
@@ -50,12 +50,22 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1024 / 1024;
 }
 
-it('syncs and downloads a large library close to the cost of its requests and commits', async () => {
+/** What a phone on a slow network waits for each answer, added by the service. */
+const LATENCY_MS = 50;
+
+interface FirstSync {
+  synced: SyncedApp;
+  elapsed: number;
+  /** [stored cards, heap MB] while the decks arrive. */
+  samples: Array<[number, number]>;
+}
+
+/** A first sync and download of every deck of the large library, with the service's added latency. */
+async function firstSync(latencyMs: number): Promise<FirstSync> {
   const synced = await startSyncedApp();
   const { app, service, creds } = synced;
   seedLargeLibrary(service.server.db, creds.userId, SIZE);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
+  service.server.settings.latencyMs = latencyMs;
   // Heap samples while decks arrive: the downloads must not hold what they already stored.
   const samples: Array<[number, number]> = [];
   const sampler = setInterval(() => {
@@ -67,7 +77,17 @@ it('syncs and downloads a large library close to the cost of its requests and co
   const elapsed = performance.now() - started;
   clearInterval(sampler);
   flushInteractions();
+  service.server.settings.latencyMs = 0;
   expect(app.cardDAO.count()).toBe(SIZE.cards);
+  return { synced, elapsed, samples };
+}
+
+it('syncs and downloads a large library close to the cost of its requests and commits, also with latency', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const slow = await firstSync(LATENCY_MS);
+  await slow.synced.stop();
+  const { synced, elapsed, samples } = await firstSync(0);
+  const { app, service } = synced;
 
   // The same rows written with one prepared statement in one transaction on the same driver.
   const db = (app.realmCache as unknown as { connection: { driver: Database.Database } }).connection.driver;
@@ -82,8 +102,8 @@ it('syncs and downloads a large library close to the cost of its requests and co
   const rawElapsed = performance.now() - rawStarted;
   db.exec(`DROP TABLE "RawCard"`);
 
-  // What one request and one commit per deck cost by themselves, in the order the decks came: the
-  // floor of this work, since the downloads may neither share a commit nor overlap their requests.
+  // What one request and one commit per deck cost by themselves, one after another, in the order the
+  // decks came: the floor of this work without latency (the downloads may not share a commit).
   const cardPaths = service.requests
     .map((request) => /\/packs\/(\d+)\/decks\/(\d+)\/cards\?/.exec(request.url))
     .filter((match) => match !== null)
@@ -103,21 +123,29 @@ it('syncs and downloads a large library close to the cost of its requests and co
   );
 
   const peak = Math.max(...samples.map(([, mb]) => mb));
-  const early = samples.filter(([cards]) => cards > SIZE.cards * 0.1 && cards < SIZE.cards * 0.3);
-  const late = samples.filter(([cards]) => cards > SIZE.cards * 0.7);
   const avg = (xs: Array<[number, number]>) => xs.reduce((a, [, mb]) => a + mb, 0) / Math.max(1, xs.length);
+  const early = (of: Array<[number, number]>) =>
+    avg(of.filter(([cards]) => cards > SIZE.cards * 0.1 && cards < SIZE.cards * 0.3));
+  const late = (of: Array<[number, number]>) => avg(of.filter(([cards]) => cards > SIZE.cards * 0.7));
   process.stdout.write(
     `first sync and every deck: ${(elapsed / 1000).toFixed(1)} s, ${Math.round(SIZE.cards / (elapsed / 1000)).toLocaleString('en-US')} cards/s\n` +
       `raw insert of the same rows: ${(rawElapsed / 1000).toFixed(2)} s; ratio ${(elapsed / rawElapsed).toFixed(1)}\n` +
       `floor: the card requests alone ${(requestsElapsed / 1000).toFixed(1)} s, the same rows in one commit per deck ` +
       `${(commitsElapsed / 1000).toFixed(1)} s; ratio ${((requestsElapsed + commitsElapsed) / rawElapsed).toFixed(1)}; ` +
       `the run is ${(elapsed / (requestsElapsed + commitsElapsed)).toFixed(1)} times the floor\n` +
-      `heap: peak ${peak.toFixed(0)} MB, ${avg(early).toFixed(0)} MB early, ${avg(late).toFixed(0)} MB late\n`,
+      `heap: peak ${peak.toFixed(0)} MB, ${early(samples).toFixed(0)} MB early, ${late(samples).toFixed(0)} MB late\n` +
+      `with ${LATENCY_MS} ms added to every answer: ${(slow.elapsed / 1000).toFixed(1)} s, ` +
+      `${(slow.elapsed / elapsed).toFixed(2)} times the run without; ` +
+      `${(slow.elapsed / (requestsElapsed + commitsElapsed)).toFixed(1)} times the floor\n`,
   );
   await synced.stop();
   // Memory: what is stored is not held.
-  expect(avg(late)).toBeLessThan(avg(early) * 1.5 + 50);
+  expect(late(samples)).toBeLessThan(early(samples) * 1.5 + 50);
+  expect(late(slow.samples)).toBeLessThan(early(slow.samples) * 1.5 + 50);
   // One request and one commit per deck already cost several times the single transaction, so the run
   // is held to that floor; the ratio to the single transaction is printed above.
   expect(elapsed / (requestsElapsed + commitsElapsed)).toBeLessThanOrEqual(3);
+  // Several deck requests in flight hide most of the round trips.
+  expect(slow.elapsed / elapsed).toBeLessThanOrEqual(1.5);
+  expect(slow.elapsed / (requestsElapsed + commitsElapsed)).toBeLessThanOrEqual(3);
 }, 900_000);

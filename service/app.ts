@@ -39,6 +39,8 @@ export type BuildServerOptions = {
   faults?: readonly FaultRule[];
   /** The copilot's provider (the deterministic one unless given) and daily quota per account. */
   copilot?: Partial<CopilotSettings>;
+  /** Milliseconds added before every answer (0 or absent: none); `server.settings.latencyMs` changes it. */
+  latencyMs?: number;
 };
 
 const API_PREFIX = '/api/v2';
@@ -131,6 +133,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       provider: options.copilot?.provider ?? deterministicProvider,
       dailyQuota: options.copilot?.dailyQuota ?? DEFAULT_COPILOT_DAILY_QUOTA,
     },
+    latencyMs: options.latencyMs ?? 0,
   });
   server.decorate('requireUser', requireUser);
   server.decorateRequest('user', null);
@@ -194,6 +197,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   server.addHook('onSend', async (request, reply, payload) => {
+    const { latencyMs } = server.settings;
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     setIsolationHeaders(reply);
     reply.header('Vary', 'Origin');
     if (reply.statusCode === 200 && requestPath(request).endsWith('.wasm')) reply.type('application/wasm');

@@ -34,6 +34,8 @@ export type ServiceSettings = {
   crashProject: { projectId: string; publicKey: string } | null;
   /** Where study copilot answers come from, and how many one account gets a day (UTC). */
   copilot: CopilotSettings;
+  /** Milliseconds every answer waits before it goes out, to stand in for a phone's round trip; 0 for none. */
+  latencyMs: number;
 };
 
 declare module 'fastify' {

@@ -135,15 +135,17 @@ describe('service settings', () => {
         KESTOVA_SIGN_INS_PER_ADDRESS: '500',
         KESTOVA_SIGN_UPS_PER_ADDRESS: '400',
         KESTOVA_SCRYPT_N: '4096',
+        KESTOVA_LATENCY_MS: '50',
       }),
     ).toMatchObject({
+      latencyMs: 50,
       clientLimits: {
         signIn: { max: 500, windowMs: CLIENT_LIMITS.signIn.windowMs },
         signUp: { max: 400, windowMs: CLIENT_LIMITS.signUp.windowMs },
       },
       scryptN: 4096,
     });
-    expect(optionsFromEnv({})).toMatchObject({ clientLimits: {}, scryptN: undefined });
+    expect(optionsFromEnv({})).toMatchObject({ clientLimits: {}, scryptN: undefined, latencyMs: undefined });
   });
 
   it('passes the registrar key on', () => {
@@ -161,6 +163,8 @@ describe('service settings', () => {
     { KESTOVA_SIGN_INS_PER_ADDRESS: 'many' },
     { KESTOVA_SCRYPT_N: '1000' },
     { KESTOVA_SCRYPT_N: String(2 ** 18) },
+    { KESTOVA_LATENCY_MS: '-5' },
+    { KESTOVA_LATENCY_MS: '50ms' },
   ])('refuses %p', (env) => {
     expect(() => optionsFromEnv(env)).toThrow();
   });

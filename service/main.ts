@@ -39,6 +39,8 @@ export type StartServiceOptions = {
   scryptN?: number;
   /** The study copilot's provider and daily quota per account. */
   copilot?: Partial<CopilotSettings>;
+  /** Milliseconds added before every answer, to try the app under a phone's round trip. */
+  latencyMs?: number;
   logger?: FastifyServerOptions['logger'];
 };
 
@@ -130,6 +132,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     crashDsn: options.crashDsn ?? null,
     clientLimits: options.clientLimits,
     copilot: options.copilot,
+    latencyMs: options.latencyMs,
     logger: options.logger ?? false,
   });
   try {
@@ -218,6 +221,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartServiceOptions {
     },
     scryptN,
     copilot: copilotFromEnv(env),
+    latencyMs: countFromEnv(env, 'KESTOVA_LATENCY_MS'),
     logger: { level: 'warn' },
   };
 }

@@ -1,4 +1,5 @@
 import { baseUrl } from '@/Net/api';
+import type { SlotLimit } from '@/Net/requestSlots';
 import { fileStoreModule } from '@/Platform/FileStore';
 import type {
   DownloadResult,
@@ -29,9 +30,14 @@ export class FileStore {
    * file that failed; rejects only when the whole call cannot be carried out. Progress goes to every
    * download listener under `eventKey` ("" when none is given). Addresses the store refuses (plain
    * http, private networks, unless on the service's own host) fail their entry without a request.
+   * With `slots`, the files share those places with other requests.
    */
-  static downloadFiles(downloads: FileDownload[], eventKey?: string | null): Promise<DownloadResult> {
-    return fileStoreModule.downloadFiles(downloads, eventKey ?? '', serviceUrl());
+  static downloadFiles(
+    downloads: FileDownload[],
+    eventKey?: string | null,
+    slots?: SlotLimit | null,
+  ): Promise<DownloadResult> {
+    return fileStoreModule.downloadFiles(downloads, eventKey ?? '', serviceUrl(), slots ?? null);
   }
 
   /** The file's bytes in Base64; rejects with `code` "ENOENT" when neither path holds it. */

@@ -394,6 +394,7 @@ describe('DownloadMultipleDecksTask', () => {
       message: 'Kestova must download this deck before you can study it.',
     });
     const idle = queueIdle();
+    const writes = statusWrites([second, third, fourth]);
     pressAlertButton('Download All');
     expect(synced.app.deckStatusDAO.dlStatusesFor(pack.deckIds)).toEqual([
       'done',
@@ -404,8 +405,15 @@ describe('DownloadMultipleDecksTask', () => {
     await idle;
 
     expect(synced.app.deckStatusDAO.dlStatusesFor(pack.deckIds)).toEqual(['done', 'done', 'done', 'done']);
-    expect(cardRequests()).toEqual(
-      [fourth, third, second].map((deckId) => expect.stringContaining(`/decks/${deckId}/cards?`)),
+    // Stored from the last to the first, however the requests ahead of their turn came back.
+    const doneOrder = writesOf(writes)
+      .filter(([, dlStatus]) => dlStatus === 'done')
+      .map(([deckId]) => deckId);
+    expect(doneOrder).toEqual([fourth, third, second]);
+    expect(cardRequests().sort()).toEqual(
+      [fourth, third, second]
+        .map((deckId) => `/api/v2/packs/${pack.packId}/decks/${deckId}/cards?renderer=rn1`)
+        .sort(),
     );
   });
 

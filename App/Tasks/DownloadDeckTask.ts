@@ -6,7 +6,9 @@ import type { PlainDeck } from '@/Models/DeckDAO';
 import { FileStore, type FileStoreProgressEvent, type Subscription } from '@/Models/FileStore';
 import type { PlainPack } from '@/Models/PackDAO';
 import type { Realm } from '@/Models/Realm';
+import type { ApiCard } from '@/Models/CardDAO';
 import { fetchCardsFromServer } from '@/Net/LibraryCalls';
+import { RequestSlots } from '@/Net/requestSlots';
 import { uuidv1 } from '@/Net/uuid';
 import { systemAlert } from '@/Platform/SystemAlert';
 import { Util } from '@/Util';
@@ -25,6 +27,32 @@ const ERROR_TITLE = 'Error Downloading Decks';
  * been reported: the same file failing again at a later try is not reported again.
  */
 const BROKEN_MEDIA_PREFIX = 'dl:broken:';
+
+/**
+ * Requests of deck downloads in flight at once, card lists and media files together. A phone waits a
+ * round trip for each, so the next decks' cards are fetched while the current deck is stored.
+ */
+export const DECK_REQUEST_SLOTS = 12;
+/**
+ * How many tasks of a kind have their answers asked for or held at once: the running one and those
+ * queued right after it. Memory stays bound by it, whatever the size of the library.
+ */
+export const REQUEST_WINDOW = DECK_REQUEST_SLOTS;
+export const deckRequests = new RequestSlots(DECK_REQUEST_SLOTS);
+
+/** A deck's card list on its way, and whom it was asked for. */
+interface CardsRequest {
+  answer: Promise<{ cards: ApiCard[] }>;
+  userId: number | null;
+}
+
+/** The session ended while the deck's cards were on their way: nothing of them is stored. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session ended before the deck was stored.');
+    this.name = 'SessionEndedError';
+  }
+}
 
 /**
  * Some of a deck's media files could not be downloaded. The cards are stored and the deck can be
@@ -81,6 +109,8 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
   lastEmitAt = 0;
   queueId: number | undefined;
   private subscription: Subscription | null;
+  /** Set once the cards are asked for: by this task, or ahead of its turn by the one before it. */
+  private cardsRequest: CardsRequest | null = null;
 
   constructor(app: KSVApp, opts: DownloadDeckOptions) {
     super(app, opts);
@@ -137,33 +167,87 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
       try {
         await this.download(deck);
       } catch (error) {
-        if (!(error instanceof AttachmentsError)) app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.new);
+        if (!(error instanceof AttachmentsError || error instanceof SessionEndedError)) {
+          app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.new);
+        }
         throw error;
       }
       return undefined;
     } finally {
+      this.cardsRequest = null;
       this.subscription?.remove();
       this.subscription = null;
     }
+  }
+
+  /** Asks for this deck's cards now, within the shared places; the deck shows "started" from here. */
+  private requestCards(deck: PlainDeck): CardsRequest {
+    const { app, packId } = this;
+    const { deckId } = deck;
+    const answer = deckRequests.run(() =>
+      checkedAnswer(
+        app,
+        `packs/${packId}/decks/${deckId}/cards`,
+        () => fetchCardsFromServer(packId, deckId),
+        cardsAnswer(deckId),
+      ),
+    );
+    // A failure ahead of the deck's turn is its own: it is met when the deck is downloaded.
+    answer.catch(() => undefined);
+    this.cardsRequest = { answer, userId: app.userId };
+    return this.cardsRequest;
+  }
+
+  /**
+   * Starts the card requests of the deck downloads queued right after this one. A deck is asked for
+   * once per window; one finished already is left to answer "Already Downloaded" in its turn.
+   */
+  private requestAhead(): void {
+    const { app } = this;
+    const inWindow = new Set([this.deck?.deckId]);
+    for (const next of app.taskQueue.upcomingSiblings(this, REQUEST_WINDOW - 1)) {
+      if (!(next instanceof DownloadDeckTask) || !next.deck || inWindow.has(next.deck.deckId)) continue;
+      inWindow.add(next.deck.deckId);
+      if (next.cardsRequest) continue;
+      const status = app.deckStatusDAO.dlStatusFor(next.deck.deckId);
+      if (status === DeckDlStatuses.done) continue;
+      if (status !== DeckDlStatuses.started)
+        app.deckStatusDAO.updStatus(next.deck.deckId, DeckDlStatuses.started);
+      next.requestCards(next.deck);
+    }
+  }
+
+  /**
+   * This deck's cards: the answer fetched ahead when it is still for this session and class, else a
+   * request made now. An answer that arrives after the session ended is not stored.
+   */
+  private async receiveCards(deck: PlainDeck): Promise<{ cards: ApiCard[] }> {
+    const { app, packId } = this;
+    const ahead = this.cardsRequest;
+    if (ahead) {
+      const answer = await ahead.answer;
+      if (app.userId !== null && app.userId === ahead.userId && app.packDAO.find(packId)) return answer;
+    }
+    const request = this.requestCards(deck);
+    const answer = await request.answer;
+    if (app.userId === null || app.userId !== request.userId) throw markReported(new SessionEndedError());
+    return answer;
   }
 
   private async download(deck: PlainDeck): Promise<void> {
     const { app, packId } = this;
     const { deckId } = deck;
     const firstDownload = app.cardDAO.countForDeckId(deckId) < 1;
-    const { cards } = await checkedAnswer(
-      app,
-      `packs/${packId}/decks/${deckId}/cards`,
-      () => fetchCardsFromServer(packId, deckId),
-      cardsAnswer(deckId),
-    );
+    const received = this.receiveCards(deck);
+    this.requestAhead();
+    const { cards } = await received;
     const dls: FileDownload[] = [];
     // An empty or missing list would otherwise delete every stored card of the deck.
-    const received = cards.length > 0 ? cards : null;
-    if (received) for (const card of received) cardAtchPushDlsIf(dls, card);
+    const stored = cards.length > 0 ? cards : null;
+    if (stored) for (const card of stored) cardAtchPushDlsIf(dls, card);
     let removed: number[] = [];
     const storeCards = (realm: Realm) => {
-      if (received) removed = app.cardDAO.replaceDeckCardsWith(realm, deckId, received);
+      if (stored) removed = app.cardDAO.replaceDeckCardsWith(realm, deckId, stored);
     };
     // With media to wait for, the cards are stored first (a failed file leaves them stored); without,
     // they go in the same commit as the finished status.
@@ -175,7 +259,7 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
     this.dlTotal = dls.length;
     this.dlCount = 0;
     this.name = `Download Deck (deck: ${deckId}, pack: ${packId}, dls: ${dls.length})`;
-    const results = await FileStore.downloadFiles(dls, this.eventKey);
+    const results = await FileStore.downloadFiles(dls, this.eventKey, deckRequests);
     const failed = dls.filter((dl) => results[dl.path]?.error);
     // The rest of the work is one commit: a download cut short leaves nothing half stored, and the
     // tracking record goes with it (unless files failed: then it stays for the next try).
@@ -201,6 +285,8 @@ export class DownloadDeckTask extends BaseTask<KSVApp, DownloadDeckOptions> {
    * address), and forgets the files that have arrived, so that a later breakage is reported again.
    */
   private reportBrokenMedia(deckId: number, dls: FileDownload[], failed: FileDownload[]): void {
+    // Without files there is nothing to report or to forget.
+    if (dls.length === 0) return;
     const { app, packId } = this;
     const { settings } = app;
     const known = app.withRealm((realm) =>

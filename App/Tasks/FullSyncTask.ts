@@ -4,6 +4,7 @@ import type { KSVApp } from '@/KSVApp';
 import { packIconDl, type FileDownload } from '@/MediaPaths';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { FileStore } from '@/Models/FileStore';
+import type { ApiDeck } from '@/Models/DeckDAO';
 import type { ApiPack } from '@/Models/PackDAO';
 import { PackDlStatusDone } from '@/Models/PackStatusDAO';
 import { privateLockout } from '@/Models/Permissions';
@@ -12,7 +13,7 @@ import { Util } from '@/Util';
 
 import { BaseTask } from './BaseTask';
 import { registeredTaskClass } from './ClassRegistry';
-import { DownloadDeckTask } from './DownloadDeckTask';
+import { REQUEST_WINDOW, DownloadDeckTask, deckRequests } from './DownloadDeckTask';
 import { decksAnswer, getAnswer, libraryAnswer } from './syncAnswers';
 import {
   DownloadProfileTask,
@@ -183,8 +184,18 @@ export interface CheckDecksOpts {
   limit?: number;
 }
 
+/** Deck records of a group on their way, and whom they were asked for. */
+interface RecordsRequest {
+  path: string;
+  answer: Promise<{ decks: ApiDeck[] }>;
+  userId: number | null;
+}
+
 /** Finds the decks of a class whose version changed and fetches their records in groups. */
 export class CheckDecksTask extends BaseTask<KSVApp, CheckDecksOpts> {
+  /** The records of this class's first group, asked for before its turn. */
+  private recordsAhead: RecordsRequest | null = null;
+
   constructor(app: KSVApp, opts: CheckDecksOpts) {
     super(app, opts);
     this.name = `Check Decks (pack: ${opts.pack.packId})`;
@@ -193,18 +204,65 @@ export class CheckDecksTask extends BaseTask<KSVApp, CheckDecksOpts> {
   }
 
   perform(): number[] {
-    const { pack, dlCards, limit } = this.opts;
-    const ids = this.app.deckDAO.findModifiedDeckIds(pack).reverse();
+    const { pack, dlCards } = this.opts;
+    const groups = this.groups();
     // Once the deck lists have been compared, the class counts as checked.
     this.queueSubTask(UpdatePackStatus, { packId: pack.packId, status: PackDlStatusDone });
+    if (groups === null) return [];
+    for (const deckIds of groups) {
+      this.queueSubTask(DownloadDeckMetaDataTask, { deckIds, dlCards, packId: pack.packId });
+    }
+    this.requestAhead(groups);
+    return groups.flat();
+  }
+
+  /**
+   * The records of a group when they were asked for ahead, for this session, with these very deck
+   * ids; else undefined, and the group is fetched in its turn.
+   */
+  takeRecordsAhead(path: string): Promise<{ decks: ApiDeck[] }> | undefined {
+    const ahead = this.recordsAhead;
+    this.recordsAhead = null;
+    if (!ahead || ahead.path !== path || ahead.userId === null || ahead.userId !== this.app.userId)
+      return undefined;
+    return ahead.answer;
+  }
+
+  /** The changed deck ids in groups per request; null for a class the learner only previews. */
+  private groups(): number[][] | null {
+    const { pack, limit } = this.opts;
+    const ids = this.app.deckDAO.findModifiedDeckIds(pack).reverse();
     // A class the learner only previews keeps its decks to itself: asking would only be refused.
-    if (privateLockout({ ...pack, isPrivate: !!pack.private, permission: pack.permission ?? '' })) return [];
-    Util.inGroupsOf(ids, limit ?? DECK_GROUP_SIZE, (deckIds) =>
-      this.queueSubTask(DownloadDeckMetaDataTask, { deckIds, dlCards, packId: pack.packId }),
-    );
-    return ids;
+    if (privateLockout({ ...pack, isPrivate: !!pack.private, permission: pack.permission ?? '' }))
+      return null;
+    const groups: number[][] = [];
+    Util.inGroupsOf(ids, limit ?? DECK_GROUP_SIZE, (deckIds) => groups.push(deckIds));
+    return groups;
+  }
+
+  /**
+   * Asks for the first group's records of this class and of the classes checked right after it, so
+   * that a round trip per class is not waited for one after another.
+   */
+  private requestAhead(own: number[][]): void {
+    const next = this.app.taskQueue.upcomingSiblings(this, REQUEST_WINDOW - 1);
+    const checks: Array<[CheckDecksTask, number[] | undefined]> = [[this, own[0]]];
+    for (const task of next) {
+      if (task instanceof CheckDecksTask && !task.recordsAhead) checks.push([task, task.groups()?.[0]]);
+    }
+    for (const [task, deckIds] of checks) {
+      if (!deckIds || task.recordsAhead) continue;
+      const path = deckRecordsPath(task.opts.pack.packId, deckIds);
+      const answer = deckRequests.run(() => getAnswer(this.app, path, decksAnswer));
+      // A failure ahead of its turn is the group's own: it is met when the group is fetched.
+      answer.catch(() => undefined);
+      task.recordsAhead = { path, answer, userId: this.app.userId };
+    }
   }
 }
+
+const deckRecordsPath = (packId: number, deckIds: readonly number[]) =>
+  `packs/${packId}/decks/${deckIds.join(',')}/all`;
 
 export interface DownloadDeckMetaDataOpts {
   deckIds: number[];
@@ -228,11 +286,10 @@ export class DownloadDeckMetaDataTask extends BaseTask<KSVApp, DownloadDeckMetaD
     const { deckIds, dlCards, packId } = this.opts;
     if (deckIds.length === 0) return 'OK';
     const { deckDAO, deckStatusDAO, cardDAO } = this.app;
-    const { decks } = await getAnswer(
-      this.app,
-      `packs/${packId}/decks/${deckIds.join(',')}/all`,
-      decksAnswer,
-    );
+    const path = deckRecordsPath(packId, deckIds);
+    const ahead =
+      this.parentTask instanceof CheckDecksTask ? this.parentTask.takeRecordsAhead(path) : undefined;
+    const { decks } = await (ahead ?? getAnswer(this.app, path, decksAnswer));
     deckDAO.updateMultiFromApi(decks);
     // The group's statuses and download records are one commit rather than a few per deck.
     this.app.withRealm((realm) =>

@@ -120,6 +120,16 @@ export class KSTaskQueue<App extends TaskApp = TaskApp> {
     return (this.classCounts.get(taskClass) ?? 0) > 0;
   }
 
+  /**
+   * The sub-tasks queued beside `task` under the same parent that have not started yet, next first,
+   * at most `limit`; none for a top-level task. Lets a running task look ahead at its followers.
+   */
+  upcomingSiblings(task: AnyTask, limit: number): AnyTask[] {
+    const parent = this.nodes.get(task)?.parent;
+    if (!parent) return [];
+    return parent.children.slice(0, limit).map((node) => node.task);
+  }
+
   /** Constructs the task with the application object and runs it in turn; see the class for the promise. */
   queue<C extends TaskClass & (new (app: App, opts: never) => AnyTask)>(
     taskClass: C,

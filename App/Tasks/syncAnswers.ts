@@ -122,12 +122,25 @@ const kindNames: Record<Kind, string> = {
   date: 'a date and time',
 };
 
+/** A table of optional fields made ready for checking: each answer checks thousands of records. */
+type FieldChecks = ReadonlyArray<{ name: string; test: (value: unknown) => boolean; kindName: string }>;
+
+function fieldChecks(fields: Record<string, Kind>): FieldChecks {
+  return Object.keys(fields).map((name) => ({
+    name,
+    test: kinds[fields[name]],
+    kindName: kindNames[fields[name]],
+  }));
+}
+
 /** Checks the optional fields: each blank or of its kind. */
-function optional(item: Record<string, unknown>, at: string, fields: Record<string, Kind>): void {
-  for (const [field, kind] of Object.entries(fields)) {
-    const value = item[field];
-    if (!isBlank(value) && !kinds[kind](value))
-      throw new Problem(`${at}.${field} must be ${kindNames[kind]}`);
+function optional(item: Record<string, unknown>, at: string, checks: FieldChecks): void {
+  // A plain index loop: destructuring in a hot loop is slow once transpiled.
+  for (let i = 0; i < checks.length; i++) {
+    const check = checks[i];
+    const value = item[check.name];
+    if (!isBlank(value) && !check.test(value))
+      throw new Problem(`${at}.${check.name} must be ${check.kindName}`);
   }
 }
 
@@ -139,7 +152,7 @@ function deckVkey(value: unknown, deckId: number, at: string): string {
   return value;
 }
 
-const PACK_FIELDS: Record<string, Kind> = {
+const PACK_FIELDS = fieldChecks({
   sourceId: 'int',
   activeIconUrl: 'text',
   creatorAvatarUrl: 'text',
@@ -159,18 +172,18 @@ const PACK_FIELDS: Record<string, Kind> = {
   createdAt: 'date',
   updatedAt: 'date',
   autoSubscribe: 'bool',
-};
+});
 
-const DECK_FIELDS: Record<string, Kind> = {
+const DECK_FIELDS = fieldChecks({
   name: 'text',
   desc: 'text',
   contentType: 'text',
   permission: 'text',
   createdAt: 'date',
   updatedAt: 'date',
-};
+});
 
-const CARD_FIELDS: Record<string, Kind> = {
+const CARD_FIELDS = fieldChecks({
   number: 'int',
   name: 'text',
   prompt: 'text',
@@ -187,7 +200,10 @@ const CARD_FIELDS: Record<string, Kind> = {
   reveal: 'bool',
   createdAt: 'date',
   updatedAt: 'date',
-};
+});
+
+const USER_CARD_FIELDS = fieldChecks({ deckId: 'int', bookmarked: 'bool' });
+const USER_CARDS_ANSWER_FIELDS = fieldChecks({ lastDownloadAt: 'date' });
 
 function apiPack(value: unknown, at: string): ApiPack {
   const pack = record(value, at);
@@ -275,7 +291,7 @@ export function userCardsAnswer(answer: unknown): {
     const card = record(value, at);
     id(card.cardId, `${at}.cardId`);
     if (!kinds.date(card.updatedAt)) throw new Problem(`${at}.updatedAt must be a date and time`);
-    optional(card, at, { deckId: 'int', bookmarked: 'bool' });
+    optional(card, at, USER_CARD_FIELDS);
     if (
       !isBlank(card.level) &&
       !(kinds.int(card.level) && (card.level as number) >= 0 && (card.level as number) <= 5)
@@ -284,7 +300,7 @@ export function userCardsAnswer(answer: unknown): {
     }
     return card as unknown as ApiUserCard;
   });
-  optional(body, 'the answer', { lastDownloadAt: 'date' });
+  optional(body, 'the answer', USER_CARDS_ANSWER_FIELDS);
   return { userCards, lastDownloadAt: isBlank(body.lastDownloadAt) ? null : (body.lastDownloadAt as string) };
 }
 

@@ -255,7 +255,7 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
   }
 
   return {
-    async downloadFiles(downloads, key, serviceUrl) {
+    async downloadFiles(downloads, key, serviceUrl, slots) {
       if (!Array.isArray(downloads)) throw new TypeError('downloadFiles takes a list of downloads');
       const eventKey = typeof key === 'string' ? key : '';
       const trusted = typeof serviceUrl === 'string' ? serviceUrl : null;
@@ -264,7 +264,7 @@ export function createFileStoreModule(backend: FileStoreBackend): FileStoreModul
       const worker = async () => {
         while (next < downloads.length) {
           const entry = downloads[next++];
-          const error = await fetchOne(entry, trusted);
+          const error = await (slots ? slots.run(() => fetchOne(entry, trusted)) : fetchOne(entry, trusted));
           result[String(entry?.path)] = error === null ? {} : { error };
           emitter.emit({ key: eventKey, dls: [entry] });
         }

@@ -1,3 +1,5 @@
+import type { SlotLimit } from '@/Net/requestSlots';
+
 /** One media file to fetch into the store. */
 export interface FileDownload {
   /** Relative path inside the store, such as "d12/c345qImage.png". */
@@ -30,9 +32,15 @@ export interface FileStoreModule {
    * Fetches every entry; a failed entry does not fail the call but carries its error text. Only https
    * addresses of public hosts are fetched, and those of the host of `serviceUrl` (the configured
    * service, also on a private network, and over plain http on this machine); any other address fails
-   * its entry without a request.
+   * its entry without a request. With `slots`, each file waits for a place there, shared with other
+   * requests, on top of the call's own limit.
    */
-  downloadFiles(downloads: FileDownload[], key: string, serviceUrl?: string | null): Promise<DownloadResult>;
+  downloadFiles(
+    downloads: FileDownload[],
+    key: string,
+    serviceUrl?: string | null,
+    slots?: SlotLimit | null,
+  ): Promise<DownloadResult>;
   /** Rejects with `code` "ENOENT" when neither path holds the file. */
   readFileBase64(path: string, legacyPath: string): Promise<string>;
   readFileUtf8(path: string, legacyPath: string): Promise<string>;
