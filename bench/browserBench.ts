@@ -1,9 +1,12 @@
 // What the browser benchmarks share: the service and browser they run against, alternated timings, the
 // printed lines and the exit status of a missed target.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, startService, type RunningService } from '../e2e/harness';
+import { signInWithKey } from '../e2e/session';
 import { serviceEnvForTests } from '../e2e/settings';
+
+const FIRST_SYNC_MS = 300_000;
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -30,6 +33,83 @@ export async function alternatedMedians<T>(
   const largeMs = median(times.large);
   const smallMs = median(times.small);
   return { largeMs, smallMs, ratio: largeMs / smallMs };
+}
+
+// Page scripts travel as text: the functions of this file carry the runner's own helpers with them.
+
+/** What makes a screen interactive: its scrolling list, and the rows in it that must be drawn. */
+export interface InteractiveWatch {
+  /** Set on `window` to the moment, in milliseconds since navigation start. */
+  flag: string;
+  list: string;
+  rows: string[];
+  /** Only on a document opened at this path. */
+  path?: string;
+}
+
+/**
+ * A page script: from the document's start, waits for the list holding every kind of row and then for
+ * one scroll step to be answered on the next frame; records that moment in `window[flag]`.
+ */
+export function watchForInteractiveList({ flag, list, rows, path }: InteractiveWatch): string {
+  return `(() => {
+  if (${JSON.stringify(path ?? null)} !== null && location.pathname !== ${JSON.stringify(path)}) return;
+  const rows = ${JSON.stringify(rows)};
+  const poll = () => {
+    const list = document.querySelector(${JSON.stringify(list)});
+    if (!list || !rows.every((row) => list.querySelector(row))) return requestAnimationFrame(poll);
+    list.scrollTop += 40;
+    requestAnimationFrame(() => {
+      window[${JSON.stringify(flag)}] = performance.now();
+      list.scrollTop = 0;
+    });
+  };
+  requestAnimationFrame(poll);
+})()`;
+}
+
+/**
+ * A browser context of the account, signed in on a phone-sized page whose first sync and the downloads
+ * it queued have finished, so that later starts read a settled library; `initScripts` run in every page
+ * opened afterwards.
+ */
+export async function signedInContext(
+  browser: Browser,
+  url: string,
+  creds: { userId: number; apiKey: string },
+  initScripts: string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await signInWithKey(page, creds);
+  await page
+    .getByTestId('classTile-name')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: FIRST_SYNC_MS });
+  await page.waitForFunction('window.__kestova.app().taskQueue.isIdle', undefined, {
+    timeout: FIRST_SYNC_MS,
+    polling: 500,
+  });
+  await page.close();
+  for (const script of initScripts) await context.addInitScript(script);
+  return context;
+}
+
+/** Opens `url` in a new page of the context and waits for `window[flag]`, the moment it was interactive. */
+export async function startToInteractive(
+  context: BrowserContext,
+  url: string,
+  flag: string,
+): Promise<{ ms: number; page: Page }> {
+  const page = await context.newPage();
+  await page.goto(url);
+  const ms = await withShownText(
+    page,
+    page.waitForFunction(`window[${JSON.stringify(flag)}]`, undefined, { timeout: 60_000 }),
+  );
+  return { ms: (await ms.jsonValue()) as number, page };
 }
 
 /** The text at the top of a page that did not reach the awaited state, for the failure's message. */

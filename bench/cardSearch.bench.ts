@@ -102,6 +102,8 @@ it('searches the stored cards of each scope close to one raw statement', async (
     app.cardDAO.search('quetzal');
     firstAfterChange.push(performance.now() - t0);
   }
-  out(`all classes: first search after a card change ${median(firstAfterChange).toFixed(1)} ms (median of 5)`);
+  out(
+    `all classes: first search after a card change ${median(firstAfterChange).toFixed(1)} ms (median of 5)`,
+  );
   expect(verdicts).toEqual(scopes.map(([scope]) => ({ scope, underMedian: true, withinRatio: true })));
 }, 600_000);

@@ -1,54 +1,55 @@
 // `npm run bench`, browser part: start to an interactive dashboard in the exported web build, for an
-// account of 200 classes and 4,000 decks against one of a single class, and the longest frame of a
-// fling through the long list. Run with tsx after the web build; a missed target fails the run.
-import type { BrowserContext, Page } from 'playwright-core';
-
+// account of 200 classes and 4,000 decks against one of a single class, and the longest and the
+// 95th-percentile frame of a fling through the long list. Run with tsx after the web build; a missed start
+// ratio fails the run. The frame target is printed but not yet failed on: the fling still misses it.
 import { makeAccount, withServiceDb } from '../e2e/accounts';
-import type { launchBrowser } from '../e2e/harness';
-import { signInWithKey } from '../e2e/session';
 import { seedLargeLibrary, type LargeLibrarySize } from '../service/seedLarge';
-import { alternatedMedians, printLine as line, runBrowserBench, withShownText } from './browserBench';
+import {
+  alternatedMedians,
+  printLine as line,
+  runBrowserBench,
+  signedInContext,
+  startToInteractive,
+  watchForInteractiveList,
+} from './browserBench';
 
 const LARGE: LargeLibrarySize = { classes: 200, decks: 4000, cards: 4000 };
 const SMALL: LargeLibrarySize = { classes: 1, decks: 20, cards: 20 };
 /** The large library may take at most this many times the small one's start. */
 const MAX_RATIO = 2;
 const RUNS = 5;
-const FIRST_SYNC_MS = 300_000;
 
 // Page scripts travel as text: the functions of this file carry the runner's own helpers with them.
 
-/**
- * From the document's start, waits for the first class row and then for one scroll step to be
- * answered on the next frame; records that moment, in milliseconds since navigation start.
- */
-const WATCH_FOR_INTERACTIVE_LIST = `(() => {
-  const poll = () => {
-    const list = document.querySelector('[data-testid="dashboard-class-list"]');
-    if (!list || !list.querySelector('[data-testid="classTile-name"]')) return requestAnimationFrame(poll);
-    list.scrollTop += 40;
-    requestAnimationFrame(() => {
-      window.__dashboardReady = performance.now();
-      list.scrollTop = 0;
-    });
-  };
-  requestAnimationFrame(poll);
-})()`;
+const DASHBOARD_READY = watchForInteractiveList({
+  flag: '__dashboardReady',
+  list: '[data-testid="dashboard-class-list"]',
+  rows: ['[data-testid="classTile-name"]'],
+});
 
-/** Scrolls the list from top to bottom, 120 points a frame, and gives the longest frame. */
+/** A fling's frames must each take at most this long. */
+const MAX_FRAME_MS = 33;
+
+/** Scrolls the list from top to bottom, 120 points a frame, and gives the longest and the 95th-percentile frame. */
 const FLING_TO_BOTTOM = `new Promise((resolve) => {
   const list = document.querySelector('[data-testid="dashboard-class-list"]');
   let last = performance.now();
-  let longest = 0;
-  let frames = 0;
+  const frames = [];
+  const done = () => {
+    const sorted = [...frames].sort((a, b) => a - b);
+    resolve({
+      longestFrameMs: sorted[sorted.length - 1],
+      p95FrameMs: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+      frames: frames.length,
+    });
+  };
   const step = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    frames.push(now - last);
     last = now;
-    frames++;
     const before = list.scrollTop;
     list.scrollTop += 120;
-    if (list.scrollTop === before) resolve({ longestFrameMs: longest, frames });
+    if (list.scrollTop === before) done();
     else requestAnimationFrame(step);
   };
   requestAnimationFrame(() => {
@@ -56,40 +57,6 @@ const FLING_TO_BOTTOM = `new Promise((resolve) => {
     requestAnimationFrame(step);
   });
 })`;
-
-async function signedInContext(
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-  url: string,
-  creds: { userId: number; apiKey: string },
-): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await signInWithKey(page, creds);
-  await page
-    .getByTestId('classTile-name')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: FIRST_SYNC_MS });
-  // Let the first sync and the downloads it queued finish, so later starts read a settled library.
-  await page.waitForFunction('window.__kestova.app().taskQueue.isIdle', undefined, {
-    timeout: FIRST_SYNC_MS,
-    polling: 500,
-  });
-  await page.close();
-  await context.addInitScript(WATCH_FOR_INTERACTIVE_LIST);
-  return context;
-}
-
-async function startToInteractive(context: BrowserContext, url: string): Promise<{ ms: number; page: Page }> {
-  const page = await context.newPage();
-  await page.goto(url);
-  const ms = await withShownText(
-    page,
-    page.waitForFunction('window.__dashboardReady', undefined, { timeout: 60_000 }),
-  );
-  return { ms: (await ms.jsonValue()) as number, page };
-}
 
 runBrowserBench(async (service, browser) => {
   const missed: string[] = [];
@@ -106,16 +73,20 @@ runBrowserBench(async (service, browser) => {
     }),
   );
   const [large, small] = await Promise.all(
-    accounts.map((creds) => signedInContext(browser, service.url, creds)),
+    accounts.map((creds) => signedInContext(browser, service.url, creds, [DASHBOARD_READY])),
   );
 
   const { largeMs, smallMs, ratio } = await alternatedMedians(RUNS, { large, small }, (context) =>
-    startToInteractive(context, service.url),
+    startToInteractive(context, service.url, '__dashboardReady'),
   );
 
-  const { page } = await startToInteractive(large, service.url);
+  const { page } = await startToInteractive(large, service.url, '__dashboardReady');
   await page.waitForTimeout(500);
-  const fling = (await page.evaluate(FLING_TO_BOTTOM)) as { longestFrameMs: number; frames: number };
+  const fling = (await page.evaluate(FLING_TO_BOTTOM)) as {
+    longestFrameMs: number;
+    p95FrameMs: number;
+    frames: number;
+  };
   await page.close();
 
   line(
@@ -125,8 +96,12 @@ runBrowserBench(async (service, browser) => {
   line(`dashboard start, ${SMALL.classes} class (median)`, `${smallMs.toFixed(0)} ms`);
   line('ratio (target at most 2)', ratio.toFixed(2));
   line(
-    `longest frame flinging ${LARGE.classes} classes top to bottom`,
+    `longest frame flinging ${LARGE.classes} classes (target at most ${MAX_FRAME_MS} ms)`,
     `${fling.longestFrameMs.toFixed(1)} ms over ${fling.frames} frames`,
+  );
+  line(
+    `95th-percentile frame of that fling (target at most ${MAX_FRAME_MS} ms)`,
+    `${fling.p95FrameMs.toFixed(1)} ms`,
   );
   if (ratio > MAX_RATIO)
     missed.push(`The large library's start is ${ratio.toFixed(2)}× the small one's, above ${MAX_RATIO}×.`);

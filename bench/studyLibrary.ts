@@ -28,7 +28,12 @@ export function fillStudyLibrary(app: KSVApp, now = Date.now()): void {
   const { classes, decksPerClass, cards } = STUDY_LIBRARY;
   const cardsPerDeck = cards / (classes * decksPerClass);
   const random = lcg(7);
-  const tree = JSON.stringify(['View', {}, { style: { padding: 8 } }, [['Text', {}, { style: {} }, ['x'.repeat(200)]]]]);
+  const tree = JSON.stringify([
+    'View',
+    {},
+    { style: { padding: 8 } },
+    [['Text', {}, { style: {} }, ['x'.repeat(200)]]],
+  ]);
   const realm = app.realmCache;
   const created = new Date(now - 400 * DAY_MS);
   realm.write(() => {
@@ -82,7 +87,10 @@ export function fillStudyLibrary(app: KSVApp, now = Date.now()): void {
   });
   for (let p = 1; p <= classes; p++) {
     const deckIds = Array.from({ length: decksPerClass }, (_, i) => (p - 1) * decksPerClass + i + 1);
-    app.profile.setValue(app.profile.studySettingsForPackIdKey(p, ''), JSON.stringify({ selectedDeckIds: deckIds }));
+    app.profile.setValue(
+      app.profile.studySettingsForPackIdKey(p, ''),
+      JSON.stringify({ selectedDeckIds: deckIds }),
+    );
     app.settings.setPackWeight(p, Math.round((0.05 + random() * 0.95) * 20) / 20);
   }
 }

@@ -20,6 +20,7 @@ import {
   tagSuggestions,
   ugcSearchRow,
 } from '../marketRepository';
+import { withPreparedStatements } from '../preparedStatements';
 import { queryValue } from '../requestValues';
 import { findPackById, findPackMember, upsertPackMember, type PackRow } from '../repository';
 
@@ -128,11 +129,13 @@ export const marketRoutes: FastifyPluginAsync = async (server) => {
     if (!found.pack.certified) throw notFound('category');
     return found;
   };
+  // A search asks page after page, and each row takes a dozen small reads: statements are prepared once.
+  const lists = withPreparedStatements(db);
   const records = (ids: number[], row = marketPack) =>
     ids
-      .map((id) => findPackById(db, id))
+      .map((id) => findPackById(lists, id))
       .filter((pack): pack is PackRow => pack !== undefined)
-      .map((pack) => row(db, pack, media()));
+      .map((pack) => row(lists, pack, media()));
 
   server.get<{ Querystring: { perPage?: string } }>('/me/suggest/packs', signedIn, async (request) => {
     const userId = currentUser(request).id;
@@ -144,7 +147,7 @@ export const marketRoutes: FastifyPluginAsync = async (server) => {
 
   server.get<{ Querystring: Query }>('/market/tags/suggestions', signedIn, async (request) => {
     const q = searchText(request.query);
-    return q.length < 3 ? [] : tagSuggestions(db, q);
+    return q.length < 3 ? [] : tagSuggestions(lists, q);
   });
 
   server.get<{ Params: { tagId: string } }>('/market/tags/:tagId/children', signedIn, async (request) => {
@@ -165,11 +168,13 @@ export const marketRoutes: FastifyPluginAsync = async (server) => {
   ] as const) {
     const row = certified ? marketPack : ugcSearchRow;
     server.get<{ Querystring: Query }>(`/market/suggest/${kind}`, signedIn, async (request) => ({
-      rows: records(marketPackIds(db, { certified, ...pageOf(request.query) }), row),
+      rows: records(marketPackIds(lists, { certified, ...pageOf(request.query) }), row),
     }));
     server.get<{ Querystring: Query }>(`/market/search/${kind}`, signedIn, async (request) => {
       const q = searchText(request.query);
-      return { rows: q ? records(marketPackIds(db, { certified, q, ...pageOf(request.query) }), row) : [] };
+      return {
+        rows: q ? records(marketPackIds(lists, { certified, q, ...pageOf(request.query) }), row) : [],
+      };
     });
   }
 

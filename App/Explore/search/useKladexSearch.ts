@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAnalytics } from '@/Analytics';
+import { prefetchStoredPacks } from '@/Components/PackTile';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { KladexTag } from '@/Market/MarketRecords';
 
 import { Market, NO_PAGINATION, type MarketPagination, type MarketSection, type SectionKey } from './Market';
 import { searchTags, TAG_SEARCH_MIN_LENGTH } from './marketRequests';
+import { SEARCH_DEBOUNCE_MS } from './searchDebounce';
 
-/** The pause in typing after which a search runs. */
-export const SEARCH_DEBOUNCE_MS = 500;
+export { SEARCH_DEBOUNCE_MS };
 
 export const INITIAL_RESULTS_ERROR = 'Error loading initial results (useKladexSearch)';
 export const SEARCH_ERROR = 'Error loading market data (useKladexSearch)';
@@ -56,12 +57,16 @@ export function useKladexSearch({ initialQuery = '' }: { initialQuery?: string }
       if (!alive.current) return;
       const sections = market.getSections();
       const paging = market.pagination();
+      prefetchStoredPacks(
+        app,
+        sections.flatMap((section) => section.data),
+      );
       setMarketData(sections);
       setPagination(paging);
       setIsLoading(false);
       if (firstSuggestions && !snapshot.current) snapshot.current = { sections, pagination: paging };
     },
-    [market],
+    [app, market],
   );
 
   /** Runs a load of the loader; `apply` only while no newer load has started the rows over. */
@@ -94,7 +99,8 @@ export function useKladexSearch({ initialQuery = '' }: { initialQuery?: string }
   const marketSearch = useCallback(
     (text: string) => {
       if (!text) return loadInitial();
-      trackEvent('kladex', 'search', { q: text });
+      // Recorded once the answers are in: the record's write would otherwise hold up the first page.
+      const tracked = () => trackEvent('kladex', 'search', { q: text });
       return run(
         market.loadSearchResults(text),
         () => applyResults(false),
@@ -103,7 +109,7 @@ export function useKladexSearch({ initialQuery = '' }: { initialQuery?: string }
           if (current) setIsLoading(false);
           app.ebPublishException(error, { extras: { searchText: text, message: SEARCH_ERROR } });
         },
-      );
+      ).finally(tracked);
     },
     [app, market, run, applyResults, loadInitial, trackEvent],
   );
