@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -18,6 +17,7 @@ import { BODY_LIMITS, jsonNestsDeeper, MAX_JSON_DEPTH } from './limits';
 import { apiRoutes, authRoutes, pageRoutes } from './routes';
 import { crashProjectFromDsn } from './routes/crashRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
+import { registerWebAssets } from './webAssets';
 
 export type BuildServerOptions = {
   /** SQLite file path, or ":memory:". */
@@ -52,7 +52,6 @@ const BROWSER_AUTH_PATH = /^\/auth\/apple\//;
 const PUBLIC_PAGE_PATH = /^\/api\/v2\/academy\/pages\/[A-Za-z0-9_-]+$/;
 // The crash-report SDK cannot add the Basic credential; the project's public key guards its intake.
 const CRASH_INTAKE_PATH = /^\/api\/\d+\/envelope\/$/;
-const NO_PAGE_PATH = /^\/(api|auth|media)(\/|$)/;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 const CORS_ALLOWED_HEADERS = [
@@ -200,7 +199,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     const { latencyMs } = server.settings;
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     setIsolationHeaders(reply);
-    reply.header('Vary', 'Origin');
+    const vary = reply.getHeader('Vary');
+    reply.header('Vary', vary ? `${String(vary)}, Origin` : 'Origin');
     if (reply.statusCode === 200 && requestPath(request).endsWith('.wasm')) reply.type('application/wasm');
     return payload;
   });
@@ -218,26 +218,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
-  const hasWebBuild = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (webRoot && hasWebBuild) {
-    server.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
-  }
+  if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) registerWebAssets(server, webRoot);
 
-  server.setNotFoundHandler(async (request, reply) => {
-    const urlPath = requestPath(request);
-    if (
-      hasWebBuild &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !NO_PAGE_PATH.test(urlPath)
-    ) {
-      // Deep links (/ml/dashboard) get the app; a missing asset (/x.js) stays a 404 unless a page is asked for.
-      const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-      const wantsPage = !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
-      if (wantsPage)
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
-    }
-    return sendError(request, reply, 404, NOT_FOUND_MESSAGE);
-  });
+  server.setNotFoundHandler(async (request, reply) => sendError(request, reply, 404, NOT_FOUND_MESSAGE));
 
   server.register(mediaRoutes);
   for (const plugin of apiRoutes) server.register(plugin, { prefix: API_PREFIX });

@@ -90,6 +90,13 @@ describe('decks of classes', () => {
     app.deckDAO.updateMultiFromApi([fakeApiDeck(5, { cardIds: [1, 11] }), fakeApiDeck(6), fakeApiDeck(7, { cardIds: [2] })]);
   });
 
+  it('lists a deck the class names twice once, and a deck saved since as it is now', () => {
+    const listed = { deckVkeys: [7, 5, 7].map((id) => deckVkey(id)).join(',') };
+    expect(app.deckDAO.forPack(listed).map((d) => d.deckId)).toEqual([7, 5]);
+    app.deckDAO.updateFromApi(fakeApiDeck(5, { vkey: deckVkey(5, 2), name: 'Renamed', cardIds: [1, 11, 12] }));
+    expect(app.deckDAO.forPack(listed).find((d) => d.deckId === 5)).toMatchObject({ name: 'Renamed', cardIds: '1,11,12' });
+  });
+
   it('lists the stored decks of a class in its order and the whole library by class name', () => {
     const listed = { deckVkeys: `${deckVkey(7)},${deckVkey(9)},${deckVkey(5)}` };
     expect(app.deckDAO.forPack(listed).map((d) => d.deckId)).toEqual([7, 5]);

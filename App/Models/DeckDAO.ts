@@ -92,6 +92,9 @@ function apiDate(text: string | null | undefined): Date {
  * it by vkey. Rows are written only from the service's records, and only when the vkey changed. Changes
  * are announced after running interactions under "deck:<deckId>" and "decks".
  */
+/** Decks of one class read by key at most; a longer list is read with one query. */
+const BY_KEY_LIMIT = 1000;
+
 export class DeckDAO extends BaseDAO<typeof RDeck.schema, DeckApp> {
   constructor(app: DeckApp) {
     super(RDeck, app);
@@ -100,18 +103,28 @@ export class DeckDAO extends BaseDAO<typeof RDeck.schema, DeckApp> {
   /** The stored decks the class lists, in its order; listed decks without a row are left out. */
   forPack(pack: PackListing | null | undefined): PlainDeck[] {
     if (!pack) return [];
-    const deckIds = vkeysToIds(pack.deckVkeys);
-    const position = new Map<number, number>();
-    deckIds.forEach((deckId, index) => {
-      if (!position.has(deckId)) position.set(deckId, index);
-    });
-    const decks = this.withRealm((realm) => this.forPackWith(realm, pack, deckIds));
-    return decks.sort((a, b) => position.get(a.deckId)! - position.get(b.deckId)!);
+    return this.withRealm((realm) => this.forPackWith(realm, pack));
   }
 
-  /** Plain copies of `realmForPack`, in database order. */
+  /**
+   * Plain copies of the decks with an id in `deckIds` or, without it, in the class's list, each once in
+   * that order. Read by key, so that the several readers of one class between writes share one query.
+   */
   forPackWith(realm: Realm, pack: PackListing | null | undefined, deckIds?: readonly number[]): PlainDeck[] {
-    return realmToObj<PlainDeck[]>(this.realmForPack(realm, pack, deckIds)) ?? [];
+    const ids = [...new Set(deckIds ?? vkeysToIds(pack?.deckVkeys))];
+    if (ids.length > BY_KEY_LIMIT) {
+      // More than the row cache keeps: one query for the lot rather than one per deck.
+      const rows = realmToObj<PlainDeck[]>(this.realmForPack(realm, pack, ids)) ?? [];
+      const byId = new Map(rows.map((deck) => [deck.deckId, deck]));
+      return ids.flatMap((deckId) => byId.get(deckId) ?? []);
+    }
+    if (ids.length > 1) realm.prefetch(this.schema, ids);
+    const decks: PlainDeck[] = [];
+    for (const deckId of ids) {
+      const deck = this.findWith(realm, deckId);
+      if (deck) decks.push(deck);
+    }
+    return decks;
   }
 
   /** The decks with an id in `deckIds` or, without it, in the class's list (live). */

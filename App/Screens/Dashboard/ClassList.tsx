@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AnimatedFlatListWrapper } from '@/Components/AnimatedFlatListWrapper';
@@ -13,7 +13,7 @@ import { useTheme } from '@/Theme/useTheme';
 
 import { SmartStudyButtonBar } from './smartStudyPress';
 import { useAddYmal, useShowYmal, YmalList } from './suggestions';
-import { ClassListItem } from './tiles';
+import { ClassListItem, tileRowPrefetcher } from './tiles';
 
 /** The two tabs of the dashboard, by key. */
 export const DashboardTabs = { myClasses: 'my classes', bookmarks: 'bookmarks' } as const;
@@ -28,7 +28,7 @@ export const INITIAL_ROWS = 6;
  * library of a few hundred classes within a second of starting, each tile reading its statistics.
  */
 const WINDOW_SIZE = 5;
-const ROWS_PER_BATCH = 6;
+const ROWS_PER_BATCH = 3;
 
 const BOOKMARK_EVENTS = ['ucDAO:blk', 'ucDAO:bm'] as const;
 
@@ -89,7 +89,6 @@ export function DashboardListFooter() {
   );
 }
 
-const renderItem: ListRenderItem<string> = ({ item }) => <ClassListItem item={item} />;
 const keyOf = (vkey: string) => vkey;
 const EmptyList = () => <View />;
 
@@ -98,7 +97,18 @@ const EmptyList = () => <View />;
  * the suggestions below. Hidden but kept, with its scroll position, while another tab shows.
  */
 export function ClassList({ packVkeys, selectedTab, setSelectedTab }: DashboardListProps) {
+  const app = useKSVAppContext();
   const { onScroll } = useScrollHeaderContext();
+  const latest = useRef(packVkeys);
+  latest.current = packVkeys;
+  // Stable, so that a new list does not redraw the rows; the rows ahead are read in blocks, not tile by tile.
+  const renderItem = useMemo<ListRenderItem<string>>(() => {
+    const rowShown = tileRowPrefetcher(app);
+    return ({ item, index }) => {
+      rowShown(latest.current, index);
+      return <ClassListItem item={item} />;
+    };
+  }, [app]);
   const getItemLayout = useItemLayout();
   const joined = packVkeys.join(',');
   const header = useMemo(

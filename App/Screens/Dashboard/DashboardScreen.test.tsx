@@ -9,6 +9,7 @@ import type { KSVApp } from '@/KSVApp';
 import type { MarketPack } from '@/Market/MarketPack';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { navigationRef } from '@/NavigationService';
+import type { SQLiteConnection, SQLValue } from '@/Platform/SQLite/types';
 import { DashboardStackScreens } from '@/Navigation/Stacks/DashboardStackScreens';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { TASK_QUEUE_EVENT } from '@/Tasks/KSTaskQueue';
@@ -18,6 +19,7 @@ import { daysFromNow } from '@/Util';
 import { fakeApiCard, fakeApiDeck, fakeApiPack } from '../../../test-support/db';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../test-support/navigatorApp';
 import { currentRoute, startLocalApp } from '../../../test-support/rootApp';
+import { storeClass as storeClassWithDecks } from '../../../test-support/studyData';
 
 import { EMPTY_LIBRARY_FOOTER_MS } from './ClassList';
 import { SUGGESTIONS_PATH } from './suggestions';
@@ -264,3 +266,44 @@ describe('when a sync starts its downloads', () => {
 function goBack() {
   navigationRef.goBack();
 }
+
+describe('the class list of a large library', () => {
+  const DECK_TABLE = /\bfrom "Deck"(\s|$)/i;
+
+  /** Counts the statements that read the deck table while `work` runs. */
+  async function deckReadsDuring(work: () => Promise<void>): Promise<number> {
+    const { connection } = app as unknown as { connection: SQLiteConnection };
+    let reads = 0;
+    const spies = (['all', 'get'] as const).map((method) => {
+      const original = connection[method].bind(connection);
+      return jest.spyOn(connection, method).mockImplementation(((sql: string, params?: SQLValue[]) => {
+        if (DECK_TABLE.test(sql)) reads++;
+        return original(sql, params);
+      }) as never);
+    });
+    try {
+      await work();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    return reads;
+  }
+
+  it('reads the decks of the rows it draws in blocks, not again for each tile', async () => {
+    app.profile.setValue('ftueIntroShown', 'true');
+    for (let packId = 1; packId <= 40; packId++)
+      storeClassWithDecks(
+        app,
+        packId,
+        [0, 1, 2, 3].map((i) => ({ deckId: packId * 10 + i, cards: [packId * 100 + i], status: 'done' })),
+      );
+    const reads = await deckReadsDuring(async () => {
+      await openDashboard();
+      act(() => flushInteractions());
+    });
+    const rows = screen.getAllByTestId('classTile-name').length;
+    expect(rows).toBeGreaterThanOrEqual(6);
+    // Each tile asks for its class's decks several times (selection, study mix, statistics, downloads).
+    expect(reads).toBeLessThanOrEqual(Math.ceil(rows / 6));
+  });
+});

@@ -3,3 +3,4 @@ export { BulkDownloadIndicator } from './BulkDownloadIndicator';
 export { ClassListItem, ClassListTile } from './ClassListTile';
 export { PackTileWidth } from './SwipeActions';
 export { usePackStatus } from './usePackStatus';
+export { prefetchTileRows, tileRowPrefetcher } from './tileReads';

@@ -1,0 +1,40 @@
+import type { KSVApp } from '@/KSVApp';
+import { vkeysToIds } from '@/Util';
+
+/** Rows whose records are read together, ahead of the first of them being drawn. */
+export const PREFETCH_ROWS = 24;
+
+type TileReadApp = Pick<KSVApp, 'packDAO' | 'packStatusDAO' | 'deckDAO' | 'deckStatusDAO'>;
+
+/**
+ * Reads, in one query per table, the classes, class statuses, decks and deck statuses of the rows from
+ * `start`: on the web every query is a round trip to the database worker, and a tile's own reads by key
+ * then find them at hand.
+ */
+export function prefetchTileRows(app: TileReadApp, packVkeys: readonly string[], start: number): void {
+  const packIds = vkeysToIds(packVkeys.slice(start, start + PREFETCH_ROWS));
+  if (packIds.length === 0) return;
+  app.packDAO.prefetch(packIds);
+  app.packStatusDAO.prefetch(packIds);
+  const deckIds = packIds.flatMap((packId) => vkeysToIds(app.packDAO.find(packId)?.deckVkeys));
+  app.deckDAO.prefetch(deckIds);
+  app.deckStatusDAO.prefetch(deckIds);
+}
+
+/**
+ * The prefetch of a list, once per block of rows for as long as the list stays the same: call `rowShown`
+ * for each row index as it is drawn.
+ */
+export function tileRowPrefetcher(app: TileReadApp): (packVkeys: readonly string[], index: number) => void {
+  let list: readonly string[] = [];
+  const done = new Set<number>();
+  return (packVkeys, index) => {
+    // A rebuilt but equal list keeps what was read; a synced list (new vkeys) reads again.
+    if (packVkeys !== list && packVkeys.join(',') !== list.join(',')) done.clear();
+    list = packVkeys;
+    const start = index - (index % PREFETCH_ROWS);
+    if (done.has(start)) return;
+    done.add(start);
+    prefetchTileRows(app, packVkeys, start);
+  };
+}
