@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { KSV_APPLICATION, KSVApp, publishApplication } from '@/KSVApp';
+import { crashReporter } from '@/Platform/CrashReporter';
 import { splashScreen } from '@/Platform/Splash';
 import { installTestHooks } from '@/TestHooks';
 
@@ -50,11 +51,13 @@ export function useInitApp(): InitState {
         app.logEnvironment();
         setState({ app, error: null });
         void splashScreen.hide();
+        crashReporter.startupEnded?.();
       },
       (error: unknown) => {
         if (!live) return;
         setState({ app: null, error });
         void splashScreen.hide();
+        crashReporter.startupEnded?.();
       },
     );
     return () => {

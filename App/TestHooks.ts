@@ -2,10 +2,8 @@ import { registerUser } from '@/Auth/registerUser';
 import { BuildSettings } from '@/Env';
 import type { KSVApp } from '@/KSVApp';
 import { NavigationService } from '@/NavigationService';
-import { readSummarizeDocument } from '@/Importer/documents/summarizeDocument';
 import type { CardListRow } from '@/Importer/parsing/records';
-import { ImporterParsers, ParseCardList } from '@/Importer/state/parseList';
-import { Ocr } from '@/Platform/Ocr';
+import { crashReporterStarted } from '@/Platform/CrashReporter';
 
 /** What the browser tests can reach in a development build; nothing in any other build. */
 export interface TestHooks {
@@ -22,6 +20,8 @@ export interface TestHooks {
   parseImportFile(parserName: string, type: string, bytes: Uint8Array): Promise<CardListRow[]>;
   /** The text the summarize screen reads from a document of that type. */
   readDocumentText(type: string, bytes: Uint8Array): Promise<string>;
+  /** Whether the crash-report SDK runs (in the browser it arrives after the first screen). */
+  crashReporterStarted(): boolean;
 }
 
 /** Exposes the hooks on `window.__kestova` when the build asks for them. */
@@ -46,13 +46,17 @@ export function installTestHooks(getApp: () => KSVApp | null): void {
       const route = navigator?.getCurrentRoute();
       return { name: route?.name, params: route?.params };
     },
-    readImageText: (url) => Ocr.readUrl(url),
+    // The importer's code arrives with its screens; the hooks fetch it only when a test calls them.
+    readImageText: async (url) => (await import('@/Navigation/lazy/authoring')).Ocr.readUrl(url),
     parseImportFile: async (parserName, type, bytes) => {
+      const { ImporterParsers, ParseCardList } = await import('@/Navigation/lazy/authoring');
       const parser = ImporterParsers.find((candidate) => candidate.name === parserName);
       if (!parser) throw new Error(`No parser "${parserName}"`);
       return new ParseCardList(ImporterParsers, type, bytes).parse(parser);
     },
-    readDocumentText: readSummarizeDocument,
+    readDocumentText: async (type, bytes) =>
+      (await import('@/Navigation/lazy/authoring')).readSummarizeDocument(type, bytes),
+    crashReporterStarted,
   };
   (window as unknown as { __kestova?: TestHooks }).__kestova = hooks;
 }

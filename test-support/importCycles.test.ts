@@ -36,6 +36,16 @@ describe('findImportCycles', () => {
       [['Platform/Files/index.native.ts', 'Store.ts']],
     ],
     [
+      'a cycle through require but none through a dynamic import',
+      {
+        'Root.ts': "import { stacks } from './stacks';\nexport const root = stacks;",
+        'stacks.ts': "export const stacks = () => import('./Root');",
+        'hooks.ts': "import { app } from './app';\nexport const hooks = 1;",
+        'app.ts': "export const app = () => require('./hooks');",
+      },
+      [['app.ts', 'hooks.ts']],
+    ],
+    [
       'no cycle once the shared piece has its own module',
       {
         'CardDAO.ts': "import { cardCount } from './deckCards';\nimport type { DeckDAO } from './DeckDAO';",

@@ -3,6 +3,7 @@ import path from 'path';
 
 // Finds import cycles among the app's modules, type-only imports included: a module that needs another's
 // types back is as tangled as one that needs its values. Tests and the platform test doubles are left out.
+// A dynamic import() is no such need: it loads a part of the web build later, once both sides are whole.
 
 const SUFFIXES = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx'];
 const INDEXES = [
@@ -14,7 +15,7 @@ const INDEXES = [
   'index.native.tsx',
 ];
 const IMPORT =
-  /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])(?:import|require)\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
+  /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])require\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
 
 function isModule(file: string): boolean {
   return /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/(^|\/)testing\.tsx?$/.test(file);

@@ -9,9 +9,14 @@ import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
 
 import type { SignedInStackParamList } from './routes';
-import { AccountStackScreens } from './Stacks/AccountStackScreens';
-import { BrowseStackScreens } from './Stacks/BrowseStackScreens';
-import { EditorStackScreens } from './Stacks/EditorStackScreens';
+import {
+  AccountStackScreens,
+  BrowseStackScreens,
+  DrillStackScreens,
+  EditorStackScreens,
+  ImporterStackScreens,
+  StudyStackScreens,
+} from './lazy/stacks';
 import {
   AboutScreen,
   AddFlashcardsScreen,
@@ -33,8 +38,6 @@ import {
   useWhatsNewNavigationOptions,
   WhatsNewScreen,
 } from './Stacks/PushedScreens';
-import { DrillStackScreens, StudyStackScreens } from './Stacks/StudyStackScreens';
-import { ImporterStackScreens } from './ImporterStackScreens';
 import { focusedLeaf, screenTitle } from './screenTitles';
 import { TabScreens } from './TabScreens';
 import { useModalStackNavigatorOptions } from './useModalStackNavigatorOptions';

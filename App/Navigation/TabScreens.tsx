@@ -12,7 +12,7 @@ import { useTheme } from '@/Theme/useTheme';
 
 import type { TabParamList } from './routes';
 import { DashboardStackScreens } from './Stacks/DashboardStackScreens';
-import { AcademyStackScreens, ExploreStackScreens } from './Stacks/ExploreStackScreens';
+import { AcademyStackScreens, ExploreStackScreens } from './lazy/stacks';
 import { useHomeBadge } from './useHomeBadge';
 
 const Tab = createBottomTabNavigator<TabParamList>();

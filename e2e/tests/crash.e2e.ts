@@ -67,8 +67,12 @@ const tests: E2ETest[] = [
       await page.getByRole('button', { name: 'Cancel' }).click();
       await waitForWelcome(page);
       const account = await signInFreshAccount(page, service, 'crash');
-      // The client's root wrapper sits around the whole app; the tab shell still fills the window.
+      // The tab shell fills the window.
       await screenshot(page, 'crash-wrapped-root-signed-in');
+      // The SDK arrives after the first screen; requests are recorded from then on.
+      await page.waitForFunction(() =>
+        (window as unknown as { __kestova: { crashReporterStarted(): boolean } }).__kestova.crashReporterStarted(),
+      );
       // A request whose address carries a code, recorded like the page's own requests. (The API would
       // answer a request without the Basic credential with a sign-in prompt, so it goes elsewhere.)
       await page.evaluate((code) => fetch(`/media/probe?code=${code}`).then((r) => r.status), oneTimeCode);

@@ -4,11 +4,10 @@ import { useCallback } from 'react';
 
 import { NavigationService } from '@/NavigationService';
 import { DEBUG_STATS_TITLE, DebugStatsScreen } from '@/Screens/Metrics/DebugStatsScreen';
-import { MetricsStackScreens } from '@/Screens/Metrics/MetricsStackScreens';
 import { DashboardScreen } from '@/Screens/Dashboard/DashboardScreen';
-import { ClassScreen } from '@/Screens/Class/ClassScreen';
 import { dashboardClassChildren, explore } from '@/Screens/Class/routes';
 
+import { ClassScreen, MetricsStackScreens } from '../lazy/stacks';
 import type { DashboardStackParamList } from '../routes';
 import { useTabStackOptions } from './tabStackOptions';
 import { tabStackScreens } from './tabStackScreens';

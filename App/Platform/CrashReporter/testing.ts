@@ -53,4 +53,6 @@ export function resetCrashReporter(): void {
   recorder.reset();
 }
 
+/** The reporter is part of the app's one bundle: it runs from the start. */
+export const crashReporterStarted = (): boolean => true;
 export type * from './types';

@@ -66,4 +66,6 @@ export interface CrashReporter {
   captureException(error: unknown): void;
   captureMessage(message: string): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
+  /** Start-up has ended and the first screen is drawing: what the reporter put off until then may come now. */
+  startupEnded?(): void;
 }

@@ -2,9 +2,13 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LearnerScreen } from '@/Explore/learner/LearnerScreen';
-import { CardListScreen } from '@/Explore/previews/CardListScreen';
-import { CollectionScreen, SubjectScreen, UGSScreen } from '@/Explore/previews/PreviewScreens';
+import {
+  CardListScreen,
+  CollectionScreen,
+  LearnerScreen,
+  SubjectScreen,
+  UGSScreen,
+} from '@/Navigation/lazy/previews';
 import { DeckScreen } from '@/Screens/Deck/DeckScreen';
 
 /** One screen a tab stack registers. */
