@@ -1,6 +1,6 @@
 import { packWithDecks, previewRouteFor } from './MarketRecords';
 import type { MarketPack } from './MarketPack';
-import { subscribePath } from './StudyMarketSubjectTask';
+import { INVALID_MARKET_CLASS, subscribePath } from './StudyMarketSubjectTask';
 
 describe('the preview a market class opens', () => {
   it.each<[string, MarketPack, string]>([
@@ -34,5 +34,15 @@ describe('the records of the market', () => {
     [{ packId: 5 }, 'packs/5/subscribe'],
   ])('subscribes %j through %s', (pack, path) => {
     expect(subscribePath(pack)).toBe(path);
+  });
+
+  it.each<unknown[]>([
+    [{ packId: '5/../../users' }],
+    [{ packId: 5, sourceId: '9?x=1' }],
+    [{ packId: -1 }],
+    [{ packId: 1.5 }],
+    [{}],
+  ])('refuses to subscribe through a record without a plain id: %j', (pack) => {
+    expect(() => subscribePath(pack as MarketPack)).toThrow(INVALID_MARKET_CLASS);
   });
 });

@@ -97,3 +97,8 @@ export function isRecord<T extends object = Record<string, unknown>>(value: unkn
 export function recordsOf<T extends object>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((entry): entry is T => isRecord<T>(entry)) : [];
 }
+
+/** A path segment of an id: a whole positive number, or nothing. */
+export function idSegment(id: unknown): string | null {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? String(id) : null;
+}

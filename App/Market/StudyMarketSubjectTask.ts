@@ -7,7 +7,7 @@ import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 
 import type { MarketPack } from './MarketPack';
-import { isRecord } from './MarketRecords';
+import { idSegment, isRecord } from './MarketRecords';
 
 export const NO_DECK_ROWS = 'No deck found (1), please try a different class.';
 export const NO_DECK_ID = 'No deck found (2), please try a different class.';
@@ -36,9 +36,15 @@ export function choosePack(pack: MarketPack): MarketPack {
   return pack.children[0] ?? pack;
 }
 
-/** The service path that subscribes the learner to a (single) class. */
+export const INVALID_MARKET_CLASS = 'This class could not be added: its record is not valid.';
+
+/** The service path that subscribes the learner to a (single) class; a record without a plain id is refused. */
 export function subscribePath(pack: MarketPack): string {
-  return pack.sourceId ? `categories/${pack.sourceId}/subscribe` : `packs/${pack.packId}/subscribe`;
+  const path = pack.sourceId
+    ? `categories/${idSegment(pack.sourceId) ?? ''}`
+    : `packs/${idSegment(pack.packId) ?? ''}`;
+  if (path.endsWith('/')) throw new Error(INVALID_MARKET_CLASS);
+  return `${path}/subscribe`;
 }
 
 /**

@@ -2,7 +2,7 @@ import { cachedOrGetJson } from '@/CachedRead';
 import type { KSVApp } from '@/KSVApp';
 import { emitExplorePackAdded, queueMarketAdd } from '@/Market/MarketSubjects';
 import type { MarketPack } from '@/Market/MarketPack';
-import { isRecord, packWithDecks, type KladexTag, type MarketPackAnswer } from '@/Market/MarketRecords';
+import { idSegment, isRecord, packWithDecks, type KladexTag, type MarketPackAnswer } from '@/Market/MarketRecords';
 import { NavigationService } from '@/NavigationService';
 import { disableLoadingModal, enableOwnedLoadingModal, Toast, ToastTypes } from '@/UIEvents';
 import { minutesFromNow, Util } from '@/Util';
@@ -44,11 +44,6 @@ export function srCatToPack(record: IndexedClass): MarketPack {
     creatorName: record.creator_name,
     searchResults: { subscriber_count: record.subscriber_count },
   };
-}
-
-/** A path segment of an id: a whole positive number, or nothing. */
-function idSegment(id: unknown): string | null {
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? String(id) : null;
 }
 
 /** The id a path is built from, refused with a clear message when it is not a plain id. */
