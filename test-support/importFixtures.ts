@@ -54,3 +54,23 @@ export function docxBytes(paragraphs: readonly string[]): Uint8Array {
   const body = paragraphs.map((text) => `<w:p><w:r><w:t>${escapeXml(text)}</w:t></w:r></w:p>`).join('');
   return zip({ 'word/document.xml': `<w:document xmlns:w="w"><w:body>${body}</w:body></w:document>` });
 }
+
+/**
+ * Text of this length made of made-up words, the same for the same seed. Its letters are drawn at random,
+ * so it packs about as poorly as real prose, unlike repeated filler.
+ */
+export function seededText(seed: number, length: number): string {
+  let state = (seed * 2654435761 + 1) >>> 0;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  const letters = 'etaoinshrdlucmfwypvbgkjqxz';
+  const chars: string[] = [];
+  while (chars.length < length) {
+    const word = 2 + Math.floor(next() * 8);
+    for (let i = 0; i < word; i++) chars.push(letters[Math.floor(next() ** 2 * letters.length)]);
+    chars.push(' ');
+  }
+  return chars.slice(0, length).join('');
+}

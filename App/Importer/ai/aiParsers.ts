@@ -1,6 +1,6 @@
 import { EventManager } from '@/EventManager';
 
-import { SupportLevel, type CardListParser, type CardListRow } from '../parsing/records';
+import { SupportLevel, TextInputTypes, type CardListParser, type CardListRow } from '../parsing/records';
 import { requestAiCards } from './aiRequest';
 
 /** The settings of one AI list parser. */
@@ -20,14 +20,6 @@ export type AiParserError = Error & { parser: string };
 export const IMPORTER_TRACK_EVENT = 'importer:track';
 export const NOT_TEXT_MESSAGE = 'Only text can be formatted with AI.';
 
-const AI_MIME_TYPES = [
-  'text/comma-separated-values',
-  'text/csv',
-  'text/plain',
-  'text/tab-separated-values',
-  'text/tsv',
-] as const;
-
 function tagged(error: unknown, pName: string): AiParserError {
   const failure = (error instanceof Error ? error : new Error(String(error))) as AiParserError;
   failure.parser = pName;
@@ -40,7 +32,7 @@ function tagged(error: unknown, pName: string): AiParserError {
  */
 export function makeAIParser(settings: AiParserSettings): CardListParser {
   const check = (type: string): SupportLevel =>
-    (AI_MIME_TYPES as readonly string[]).includes(type) ? SupportLevel.Maybe : SupportLevel.No;
+    TextInputTypes.includes(type) ? SupportLevel.Maybe : SupportLevel.No;
   const request = async (type: string, bytes: Uint8Array): Promise<CardListRow[]> => {
     if (check(type) === SupportLevel.No) throw new Error(NOT_TEXT_MESSAGE);
     let body: string;
@@ -62,7 +54,7 @@ export function makeAIParser(settings: AiParserSettings): CardListParser {
   };
   return {
     name: settings.name,
-    mimeTypes: AI_MIME_TYPES,
+    mimeTypes: TextInputTypes,
     skipDefault: true,
     check,
     parse: (type, bytes) =>

@@ -1,3 +1,4 @@
+import { FileTooLargeMessage } from '../parsing/fileSize';
 import { PickedFileSizeLimit } from '../parsing/limits';
 import { ParseWorker } from '../worker';
 
@@ -28,11 +29,11 @@ export function summarizeDocumentKind(type: string): SummarizeDocumentKind | und
 }
 
 /**
- * The text of a picked document, read by the reader its type selects. The picker's reported size is checked
- * before reading (`prevalidateFileSize`); this checks the bytes themselves, which are what is really read.
+ * The text of a picked document, read by the reader its type selects. `fileToBuffer` checks the picker's
+ * reported size before reading; this checks the bytes themselves, which are what is really read.
  */
 export async function readSummarizeDocument(type: string, bytes: Uint8Array): Promise<string> {
-  if (bytes.length > PickedFileSizeLimit) throw new Error('File is too large. Max size allowed is 1 MB.');
+  if (bytes.length > PickedFileSizeLimit) throw new Error(FileTooLargeMessage);
   const kind = summarizeDocumentKind(type);
   if (!kind) throw new Error('Unsupported file type');
   return ParseWorker.readDocument(kind, bytes);

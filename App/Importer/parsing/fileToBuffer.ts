@@ -1,19 +1,20 @@
 import { isIOS } from '@/Env';
 import { Ocr } from '@/Platform/Ocr';
 import { readFileFS } from '@/Utils/validators';
-import { FileTooLargeMessage } from './fileSize';
+import { FileTooLargeMessage, prevalidateFileSize } from './fileSize';
 import { PickedFileSizeLimit } from './limits';
-import { mimeTypes } from './records';
+import { mimeTypes, TextInputTypes } from './records';
+import { textFileBytes } from './textFile';
 
 /** A file as the document picker gives it. */
 export interface PickedFile {
   uri: string;
   type?: string | null;
   name?: string | null;
-  /** Bytes, when the picker could tell. */
+  /** Bytes, when the picker could tell; a file without it is refused unread. */
   size?: number | null;
-  /** The content, when the picker has read it already (a browser's file has no path to read it from). */
-  bytes?: Uint8Array | null;
+  /** Reads the content, for a file that has no path to read it from (a browser's). */
+  read?: (() => Promise<Uint8Array>) | null;
 }
 
 /** What the import state takes from a picked file. */
@@ -69,10 +70,12 @@ function base64ToBytes(base64: string): Uint8Array {
 }
 
 /**
- * Reads a picked file into its bytes, type and name. An image becomes the plain text recognised in it.
- * The size is checked again on the bytes read, since the picker's figure is only what it reports.
+ * Reads a picked file into its bytes, type and name, once its reported size is within the limit. An
+ * image becomes the plain text recognised in it, and a text file UTF-8 (`textFileBytes`). The size is
+ * checked again on the bytes read, since the picker's figure is only what it reports.
  */
 export async function fileToBuffer(file: PickedFile): Promise<FileBuffer> {
+  await prevalidateFileSize(file);
   const path = parseUri(file.uri);
   const type = fileType(file);
   const name = file.name || 'Unknown';
@@ -80,7 +83,7 @@ export async function fileToBuffer(file: PickedFile): Promise<FileBuffer> {
     const text = await Ocr.readUrl(path);
     return { bytes: new TextEncoder().encode(text), type: 'text/plain', name };
   }
-  const bytes = file.bytes ?? base64ToBytes(await readFileFS(path));
+  const bytes = file.read ? await file.read() : base64ToBytes(await readFileFS(path));
   if (bytes.length > PickedFileSizeLimit) throw new Error(FileTooLargeMessage);
-  return { bytes, type, name };
+  return { bytes: TextInputTypes.includes(type) ? textFileBytes(bytes) : bytes, type, name };
 }

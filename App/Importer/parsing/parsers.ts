@@ -75,16 +75,23 @@ function readAnkiHeader(text: string): AnkiHeader {
 }
 
 /** One card line of an export: the extra columns become the answer's footnote. */
-function ankiCard(line: readonly Cell[], drop: readonly number[]): Cell[] {
-  const cells = [...line];
-  for (const column of drop) if (column < cells.length) cells.splice(column, 1);
-  const extra = cells
-    .slice(2)
-    .map((cell) => String(cell ?? ''))
-    .join('\n\n')
-    .trim();
-  if (extra === '') return [cells[0], cells[1]];
-  return [cells[0], `${String(cells[1] ?? '')}\n\n## Footnote\n\n${extra}`];
+function ankiCard(line: Cell[], drop: readonly number[]): Cell[] {
+  if (line.length <= 2 && drop.length === 0) return line;
+  // One pass, no copies: most lines of a large export are two sides and a dropped deck column.
+  let question: Cell;
+  let answer: Cell;
+  let kept = 0;
+  const extras: string[] = [];
+  for (let column = 0; column < line.length; column++) {
+    if (drop.includes(column)) continue;
+    if (kept === 0) question = line[column];
+    else if (kept === 1) answer = line[column];
+    else extras.push(String(line[column] ?? ''));
+    kept++;
+  }
+  const extra = extras.join('\n\n').trim();
+  if (extra === '') return [question, answer];
+  return [question, `${String(answer ?? '')}\n\n## Footnote\n\n${extra}`];
 }
 
 export const AnkiTextParser: CardListParser = {
@@ -98,7 +105,8 @@ export const AnkiTextParser: CardListParser = {
     return wrap(() => {
       const { separator, drop, body } = readAnkiHeader(decodeUtf8(bytes).trim());
       const lines = SheetParser(body, separator === undefined ? {} : { FS: separator });
-      const grid: Grid = [['question', 'answer'], ...lines.map((line) => ankiCard(line, drop))];
+      const grid: Grid = lines.map((line) => ankiCard(line, drop));
+      grid.unshift(['question', 'answer']);
       return RowParser(grid);
     });
   },

@@ -81,6 +81,15 @@ export const mimeTypes: Readonly<Record<string, string>> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
+/** The input types read as text: the text parsers' and the AI's. Workbooks and other files are not. */
+export const TextInputTypes: readonly string[] = [
+  'text/comma-separated-values',
+  'text/csv',
+  'text/plain',
+  'text/tab-separated-values',
+  'text/tsv',
+];
+
 /** Above this share of rows with a blank side, a parsed list is handed to the AI to reformat. */
 const AUTO_FIX_SHARE = 0.1;
 

@@ -37,19 +37,27 @@ function headerColumns(headerRow: readonly Cell[]): Map<string, number> {
   return columns;
 }
 
-/** Copies the attachment columns that exist; a missing cell leaves its field out. */
-function attachmentsOf(
-  row: readonly Cell[],
-  columns: ReadonlyMap<string, number>,
-): Partial<Record<AttachmentField, string>> {
-  const found: Partial<Record<AttachmentField, string>> = {};
+/** The attachment fields the header names, with their columns: looked up once per grid, not per row. */
+function attachmentColumns(columns: ReadonlyMap<string, number>): [AttachmentField, number][] {
+  const found: [AttachmentField, number][] = [];
   for (const field of attachmentFields) {
     const column = columns.get(field.toLowerCase());
-    if (column === undefined) continue;
-    const cell = row[column];
-    if (cell !== undefined && cell !== null) found[field] = String(cell);
+    if (column !== undefined) found.push([field, column]);
   }
   return found;
+}
+
+/** Copies the row's attachment cells onto its card; a missing cell leaves its field out. */
+function withAttachments(
+  card: CardListRow,
+  row: readonly Cell[],
+  attachments: readonly [AttachmentField, number][],
+) {
+  for (const [field, column] of attachments) {
+    const cell = row[column];
+    if (cell !== undefined && cell !== null) card[field] = String(cell);
+  }
+  return card;
 }
 
 /** One side written from its field columns; only columns that exist are passed, each as text. */
@@ -66,7 +74,8 @@ function fieldSide(row: readonly Cell[], side: 'q' | 'a', columns: ReadonlyMap<s
 
 /** Two columns for a grid without a header: a numbered list's cards sit after its numbers. */
 function bareColumns(grid: Grid): [number, number] {
-  const longest = Math.max(...grid.map((row) => row.length));
+  let longest = 0;
+  for (const row of grid) if (row.length > longest) longest = row.length;
   if (longest <= 2) return [0, 1];
   return grid.every((row) => isNumberCell(row[0])) ? [1, 2] : [0, 1];
 }
@@ -85,24 +94,34 @@ export function RowParser(grid: Grid): CardListRow[] {
   if (grid.length === 0) throw new Error('you must have at least one row to import');
   if (grid.length > RowLimit) throw new Error(`you can only import up to ${RowLimit} rows`);
   const columns = headerColumns(grid[0]);
-  let cards: CardListRow[];
+  const cards: CardListRow[] = [];
+  // One pass over the rows, keeping the cards with a side that is not blank.
+  const keep = (card: CardListRow) => {
+    if (!isBlank(card.question) || !isBlank(card.answer)) cards.push(card);
+  };
   if (columns.has('qbody') && columns.has('abody')) {
-    cards = grid.slice(1).map((row) => ({
-      question: fieldSide(row, 'q', columns),
-      answer: fieldSide(row, 'a', columns),
-      ...attachmentsOf(row, columns),
-    }));
+    const attachments = attachmentColumns(columns);
+    for (let r = 1; r < grid.length; r++) {
+      const row = grid[r];
+      keep(
+        withAttachments(
+          { question: fieldSide(row, 'q', columns), answer: fieldSide(row, 'a', columns) },
+          row,
+          attachments,
+        ),
+      );
+    }
   } else if (columns.has('question') && columns.has('answer')) {
     const q = columns.get('question')!;
     const a = columns.get('answer')!;
-    cards = grid.slice(1).map((row) => ({
-      question: sideText(row[q]),
-      answer: sideText(row[a]),
-      ...attachmentsOf(row, columns),
-    }));
+    const attachments = attachmentColumns(columns);
+    for (let r = 1; r < grid.length; r++) {
+      const row = grid[r];
+      keep(withAttachments({ question: sideText(row[q]), answer: sideText(row[a]) }, row, attachments));
+    }
   } else {
     const [q, a] = bareColumns(grid);
-    cards = grid.map((row) => ({ question: sideText(row[q]), answer: sideText(row[a]) }));
+    for (const row of grid) keep({ question: sideText(row[q]), answer: sideText(row[a]) });
   }
-  return filterEmpty(cards);
+  return cards;
 }

@@ -36,7 +36,10 @@ export function SheetParser(data: string, options: SheetOptions = {}): Grid {
   });
   const broken = result.errors.find((error) => error.code === 'MissingQuotes');
   if (broken) throw new Error(broken.message);
-  return result.data.map((row) => row.map((cell) => (cell === '' ? undefined : cell)));
+  // In place: the reader's rows are ours, and a second copy of a large grid costs as much as the read.
+  const grid: Cell[][] = result.data;
+  for (const row of grid) for (let i = 0; i < row.length; i++) if (row[i] === '') row[i] = undefined;
+  return grid;
 }
 
 /** How many characters of the UTF-8 text equal each listed character, in the order of the list. */

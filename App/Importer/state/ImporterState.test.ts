@@ -128,6 +128,7 @@ describe('ImporterState', () => {
     [0, 0, false],
   ])('with %i rows of which %i have a blank side, auto-fix is %s', (total, blank, expected) => {
     const { state } = makeState();
+    state.setFile('text/plain', bytes('x'), 'PastedText.txt');
     state.setCardRows(Array.from({ length: total }, (_, i) => (i < blank ? row(`q${i}`, '') : row(`q${i}`))));
     expect(state.shouldAutoFix).toBe(expected);
   });

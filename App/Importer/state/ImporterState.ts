@@ -66,7 +66,9 @@ export class ImporterState {
     return this.cardRows ? new CheckCardList(this.cardRows) : undefined;
   }
 
+  // A workbook's bytes are no text the AI could reformat; only inputs it reads are fixed.
   get shouldAutoFix(): boolean {
+    if (!this.supportedParsers.includes(AiListParser)) return false;
     return this.checkCardList?.shouldAutoFix() ?? false;
   }
 

@@ -8,9 +8,11 @@ import { cancelWaitAfter } from '../../../test-support/cancelAiWait';
 import { AiListParser, AutoFormatAiListParser } from '../ai/aiParsers';
 import { AiRequestCancelled, POLL_INTERVAL_MS } from '../ai/delayedResults';
 import { SummarizeParser } from '../documents/SummarizeParser';
-import { TextParser } from '../parsing/parsers';
+import { OdsParser, TextParser, XlsxParser } from '../parsing/parsers';
+import { parseWithAutoFix } from '../views/input/parseWithAutoFix';
 import { ImporterState } from './ImporterState';
 import { settleParseError } from '../../../test-support/importerParseError';
+import { ODS_TYPE, odsBytes, XLSX_TYPE, xlsxBytes } from '../../../test-support/importFixtures';
 
 let synced: SyncedApp;
 let clock: PollingClock;
@@ -65,6 +67,43 @@ test('a fix refused by the quota says so and puts back the rows it started from'
   expect(dialogs).toEqual([{ title: 'Error Using AI 🤖', content: [IMPORT_QUOTA_MESSAGE] }]);
   expect(state.cardRows).toBe(rows);
   expect(state.parser).toBe(TextParser);
+});
+
+describe('a file parse with mostly blank answers', () => {
+  const grid = [
+    ['Question', 'Answer'],
+    ['apple', ''],
+    ['dog', ''],
+    ['cat', 'chat'],
+  ];
+  const aiRequests = () => clock.sent.filter(({ url }) => url.includes('/ai/'));
+
+  it.each([
+    ['an XLSX workbook', XLSX_TYPE, xlsxBytes(grid), XlsxParser],
+    ['an ODS workbook', ODS_TYPE, odsBytes(grid), OdsParser],
+  ])('keeps the rows of %s as they are, and asks no AI', async (_what, type, bytes, parser) => {
+    const state = new ImporterState(() => undefined);
+    state.setFile(type, bytes, 'cards');
+    const { error } = await clock.settle(parseWithAutoFix(state), POLL_INTERVAL_MS);
+    expect(error).toBeUndefined();
+    expect(state.parser).toBe(parser);
+    expect(state.cardRows).toEqual([
+      { question: 'apple', answer: '' },
+      { question: 'dog', answer: '' },
+      { question: 'cat', answer: 'chat' },
+    ]);
+    expect(aiRequests()).toEqual([]);
+  });
+
+  it('of a text file is still fixed by the AI', async () => {
+    const state = new ImporterState(() => undefined);
+    state.setFile('text/csv', pasted, 'cards.csv');
+    const { error } = await clock.settle(parseWithAutoFix(state), POLL_INTERVAL_MS);
+    expect(error).toBeUndefined();
+    expect(state.parser).toBe(AutoFormatAiListParser);
+    expect(state.cardRows).toContainEqual({ question: 'dog', answer: 'chien' });
+    expect(aiRequests()).not.toEqual([]);
+  });
 });
 
 describe('an AI parse stopped at Cancel while polling', () => {

@@ -40,9 +40,10 @@ it('offers MIME types with their extensions and leaves out platform type identif
   ).toBe('text/plain,.txt,text/tsv,.tsv,text/tab-separated-values,image/png');
 });
 
-it('hands back the chosen file with its bytes, since a browser file has no path', async () => {
+it("hands back the chosen file's size at once and reads its bytes only when asked", async () => {
   const content = new TextEncoder().encode('a,b\n');
-  const file = { name: 'words.csv', type: 'text/csv', size: 4, arrayBuffer: async () => content.buffer };
+  const arrayBuffer = jest.fn(async () => content.buffer);
+  const file = { name: 'words.csv', type: 'text/csv', size: 4, arrayBuffer };
   const { document, inputs } = fakeDocument(file);
   const restoreDocument = stubBrowserGlobals({ document });
   const createObjectURL = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/1');
@@ -52,7 +53,8 @@ it('hands back the chosen file with its bytes, since a browser file has no path'
   };
   const [picked] = await documentPicker.pick({ type: ['text/csv'] });
   expect(picked).toMatchObject({ uri: 'blob:http://app/1', name: 'words.csv', type: 'text/csv', size: 4 });
-  expect(new TextDecoder().decode(picked.bytes)).toBe('a,b\n');
+  expect(arrayBuffer).not.toHaveBeenCalled();
+  expect(new TextDecoder().decode(await picked.read?.())).toBe('a,b\n');
   expect(inputs[0]).toMatchObject({ type: 'file', accept: 'text/csv,.csv', removed: true });
 });
 

@@ -25,7 +25,8 @@ export const documentPicker: DocumentPicker = {
       uri: asset.uri,
       name: asset.name,
       type: asset.mimeType ?? '',
-      size: asset.size ?? 0,
+      // An unknown size stays unknown: as 0 it would pass every size check.
+      size: asset.size,
     }));
   },
 };

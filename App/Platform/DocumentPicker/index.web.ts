@@ -46,14 +46,22 @@ function chooseFile(accept: string): Promise<File> {
   });
 }
 
-/** The browser's file chooser; the chosen file is read at once, since nothing can read it later by path. */
+/**
+ * The browser's file chooser. The chosen file is read only when `read` is called, so that a file too
+ * large is refused by its size without being loaded.
+ */
 export const documentPicker: DocumentPicker = {
   async pick({ type }) {
     const file = await chooseFile(acceptList(type));
-    const bytes = new Uint8Array(await file.arrayBuffer());
     // Text recognition reads an image by address; a blob address is the only one a chosen file has.
     const uri = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : file.name;
-    const picked: PickedDocument = { uri, name: file.name, type: file.type, size: file.size, bytes };
+    const picked: PickedDocument = {
+      uri,
+      name: file.name,
+      type: file.type,
+      size: file.size,
+      read: async () => new Uint8Array(await file.arrayBuffer()),
+    };
     return [picked];
   },
 };

@@ -10,6 +10,7 @@ type Answer = PickedDocument | Error | 'cancel';
 
 let answers: Answer[] = [];
 let requests: DocumentPickOptions[] = [];
+let reads: string[] = [];
 
 /** Answers each pick with the next queued answer; without one, the learner cancels. */
 export const documentPicker: DocumentPicker = {
@@ -22,15 +23,32 @@ export const documentPicker: DocumentPicker = {
   },
 };
 
-/** A picked document holding these bytes (or the UTF-8 of this text); the size is theirs unless given. */
+/**
+ * A picked document holding these bytes (or the UTF-8 of this text), read like a browser's file; the
+ * size is theirs unless given, and `null` leaves it unreported.
+ */
 export function pickedDocument(
   name: string,
   type: string,
   content: string | Uint8Array,
-  size?: number,
+  size?: number | null,
 ): PickedDocument {
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-  return { uri: `file:///picked/${encodeURIComponent(name)}`, name, type, size: size ?? bytes.length, bytes };
+  return {
+    uri: `file:///picked/${encodeURIComponent(name)}`,
+    name,
+    type,
+    size: size === null ? undefined : (size ?? bytes.length),
+    read: async () => {
+      reads.push(name);
+      return bytes;
+    },
+  };
+}
+
+/** The names of the picked documents whose content was read since the last reset, in order. */
+export function documentReads(): readonly string[] {
+  return reads;
 }
 
 /** What the next pick gives: a document, a failure, or "cancel". */
@@ -46,6 +64,7 @@ export function documentPickRequests(): readonly DocumentPickOptions[] {
 export function resetDocumentPicker(): void {
   answers = [];
   requests = [];
+  reads = [];
 }
 
 export { isPickCancelled, pickerCodeOf, pickerError } from './pickerErrors';

@@ -5,13 +5,13 @@ export interface PickedDocument {
   name: string;
   /** The MIME type or platform type identifier; empty when the platform could not tell. */
   type: string;
-  /** Bytes, as the platform reports them. */
-  size: number;
+  /** Bytes, as the platform reports them; missing when it cannot tell. */
+  size?: number;
   /**
-   * The file's content, when the picker has read it already. A browser's chosen file has no path that
-   * anything else could read it from, so the web always gives it.
+   * Reads the file's content. A browser's chosen file has no path that anything else could read it
+   * from, so the web always gives it; nothing is read until it is called, after the size check.
    */
-  bytes?: Uint8Array;
+  read?: () => Promise<Uint8Array>;
 }
 
 export interface DocumentPickOptions {

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import {
   answerNextDocumentPick,
   documentPickRequests,
+  documentReads,
   pickedDocument,
   pickerError,
 } from '@/Platform/DocumentPicker/testing';
@@ -15,6 +16,7 @@ import { resetPlatformFakes } from '../../../../test-support/platformFakes';
 import { SummarizeParser } from '../../documents/SummarizeParser';
 import { FileTooLargeMessage } from '../../parsing/fileSize';
 import { mimeTypes } from '../../parsing/records';
+import { NotTextMessage } from '../../parsing/textFile';
 import { ImporterState } from '../../state/ImporterState';
 import { activeViewOf, useActiveView } from '../../screen/hooks';
 import { ParserDocumentTypes } from './documentTypes';
@@ -162,6 +164,11 @@ describe('UPLOAD FILE of the importer', () => {
     },
     { name: 'an empty file', answer: pickedDocument('empty.csv', 'text/csv', ''), message: 'empty file' },
     {
+      name: 'a binary file named .csv',
+      answer: pickedDocument('photo.csv', 'text/csv', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0x0d)),
+      message: NotTextMessage,
+    },
+    {
       name: 'a type no parser reads',
       answer: pickedDocument('notes.pdf', 'application/pdf', '%PDF-1.4'),
       message: unparsableFileMessage('notes.pdf'),
@@ -219,6 +226,24 @@ describe('UPLOAD FILE of the summarize screen', () => {
     expect(frontAlert()).toMatchObject({ title: OVERSIZE_TITLE, message: OVERSIZE_DOCUMENT });
     expect(text(state.pcl?.body)).toBe('Cells divide.');
     expect(tracked).toHaveLength(1);
+  });
+});
+
+describe('a picked file refused by its size', () => {
+  const importer = { pick: pickImporterFile, title: FILE_FAILED_TITLE };
+  const summarize = { pick: pickSummarizeFile, title: SUMMARIZE_FILE_FAILED_TITLE };
+
+  it.each([
+    { name: 'over 1 MiB, by the importer', ...importer, size: 1_048_577 },
+    { name: 'of a size the picker could not tell, by the importer', ...importer, size: null },
+    { name: 'over 1 MiB, by the summarizer', ...summarize, size: 1_048_577 },
+    { name: 'of a size the picker could not tell, by the summarizer', ...summarize, size: null },
+  ])('is $name, before any of it is read', async ({ pick, title, size }) => {
+    answerNextDocumentPick(pickedDocument('notes.txt', 'text/plain', 'Cells divide.', size));
+    await pick(deps(), state);
+    expect(frontAlert()).toMatchObject({ title, message: FileTooLargeMessage });
+    expect(documentReads()).toEqual([]);
+    expect(state.pcl).toBeUndefined();
   });
 });
 

@@ -16,7 +16,7 @@ import { Util } from '@/Util';
 
 import { SummarizeParser } from '../../documents/SummarizeParser';
 import { readSummarizeDocument } from '../../documents/summarizeDocument';
-import { prevalidateFileSize, validateBufferSize } from '../../parsing/fileSize';
+import { validateBufferSize } from '../../parsing/fileSize';
 import { fileToBuffer, parseUri, PreProcessorDocumentTypes } from '../../parsing/fileToBuffer';
 import type { ImporterState } from '../../state/ImporterState';
 import { ParserDocumentTypes, SummarizePickerTypes } from './documentTypes';
@@ -106,7 +106,6 @@ export async function pickImporterFile(deps: InputDeps, state: ImporterState): P
     const [picked] = await documentPicker.pick({
       type: [...ParserDocumentTypes, ...PreProcessorDocumentTypes],
     });
-    await prevalidateFileSize(picked);
     const { bytes, type, name } = await fileToBuffer(picked);
     state.setFile(type, bytes, name);
     if (state.supportedParsers.length === 0) {
