@@ -7,6 +7,7 @@ import { getJson } from '@/Net/api';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { FullSyncTask } from '@/Tasks/FullSyncTask';
 import { setToastHost, type ToastParams } from '@/UIEvents';
+import { currentWebView } from '@/Platform/WebView/testing';
 import { DefaultStyles } from '@/Theme/DefaultStyles';
 
 import { updatePack, upsertPackMember } from '../../../service/repository';
@@ -159,6 +160,25 @@ describe('deck lists', () => {
     show('Explore:UGSScreen', UGSScreen, { packId: a.packId });
     expect(await flushed(() => screen.getByText('4 cards'))).toBeTruthy();
     expect(screen.getByTestId('class-name').props.children).toBe('Sketching');
+  });
+
+  it("shows a class's market text on About without its scripts", async () => {
+    const a = await marketClass('Anatomy', [1]);
+    synced.service.server.db
+      .prepare('INSERT INTO market_listings (pack_id, market_key, body) VALUES (?, ?, ?)')
+      .run(
+        a.packId,
+        'anatomy-about',
+        'Bones **first**<script>alert(1)</script><img src="https://a.test/x.png" onerror="alert(2)">',
+      );
+    show('Explore:Subject', SubjectScreen, await record(a));
+    fireEvent.press(await flushed(() => screen.getByText('About')));
+    const page = await flushed(() => {
+      const view = currentWebView();
+      return 'html' in view.props.source ? view.props.source.html : '';
+    });
+    expect(page).toContain('<strong>first</strong>');
+    expect(page).not.toMatch(/<script>alert|onerror/);
   });
 
   it('shows a failed card read instead of an empty card list', async () => {
