@@ -66,3 +66,17 @@ export function seedLargeLibrary(
     return { packIds, deckIds, cardCount: cards };
   })();
 }
+
+/**
+ * Adds `word` to the answer of every `every`-th card of the deck (the first, then each `every` on, in
+ * deck order), so that a search for it finds a known number of cards; gives that number.
+ */
+export function markDeckCards(db: Db, deckId: number, word: string, every: number): number {
+  if (!Number.isSafeInteger(every) || every < 1)
+    throw new Error('Every must be a whole number of 1 or more.');
+  return Number(
+    db
+      .prepare(`UPDATE cards SET answer = answer || ' ' || ? WHERE deck_id = ? AND (position - 1) % ? = 0`)
+      .run(word, deckId, every).changes,
+  );
+}

@@ -13,6 +13,7 @@ import { setNetworkState } from '@/Platform/Network/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
 import { DownloadDeckTask } from '@/Tasks/DownloadDeckTask';
 
+
 import type { Permission } from '../../../service/repository';
 import { addFault, createTestPack, type TestPack } from '../../../service/testing';
 import { fakeApiCard, fakeApiDeck } from '../../../test-support/db';
@@ -20,6 +21,7 @@ import { recordEvents } from '../../../test-support/libraryApp';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../test-support/navigatorApp';
 import { currentRoute, markSyncedNow } from '../../../test-support/rootApp';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../../test-support/syncApp';
+import { statementsDuring } from '../../../test-support/statementCount';
 
 import { emitBrowseEvent, type BrowseRouteParams } from './browseEvents';
 import { PRE_RATE_LABEL } from './BrowseControls';
@@ -196,6 +198,23 @@ describe('the pager and its strip', () => {
       expect(seen.seen.map(([, payload]) => payload)).toEqual([{ cardId: cardIds()[index] }]);
     }
     seen.stop();
+  });
+});
+
+describe('a long deck', () => {
+  const READ_BY_KEY = /FROM "(Card|UserCard)" WHERE "cardId" = \?/;
+
+  it('reads the cards and levels of the pages it draws in blocks, not page by page', async () => {
+    await start('edit', 120);
+    const reads = await statementsDuring(synced.app, READ_BY_KEY, async () => {
+      await openDeck();
+      bringIntoView(40);
+      await untilAnimated();
+    });
+    const pages = screen.queryAllByTestId(/^browse-page-/).length;
+    expect(pages).toBeGreaterThanOrEqual(3);
+    // A page reads its card, its level and its bookmark: at least three reads each, one by one.
+    expect(reads).toBeLessThan(pages);
   });
 });
 

@@ -15,6 +15,8 @@ import { CardView } from '@/Components/CardView/CardView';
 import { isWeb } from '@/Env';
 import { EventManager } from '@/EventManager';
 import { useMountedRef } from '@/Hooks/useMountedRef';
+import type { KSVApp } from '@/KSVApp';
+import { useKSVAppContext } from '@/KSVAppContext';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { BrowseInitial, BrowseMode } from './browseEvents';
@@ -31,6 +33,31 @@ export const MAX_SCROLL_ROWS = 20;
 export const VIEWABLE_PERCENT = 60;
 
 const useNativeDriver = !isWeb;
+
+/** Pages whose cards and levels are read together, ahead of the first of them being drawn. */
+export const PREFETCH_PAGES = 50;
+
+type PageReadApp = Pick<KSVApp, 'cardDAO' | 'userCardDAO'>;
+
+/**
+ * The reads of a pager's rows, in blocks: call it for each row index as it is drawn. On the web every
+ * query is a round trip to the database worker, so a page's own reads by key then find their rows at
+ * hand. A new list (a reload) reads its blocks again.
+ */
+export function pageRowPrefetcher(app: PageReadApp): (rows: readonly CardRow[], index: number) => void {
+  let list: readonly CardRow[] = [];
+  const done = new Set<number>();
+  return (rows, index) => {
+    if (rows !== list) done.clear();
+    list = rows;
+    const start = index - (index % PREFETCH_PAGES);
+    if (done.has(start)) return;
+    done.add(start);
+    const cardIds = rows.slice(start, start + PREFETCH_PAGES).map((row) => row.cardId);
+    app.cardDAO.prefetch(cardIds);
+    app.userCardDAO.prefetch(cardIds);
+  };
+}
 
 /**
  * The interpolations of page i under scroll offset x, for pages of width w: the current page full
@@ -206,6 +233,16 @@ export interface AnimatedCardContainerProps {
   viewableItemsChanged: PagerIndex['viewableItemsChanged'];
 }
 
+/**
+ * Pages kept drawn around the current one (two on each side), and pages drawn per step and how often: a
+ * fling then draws a page a frame instead of a dozen at once, and each scroll step moves the neighbour
+ * effect of only the few pages drawn.
+ */
+const WINDOW_PAGES = 5;
+const PAGES_PER_BATCH = 1;
+const BATCH_MS = 16;
+
+const keyOf = (row: CardRow) => row.key;
 const VIEWABILITY = { itemVisiblePercentThreshold: VIEWABLE_PERCENT };
 
 /**
@@ -222,6 +259,7 @@ export function AnimatedCardContainer({
   showNumber,
   viewableItemsChanged,
 }: AnimatedCardContainerProps) {
+  const app = useKSVAppContext();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const scrollX = useRef(new Animated.Value(index * width)).current;
@@ -231,20 +269,26 @@ export function AnimatedCardContainer({
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const cardCount = cardRows.length;
   const packId = initial.packId;
+  const latestRows = useRef(cardRows);
+  latestRows.current = cardRows;
+  const [rowShown] = useState(() => pageRowPrefetcher(app));
 
   const renderItem = useCallback(
-    ({ item, index: at }: ListRenderItemInfo<CardRow>) => (
-      <Page
-        cardRow={item}
-        cardCount={cardCount}
-        displayMode={displayMode}
-        showNumber={showNumber}
-        index={at}
-        width={width}
-        height={height}
-        scrollX={scrollX}
-      />
-    ),
+    ({ item, index: at }: ListRenderItemInfo<CardRow>) => {
+      rowShown(latestRows.current, at);
+      return (
+        <Page
+          cardRow={item}
+          cardCount={cardCount}
+          displayMode={displayMode}
+          showNumber={showNumber}
+          index={at}
+          width={width}
+          height={height}
+          scrollX={scrollX}
+        />
+      );
+    },
     // Renewed with the number of rows and the class, as well as the page size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cardCount, packId, width, height, displayMode, showNumber],
@@ -265,7 +309,7 @@ export function AnimatedCardContainer({
         testID="browse-pager"
         horizontal
         data={cardRows}
-        keyExtractor={(row: CardRow) => row.key}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         initialScrollIndex={index}
@@ -281,9 +325,9 @@ export function AnimatedCardContainer({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="always"
         initialNumToRender={3}
-        maxToRenderPerBatch={12}
-        windowSize={12}
-        updateCellsBatchingPeriod={150}
+        maxToRenderPerBatch={PAGES_PER_BATCH}
+        windowSize={WINDOW_PAGES}
+        updateCellsBatchingPeriod={BATCH_MS}
         removeClippedSubviews={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -296,9 +340,13 @@ export function AnimatedCardContainer({
   );
 }
 
+// A page's size is the window's, whatever its card holds: the browser then lays out and paints each page
+// on its own, not the whole pager, when a fling draws new ones.
+const contained = (isWeb ? { contain: 'layout paint' } : {}) as object;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { paddingHorizontal: 20, paddingVertical: 12 },
+  page: { paddingHorizontal: 20, paddingVertical: 12, ...contained },
   panel: {
     flex: 1,
     borderRadius: 6,

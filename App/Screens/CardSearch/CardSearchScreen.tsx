@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAnalytics } from '@/Analytics';
 import { useNativeScreenNavigationOptions } from '@/Components/HeaderOptions';
@@ -29,7 +29,7 @@ import { Util } from '@/Util';
 import { debounceWrapper } from '@/Utils/timing';
 
 import { scopeFor, type CardSearchParams, type SearchResult } from './CardSearchParams';
-import { SimpleCard } from './SimpleCard';
+import { SEARCH_ROW_HEIGHT, SimpleCard } from './SimpleCard';
 
 export const CARD_SEARCH_TITLE = 'Card Search';
 /** The pause in typing after which the search runs. */
@@ -53,6 +53,17 @@ export function useNavigationOptions() {
     presentation: ios ? 'fullScreenModal' : 'card',
     animation: ios ? 'default' : 'none',
   });
+}
+
+/** Screenfuls of results kept drawn around the visible ones, and rows drawn per step. */
+const WINDOW_SIZE = 7;
+const ROWS_PER_BATCH = 8;
+const INITIAL_ROWS = 10;
+
+const keyOf = (card: SearchResult) => String(card.cardId);
+/** Every result row has one height, so none is measured. */
+export function resultLayout(_data: unknown, index: number) {
+  return { length: SEARCH_ROW_HEIGHT, offset: SEARCH_ROW_HEIGHT * index, index };
 }
 
 /** A text of nothing but spaces finds nothing a learner is looking for. */
@@ -180,6 +191,12 @@ export function CardSearchScreen({ route }: { route: RouteProp<ParamListBase> })
     [app, navigation, routePackId],
   );
 
+  const meta = scope.meta;
+  const renderItem = useCallback<ListRenderItem<SearchResult>>(
+    ({ item }) => <SimpleCard card={item} meta={meta} onPress={openCard} />,
+    [meta, openCard],
+  );
+
   const showNoResults = searched && !isBlank(text) && results.length === 0;
   return (
     <ScreenWrapper>
@@ -198,12 +215,17 @@ export function CardSearchScreen({ route }: { route: RouteProp<ParamListBase> })
           ) : (
             <FlatList
               data={results}
-              keyExtractor={(card) => String(card.cardId)}
-              renderItem={({ item }) => <SimpleCard card={item} meta={scope.meta} onPress={openCard} />}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={resultLayout}
+              initialNumToRender={INITIAL_ROWS}
+              windowSize={WINDOW_SIZE}
+              maxToRenderPerBatch={ROWS_PER_BATCH}
               keyboardShouldPersistTaps="handled"
               {...Util.keyboardDismissProp()}
               ListFooterComponent={<MarketFooter showNoResults={showNoResults} />}
               style={styles.list}
+              testID="cardSearch:results"
             />
           )}
         </Wrapper>

@@ -2,13 +2,17 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ChevronForward } from '@/Components/Icons';
-import { CardRoot } from '@/Components/Library/CardRoot';
+import { FlatListItemSeparatorHeight } from '@/Components/FlatListItemSeparator';
+import { CARD_ROW_MIN_HEIGHT, CardRoot } from '@/Components/Library/CardRoot';
 import { Heading, SubHeading } from '@/Components/Texts';
 import { mdFieldsPreview } from '@/Models/mdFields';
 import { useTheme } from '@/Theme/useTheme';
 import { previewOf } from '@/Util';
 
 import { META, type MetaKind, type SearchResult } from './CardSearchParams';
+
+/** A result row's height with its separator: each side shows one line, so every row is as tall. */
+export const SEARCH_ROW_HEIGHT = CARD_ROW_MIN_HEIGHT + FlatListItemSeparatorHeight;
 
 export interface SimpleCardProps {
   card: SearchResult;
@@ -38,6 +42,7 @@ function SimpleCardRow({ card, meta, onPress }: SimpleCardProps) {
       testID={`cardSearch:result:${card.cardId}`}
       accessibilityLabel={[question, answer].filter(Boolean).join(', ') || undefined}
       onPress={() => onPress(card)}
+      style={styles.row}
       RightIconComp={<ChevronForward size={22} />}
       CenterComp={
         <>
@@ -70,6 +75,7 @@ export const SimpleCard = memo(
 );
 
 const styles = StyleSheet.create({
+  row: { height: CARD_ROW_MIN_HEIGHT, overflow: 'hidden' },
   meta: { fontSize: 12, marginBottom: 2 },
   question: { fontSize: 17 },
   answer: { fontSize: 14, marginTop: 2 },

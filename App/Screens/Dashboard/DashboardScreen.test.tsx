@@ -9,7 +9,6 @@ import type { KSVApp } from '@/KSVApp';
 import type { MarketPack } from '@/Market/MarketPack';
 import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import { navigationRef } from '@/NavigationService';
-import type { SQLiteConnection, SQLValue } from '@/Platform/SQLite/types';
 import { DashboardStackScreens } from '@/Navigation/Stacks/DashboardStackScreens';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { TASK_QUEUE_EVENT } from '@/Tasks/KSTaskQueue';
@@ -19,6 +18,7 @@ import { daysFromNow } from '@/Util';
 import { fakeApiCard, fakeApiDeck, fakeApiPack } from '../../../test-support/db';
 import { renderInNavigation, RouteName, untilNavigationReady } from '../../../test-support/navigatorApp';
 import { currentRoute, startLocalApp } from '../../../test-support/rootApp';
+import { statementsDuring } from '../../../test-support/statementCount';
 import { storeClass as storeClassWithDecks } from '../../../test-support/studyData';
 
 import { EMPTY_LIBRARY_FOOTER_MS } from './ClassList';
@@ -270,25 +270,6 @@ function goBack() {
 describe('the class list of a large library', () => {
   const DECK_TABLE = /\bfrom "Deck"(\s|$)/i;
 
-  /** Counts the statements that read the deck table while `work` runs. */
-  async function deckReadsDuring(work: () => Promise<void>): Promise<number> {
-    const { connection } = app as unknown as { connection: SQLiteConnection };
-    let reads = 0;
-    const spies = (['all', 'get'] as const).map((method) => {
-      const original = connection[method].bind(connection);
-      return jest.spyOn(connection, method).mockImplementation(((sql: string, params?: SQLValue[]) => {
-        if (DECK_TABLE.test(sql)) reads++;
-        return original(sql, params);
-      }) as never);
-    });
-    try {
-      await work();
-    } finally {
-      for (const spy of spies) spy.mockRestore();
-    }
-    return reads;
-  }
-
   it('reads the decks of the rows it draws in blocks, not again for each tile', async () => {
     app.profile.setValue('ftueIntroShown', 'true');
     for (let packId = 1; packId <= 40; packId++)
@@ -297,7 +278,7 @@ describe('the class list of a large library', () => {
         packId,
         [0, 1, 2, 3].map((i) => ({ deckId: packId * 10 + i, cards: [packId * 100 + i], status: 'done' })),
       );
-    const reads = await deckReadsDuring(async () => {
+    const reads = await statementsDuring(app, DECK_TABLE, async () => {
       await openDashboard();
       act(() => flushInteractions());
     });

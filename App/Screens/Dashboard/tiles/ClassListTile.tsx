@@ -7,6 +7,7 @@ import { FlatListItemSeparator } from '@/Components/FlatListItemSeparator';
 import { ChevronForward, KestovaCheckmark } from '@/Components/Icons';
 import { MasteryBar } from '@/Components/MasteryBar';
 import { BaseSecondaryText, Bold } from '@/Components/Texts';
+import { isWeb } from '@/Env';
 import { useOnFocus } from '@/Hooks/useOnFocus';
 import { usePackStats } from '@/Hooks/useMasteryStats';
 import { usePack } from '@/Hooks/usePack';
@@ -120,6 +121,13 @@ export function MasterPctText({ stats }: { stats: MasteryStats }) {
   );
 }
 
+// A tile redraws when its status, weight or statistics arrive, each after it is first drawn: only the
+// parts that show what changed draw again.
+const TileIcon = memo(PackIcon);
+const TileName = memo(ClassName);
+const TileDecks = memo(DecksSelectedText);
+const TileMastery = memo(MasterPctText);
+
 /** What the swipe row tells the tile: a drag is on or just ended, or the actions are uncovered. */
 interface SwipeState {
   dragging: boolean;
@@ -131,16 +139,11 @@ interface SwipeState {
 /** A press this soon after a swipe was let go is the end of that swipe. */
 const RELEASE_MS = 400;
 
-function TileBody({
-  pack,
-  status,
-  swipe,
-}: {
-  pack: PlainPack;
-  status: PackStatus | null;
-  swipe: RefObject<SwipeState>;
-}) {
+// The status is read here, not in the swipe row: its arrival after the first drawing then redraws the
+// tile's face only.
+const TileBody = memo(function TileBody({ pack, swipe }: { pack: PlainPack; swipe: RefObject<SwipeState> }) {
   const theme = useTheme();
+  const status = usePackStatus(pack);
   const stats = usePackStats(pack);
   const weight = usePackWeight(pack.packId);
   const openClass = useOpenClassScreen(pack, status);
@@ -164,12 +167,12 @@ function TileBody({
       style={[styles.tile, { backgroundColor: theme.bodyBackgroundColor }]}
     >
       <View style={styles.main}>
-        <PackIcon pack={pack} />
+        <TileIcon pack={pack} />
         <View style={[styles.column, { height: side + SPACING }]}>
-          <ClassName certified={pack.certified} dlStatus={status?.dlStatus} name={pack.name} />
+          <TileName certified={pack.certified} dlStatus={status?.dlStatus} name={pack.name} />
           <View style={styles.line}>
-            <DecksSelectedText pack={pack} weight={weight} />
-            <MasterPctText stats={stats} />
+            <TileDecks pack={pack} weight={weight} />
+            <TileMastery stats={stats} />
           </View>
           <MasteryBar
             levels={stats.levels ?? NO_LEVELS}
@@ -182,18 +185,35 @@ function TileBody({
       <FlatListItemSeparator style={styles.separator} />
     </Pressable>
   );
-}
+});
 
 /** One class of the learner's library, with its swipe actions to remove or delete it. */
 function ClassListTileView({ vkey }: { vkey: string }) {
   const app = useKSVAppContext();
   const pack = usePack(vkey);
-  const status = usePackStatus(pack);
   // One tile per vkey: who may delete does not change under it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const canDelete = useMemo(() => Packs.canDeletePack(pack), [vkey]);
   const { offset, threshold } = swipeOpening(canDelete);
   const swipe = useRef<SwipeState>({ dragging: false, releasedAt: 0, open: false, row: null });
+  // Stable, so that a redrawn tile hands the swipe row the same handlers and it has nothing to redo.
+  const handlers = useMemo(() => {
+    const dragStarted = () => (swipe.current.dragging = true);
+    const released = (open: boolean) =>
+      Object.assign(swipe.current, { open, dragging: false, releasedAt: Date.now() });
+    return {
+      ref: (row: SwipeableMethods | null) => {
+        swipe.current.row = row;
+      },
+      dragStarted,
+      willOpen: () => released(true),
+      willClose: () => released(false),
+    };
+  }, []);
+  const renderRightActions = useCallback(
+    () => (pack ? <Swiped app={app} canDelete={canDelete} pack={pack} /> : null),
+    [app, canDelete, pack],
+  );
   if (!pack) {
     // The list drops a deleted class's row a moment later; a tap meanwhile says why nothing opens.
     return (
@@ -204,25 +224,20 @@ function ClassListTileView({ vkey }: { vkey: string }) {
       />
     );
   }
-  const dragStarted = () => (swipe.current.dragging = true);
-  const released = (open: boolean) =>
-    Object.assign(swipe.current, { open, dragging: false, releasedAt: Date.now() });
   return (
     <ReanimatedSwipeable
-      ref={(row) => {
-        swipe.current.row = row;
-      }}
+      ref={handlers.ref}
       friction={1}
       overshootRight={false}
       rightThreshold={offset * threshold}
       containerStyle={styles.swipeContainer}
-      onSwipeableOpenStartDrag={dragStarted}
-      onSwipeableCloseStartDrag={dragStarted}
-      onSwipeableWillOpen={() => released(true)}
-      onSwipeableWillClose={() => released(false)}
-      renderRightActions={() => <Swiped app={app} canDelete={canDelete} pack={pack} />}
+      onSwipeableOpenStartDrag={handlers.dragStarted}
+      onSwipeableCloseStartDrag={handlers.dragStarted}
+      onSwipeableWillOpen={handlers.willOpen}
+      onSwipeableWillClose={handlers.willClose}
+      renderRightActions={renderRightActions}
     >
-      <TileBody pack={pack} status={status} swipe={swipe} />
+      <TileBody pack={pack} swipe={swipe} />
     </ReanimatedSwipeable>
   );
 }
@@ -242,8 +257,12 @@ export function ClassListItem({ item }: { item: string }) {
   return <MemoTile key={item} vkey={item} />;
 }
 
+// A tile's size never depends on what it holds: the browser then lays out and paints each tile on its
+// own, not the whole list, when a fling draws new ones.
+const contained = (isWeb ? { contain: 'strict' } : {}) as object;
+
 const styles = StyleSheet.create({
-  swipeContainer: { backgroundColor: '#cccccc' },
+  swipeContainer: { backgroundColor: '#cccccc', height: LibraryClassTileHeight, ...contained },
   tile: { height: LibraryClassTileHeight, justifyContent: 'center' },
   emptyTile: { height: LibraryClassTileHeight },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
