@@ -104,9 +104,12 @@ export async function startService(env: Record<string, string>): Promise<Running
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  // The sound client Chromium loads keeps its runtime files here rather than in the temporary folder itself.
+  const runtimeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestova-browser-'));
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, XDG_RUNTIME_DIR: runtimeDir },
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -119,6 +122,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--use-fake-device-for-media-stream',
     ],
   });
+  browser.on('disconnected', () => fs.rmSync(runtimeDir, { recursive: true, force: true }));
+  return browser;
 }
 
 export interface TestContext {

@@ -67,6 +67,8 @@ describe('npm start', () => {
         PORT: String(port),
         KESTOVA_DATA_DIR: path.join(tempDir, 'data'),
         KESTOVA_WEB_ROOT: path.join(tempDir, 'web'),
+        // The loader's compile cache would stay in the system's temporary folder.
+        TSX_DISABLE_CACHE: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,6 +1,5 @@
 import { spawnSync } from 'child_process';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { appProject } from './jestProjects';
@@ -29,8 +28,8 @@ describe('a Jest run', () => {
         JSON.stringify(config),
         '--maxWorkers=2',
         '--json',
-        // Jest's usual cache, so that the run need not transform everything afresh in the new folder.
-        `--cacheDirectory=${path.join(os.tmpdir(), `jest_${process.getuid!().toString(36)}`)}`,
+        // The suite's own cache, so that the run need not transform everything afresh in the new folder.
+        `--cacheDirectory=${path.join(repoRoot, 'node_modules', '.cache', 'jest')}`,
       ],
       { cwd: repoRoot, env: { ...process.env, TMPDIR: tmp, EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
     );

@@ -233,15 +233,6 @@ export interface AnimatedCardContainerProps {
   viewableItemsChanged: PagerIndex['viewableItemsChanged'];
 }
 
-/**
- * Pages kept drawn around the current one (two on each side), and pages drawn per step and how often: a
- * fling then draws a page a frame instead of a dozen at once, and each scroll step moves the neighbour
- * effect of only the few pages drawn.
- */
-const WINDOW_PAGES = 5;
-const PAGES_PER_BATCH = 1;
-const BATCH_MS = 16;
-
 const keyOf = (row: CardRow) => row.key;
 const VIEWABILITY = { itemVisiblePercentThreshold: VIEWABLE_PERCENT };
 
@@ -325,9 +316,9 @@ export function AnimatedCardContainer({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="always"
         initialNumToRender={3}
-        maxToRenderPerBatch={PAGES_PER_BATCH}
-        windowSize={WINDOW_PAGES}
-        updateCellsBatchingPeriod={BATCH_MS}
+        maxToRenderPerBatch={12}
+        windowSize={12}
+        updateCellsBatchingPeriod={150}
         removeClippedSubviews={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -340,13 +331,9 @@ export function AnimatedCardContainer({
   );
 }
 
-// A page's size is the window's, whatever its card holds: the browser then lays out and paints each page
-// on its own, not the whole pager, when a fling draws new ones.
-const contained = (isWeb ? { contain: 'layout paint' } : {}) as object;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { paddingHorizontal: 20, paddingVertical: 12, ...contained },
+  page: { paddingHorizontal: 20, paddingVertical: 12 },
   panel: {
     flex: 1,
     borderRadius: 6,
