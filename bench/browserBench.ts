@@ -142,3 +142,55 @@ export function runBrowserBench(run: (service: RunningService, browser: Browser)
     process.exit(1);
   });
 }
+
+/** What a fling measured. */
+export interface Fling {
+  longestFrameMs: number;
+  p95FrameMs: number;
+  frames: number;
+  /** How far the list got, in points, and how far it could go. */
+  reached: number;
+  end: number;
+}
+
+/**
+ * Scrolls the list `step` points a frame along `axis` from its start to its end (a list that draws more
+ * rows as it goes grows under the fling) and gives the longest and the 95th-percentile frame.
+ */
+export function flingScript(list: string, axis: 'x' | 'y', step: number): string {
+  return `new Promise((resolve) => {
+  const list = document.querySelector(${JSON.stringify(list)});
+  const key = ${JSON.stringify(axis === 'x' ? 'scrollLeft' : 'scrollTop')};
+  const size = () => ${axis === 'x' ? 'list.scrollWidth - list.clientWidth' : 'list.scrollHeight - list.clientHeight'};
+  // The browser's own snapping would pull every step back to the page it left.
+  list.style.scrollSnapType = 'none';
+  let last = performance.now();
+  let stuck = 0;
+  const frames = [];
+  const done = () => {
+    const sorted = [...frames].sort((a, b) => a - b);
+    resolve({
+      longestFrameMs: sorted[sorted.length - 1],
+      p95FrameMs: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+      frames: frames.length,
+      reached: list[key],
+      end: size(),
+    });
+  };
+  const step = () => {
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+    const before = list[key];
+    list[key] += ${step};
+    // The end is where the list stops moving for a few frames, drawn to its last row.
+    stuck = list[key] === before ? stuck + 1 : 0;
+    if (stuck >= 3) done();
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(() => {
+    last = performance.now();
+    requestAnimationFrame(step);
+  });
+})`;
+}

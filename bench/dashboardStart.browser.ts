@@ -6,6 +6,7 @@ import { makeAccount, withServiceDb } from '../e2e/accounts';
 import { seedLargeLibrary, type LargeLibrarySize } from '../service/seedLarge';
 import {
   alternatedMedians,
+  flingScript,
   printLine as line,
   runBrowserBench,
   signedInContext,
@@ -30,33 +31,8 @@ const DASHBOARD_READY = watchForInteractiveList({
 /** A fling's frames must each take at most this long. */
 const MAX_FRAME_MS = 33;
 
-/** Scrolls the list from top to bottom, 120 points a frame, and gives the longest and the 95th-percentile frame. */
-const FLING_TO_BOTTOM = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="dashboard-class-list"]');
-  let last = performance.now();
-  const frames = [];
-  const done = () => {
-    const sorted = [...frames].sort((a, b) => a - b);
-    resolve({
-      longestFrameMs: sorted[sorted.length - 1],
-      p95FrameMs: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
-      frames: frames.length,
-    });
-  };
-  const step = () => {
-    const now = performance.now();
-    frames.push(now - last);
-    last = now;
-    const before = list.scrollTop;
-    list.scrollTop += 120;
-    if (list.scrollTop === before) done();
-    else requestAnimationFrame(step);
-  };
-  requestAnimationFrame(() => {
-    last = performance.now();
-    requestAnimationFrame(step);
-  });
-})`;
+/** Scrolls the list from top to bottom, 120 points a frame. */
+const FLING_TO_BOTTOM = flingScript('[data-testid="dashboard-class-list"]', 'y', 120);
 
 runBrowserBench(async (service, browser) => {
   const missed: string[] = [];
