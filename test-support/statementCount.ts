@@ -9,7 +9,7 @@ export async function statementsDuring(
 ): Promise<number> {
   const { connection } = app as unknown as { connection: SQLiteConnection };
   let count = 0;
-  const spies = (['all', 'get'] as const).map((method) => {
+  const spies = (['all', 'get', 'run'] as const).map((method) => {
     const original = connection[method].bind(connection);
     return jest.spyOn(connection, method).mockImplementation(((sql: string, params?: SQLValue[]) => {
       if (pattern.test(sql)) count++;

@@ -19,7 +19,9 @@ describe('a Jest run', () => {
     const otherRun = `${ROOT_PREFIX}${process.pid}-running`;
     fs.mkdirSync(path.join(tmp, otherRun));
 
-    const config = { projects: [appProject({ testMatch: ['<rootDir>/test-support/scratchRun/*.fixture.ts'] })] };
+    const config = {
+      projects: [appProject({ testMatch: ['<rootDir>/test-support/scratchRun/*.fixture.ts'] })],
+    };
     const run = spawnSync(
       process.execPath,
       [

@@ -7,13 +7,17 @@ import { BaseDAO } from './BaseDAO';
 import { openRealm, type ModelSchema, type Realm } from './Realm';
 
 const RThing = {
-  schema: { name: 'Thing', primaryKey: 'key', properties: { key: 'string', at: 'date', n: 'int?' } } as const satisfies ModelSchema,
+  schema: {
+    name: 'Thing',
+    primaryKey: 'key',
+    properties: { key: 'string', at: 'date', n: 'int?' },
+  } as const satisfies ModelSchema,
 };
 
 async function dao() {
   const conn = await sqliteDriver.open(':memory:');
   const realm = openRealm(conn, drizzleFor(conn, {}), { version: 1, models: [RThing.schema] });
-  const app = { withRealm: <T,>(fn: (r: Realm) => T) => fn(realm) };
+  const app = { withRealm: <T>(fn: (r: Realm) => T) => fn(realm) };
   return { realm, dao: new BaseDAO(RThing, app) };
 }
 
@@ -21,7 +25,9 @@ it('finds, lists, counts and deletes by primary key with plain copies', async ()
   const { realm, dao: d } = await dao();
   expect(d.all()).toEqual([]);
   expect(d.count()).toBe(0);
-  realm.write(() => realm.create(RThing.schema, { key: 'a', at: new Date(Date.UTC(2022, 10, 30, 18, 35, 24)) }));
+  realm.write(() =>
+    realm.create(RThing.schema, { key: 'a', at: new Date(Date.UTC(2022, 10, 30, 18, 35, 24)) }),
+  );
   expect(d.ns).toBe('Thing');
   expect(d.primaryKey).toBe('key');
   const copy = d.find('a');

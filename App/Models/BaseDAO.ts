@@ -15,7 +15,11 @@ export interface ModelClass<S extends ModelSchema = ModelSchema> {
 
 /** A plain copy of one row: dates as ISO text, empty optional fields null. */
 export type Plain<S extends ModelSchema> = {
-  [K in keyof RowOf<S>]: RowOf<S>[K] extends Date ? string : RowOf<S>[K] extends Date | null ? string | null : RowOf<S>[K];
+  [K in keyof RowOf<S>]: RowOf<S>[K] extends Date
+    ? string
+    : RowOf<S>[K] extends Date | null
+      ? string | null
+      : RowOf<S>[K];
 };
 
 type Key = string | number | null | undefined;

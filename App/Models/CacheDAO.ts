@@ -79,6 +79,30 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
     this.storeObject(realm, key, record, expireAt, true);
   }
 
+  /**
+   * `setObjectWith` for many records in one statement, inside the caller's open write when there is one;
+   * a failure is published and stores none of them.
+   */
+  setObjectsWith(
+    realm: Realm,
+    entries: ReadonlyArray<{ key: string; record: unknown; expireAt: Date }>,
+  ): void {
+    if (entries.length === 0) return;
+    try {
+      const rows = entries.map(({ key, record, expireAt }) => {
+        const text = JSON.stringify(record) as string | undefined;
+        if (text === undefined) throw new TypeError(`Cannot cache a value of type ${typeof record}`);
+        return { key: String(key), value: text, expireAt };
+      });
+      writeJoined(realm, () => realm.upsertMany(this.schema, rows));
+    } catch (error) {
+      this.app.ebPublishException(error, {
+        fingerprint: ['CacheDAO.setObject'],
+        extras: { key: entries[0].key, count: entries.length },
+      });
+    }
+  }
+
   private storeObject(realm: Realm, key: string, record: unknown, expireAt: Date, join: boolean): void {
     try {
       const text = JSON.stringify(record) as string | undefined;

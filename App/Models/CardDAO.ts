@@ -254,7 +254,12 @@ export class CardDAO extends BaseDAO<typeof RCard.schema, CardApp> {
         listed += cardCount(deck);
         if (this.app.deckStatusDAO.dlStatusForWith(realm, deckId) === DONE) done.push(deckId);
       }
-      const downloaded = done.length > 0 ? this.realmAll(realm).where({ deckId: { in: done } }).count() : 0;
+      const downloaded =
+        done.length > 0
+          ? this.realmAll(realm)
+              .where({ deckId: { in: done } })
+              .count()
+          : 0;
       return [listed, downloaded, listed];
     });
   }

@@ -41,7 +41,12 @@ it('stores the default of every missing field of a service deck', () => {
     updatedAt: '1970-01-01T00:00:00.000Z',
   });
   app.deckDAO.updateFromApi(fakeApiDeck(5, { contentType: 'md', permission: 'edit', cardIds: [3, 1] }));
-  expect(app.deckDAO.find(5)).toMatchObject({ contentType: 'md', permission: 'edit', cardIds: '3,1', createdAt: '2022-11-30T18:35:24.000Z' });
+  expect(app.deckDAO.find(5)).toMatchObject({
+    contentType: 'md',
+    permission: 'edit',
+    cardIds: '3,1',
+    createdAt: '2022-11-30T18:35:24.000Z',
+  });
 });
 
 describe('storing service decks', () => {
@@ -74,7 +79,11 @@ describe('storing service decks', () => {
     app.deckDAO.updateFromApi(fakeApiDeck(2));
     flushInteractions();
     const rec = recordEvents('decks', 'deck:1', 'deck:2', 'deck:3');
-    app.deckDAO.updateMultiFromApi([fakeApiDeck(3), fakeApiDeck(2), fakeApiDeck(1, { vkey: deckVkey(1, 2) })]);
+    app.deckDAO.updateMultiFromApi([
+      fakeApiDeck(3),
+      fakeApiDeck(2),
+      fakeApiDeck(1, { vkey: deckVkey(1, 2) }),
+    ]);
     flushInteractions();
     expect(rec.names()).toEqual(['deck:3', 'deck:1', 'decks']);
     expect(rec.seen[2][1]).toEqual({ action: 'save' });
@@ -87,14 +96,23 @@ describe('decks of classes', () => {
   const pack = { deckVkeys: [7, 5, 6].map((id) => deckVkey(id)).join(',') };
 
   beforeEach(() => {
-    app.deckDAO.updateMultiFromApi([fakeApiDeck(5, { cardIds: [1, 11] }), fakeApiDeck(6), fakeApiDeck(7, { cardIds: [2] })]);
+    app.deckDAO.updateMultiFromApi([
+      fakeApiDeck(5, { cardIds: [1, 11] }),
+      fakeApiDeck(6),
+      fakeApiDeck(7, { cardIds: [2] }),
+    ]);
   });
 
   it('lists a deck the class names twice once, and a deck saved since as it is now', () => {
     const listed = { deckVkeys: [7, 5, 7].map((id) => deckVkey(id)).join(',') };
     expect(app.deckDAO.forPack(listed).map((d) => d.deckId)).toEqual([7, 5]);
-    app.deckDAO.updateFromApi(fakeApiDeck(5, { vkey: deckVkey(5, 2), name: 'Renamed', cardIds: [1, 11, 12] }));
-    expect(app.deckDAO.forPack(listed).find((d) => d.deckId === 5)).toMatchObject({ name: 'Renamed', cardIds: '1,11,12' });
+    app.deckDAO.updateFromApi(
+      fakeApiDeck(5, { vkey: deckVkey(5, 2), name: 'Renamed', cardIds: [1, 11, 12] }),
+    );
+    expect(app.deckDAO.forPack(listed).find((d) => d.deckId === 5)).toMatchObject({
+      name: 'Renamed',
+      cardIds: '1,11,12',
+    });
   });
 
   it('lists the stored decks of a class in its order and the whole library by class name', () => {
@@ -103,7 +121,9 @@ describe('decks of classes', () => {
     expect(app.deckDAO.forPack(null)).toEqual([]);
     app.packDAO.updateFromApi(fakeApiPack(1, { name: 'B', deckIds: [9, 5] }));
     app.packDAO.updateFromApi(fakeApiPack(2, { name: 'A', deckIds: [6, 5] }));
-    expect(app.deckDAO.library().map(([packId, decks]) => [packId, decks.map((d) => d?.deckId ?? null)])).toEqual([
+    expect(
+      app.deckDAO.library().map(([packId, decks]) => [packId, decks.map((d) => d?.deckId ?? null)]),
+    ).toEqual([
       [2, [6, 5]],
       [1, [null, 5]],
     ]);
@@ -117,7 +137,9 @@ describe('decks of classes', () => {
   });
 
   it('finds the listed decks whose vkey no stored deck has', () => {
-    expect(app.deckDAO.findModifiedDeckIds({ deckVkeys: `${deckVkey(5)},${deckVkey(6, 2)},${deckVkey(8)}` })).toEqual([6, 8]);
+    expect(
+      app.deckDAO.findModifiedDeckIds({ deckVkeys: `${deckVkey(5)},${deckVkey(6, 2)},${deckVkey(8)}` }),
+    ).toEqual([6, 8]);
     expect(app.deckDAO.findModifiedDeckIds(fakeApiPack(1, { deckIds: [5, 9] }))).toEqual([9]);
     expect(app.deckDAO.findModifiedDeckIds(fakeApiPack(1, { deckRows: undefined }))).toEqual([]);
   });
@@ -133,7 +155,12 @@ describe('decks of classes', () => {
     expect(app.deckDAO.hasUnlockedDecksWithCardsForPack(1)).toBe(false);
     expect(app.deckDAO.hasUnlockedDecksWithCardsForPack(2)).toBe(true);
     expect(app.deckDAO.hasUnlockedDecksWithCardsForPack(99)).toBe(false);
-    expect(app.deckDAO.withRealm((realm) => [app.deckDAO.countCardsWith(realm, 5), app.deckDAO.cardIdsWith(realm, 99)])).toEqual([2, []]);
+    expect(
+      app.deckDAO.withRealm((realm) => [
+        app.deckDAO.countCardsWith(realm, 5),
+        app.deckDAO.cardIdsWith(realm, 99),
+      ]),
+    ).toEqual([2, []]);
   });
 });
 
@@ -168,7 +195,11 @@ describe('deleting decks', () => {
     expect(rec.names()).toEqual(['deck:3', 'deck:1', 'decks']);
     expect(rec.seen[0][1]).toMatchObject({ action: 'delete', deck: { deckId: 3, cardIds: '30' } });
     expect(rec.seen[2][1]).toEqual({ action: 'delete' });
-    expect([app.deckDAO.allIds(), app.deckStatusDAO.allIds(), app.cardDAO.allIds()]).toEqual([[2], [2], [20]]);
+    expect([app.deckDAO.allIds(), app.deckStatusDAO.allIds(), app.cardDAO.allIds()]).toEqual([
+      [2],
+      [2],
+      [20],
+    ]);
 
     expect(app.deckDAO.deleteRemoved()).toBe(0);
     flushInteractions();

@@ -128,7 +128,11 @@ export class DeckDAO extends BaseDAO<typeof RDeck.schema, DeckApp> {
   }
 
   /** The decks with an id in `deckIds` or, without it, in the class's list (live). */
-  realmForPack(realm: Realm, pack: PackListing | null | undefined, deckIds?: readonly number[]): Results<typeof RDeck.schema> {
+  realmForPack(
+    realm: Realm,
+    pack: PackListing | null | undefined,
+    deckIds?: readonly number[],
+  ): Results<typeof RDeck.schema> {
     const ids = deckIds ?? vkeysToIds(pack?.deckVkeys);
     return this.realmAll(realm).where({ deckId: { in: ids } });
   }
@@ -149,7 +153,13 @@ export class DeckDAO extends BaseDAO<typeof RDeck.schema, DeckApp> {
   findModifiedDeckIds(pack: PackListing): number[] {
     const vkeys = pack.deckVkeys ? pack.deckVkeys.split(',') : (pack.deckRows ?? []).map((row) => row.vkey);
     if (vkeys.length === 0) return [];
-    const stored = new Set(this.withRealm((realm) => this.realmAll(realm).where({ vkey: { in: vkeys } }).values('vkey')));
+    const stored = new Set(
+      this.withRealm((realm) =>
+        this.realmAll(realm)
+          .where({ vkey: { in: vkeys } })
+          .values('vkey'),
+      ),
+    );
     return vkeys.filter((vkey) => !stored.has(vkey)).map(vkeyToId);
   }
 
@@ -191,7 +201,9 @@ export class DeckDAO extends BaseDAO<typeof RDeck.schema, DeckApp> {
   /** The class's decks (in its order) whose download is done. */
   dldDecksForPack(pack: PackListing | null | undefined): PlainDeck[] {
     const decks = this.forPack(pack);
-    return this.withRealm((realm) => decks.filter((deck) => this.app.deckStatusDAO.dlStatusForWith(realm, deck.deckId) === DONE));
+    return this.withRealm((realm) =>
+      decks.filter((deck) => this.app.deckStatusDAO.dlStatusForWith(realm, deck.deckId) === DONE),
+    );
   }
 
   /** Ids of the class's downloaded decks that list at least one card, in its order; or `fn` of them. */
@@ -292,7 +304,9 @@ export class DeckDAO extends BaseDAO<typeof RDeck.schema, DeckApp> {
   /** Stores the service decks in one write and announces each written deck, then "decks". */
   updateMultiFromApi(apiDecks: readonly ApiDeck[]): void {
     const written = this.withRealm((realm) =>
-      realm.write(() => apiDecks.map((api) => this.updateFromApiOnlyWith(realm, api)).filter((deck) => deck !== null)),
+      realm.write(() =>
+        apiDecks.map((api) => this.updateFromApiOnlyWith(realm, api)).filter((deck) => deck !== null),
+      ),
     );
     for (const deck of written) this.emitDeck([evDeck(deck.deckId)], { action: 'save', deck });
     if (written.length > 0) this.emitDeck([EV_ALL], { action: 'save' });

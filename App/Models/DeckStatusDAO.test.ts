@@ -15,7 +15,8 @@ beforeEach(async () => {
 function setRows(rows: Array<[deckId: number, dlStatus: string, dlPct?: number]>): void {
   const { realm } = app;
   realm.write(() => {
-    for (const [deckId, dlStatus, dlPct = 0] of rows) realm.create(RDeckStatus.schema, { deckId, dlStatus, dlPct });
+    for (const [deckId, dlStatus, dlPct = 0] of rows)
+      realm.create(RDeckStatus.schema, { deckId, dlStatus, dlPct });
   });
 }
 
@@ -26,7 +27,10 @@ describe('setting statuses', () => {
     app.deckStatusDAO.updStatuses([5, { deckId: 6 }, 5], 'started', 0.75);
     expect(rec.seen).toEqual([]);
     flushInteractions();
-    const status = (deckId: number) => ({ action: 'status', deckStatus: { deckId, dlStatus: 'started', dlPct: 0.75 } });
+    const status = (deckId: number) => ({
+      action: 'status',
+      deckStatus: { deckId, dlStatus: 'started', dlPct: 0.75 },
+    });
     expect(rec.seen).toEqual([
       ['deckStatus', {}],
       ['deckStatus:5', status(5)],
@@ -77,7 +81,10 @@ describe('reading statuses', () => {
       [2, 'done'],
       [3, 'started', 0.5],
     ]);
-    expect(app.deckStatusDAO.allStatuses()).toEqual({ 1: dfltDeckStatus(1), 2: { deckId: 2, dlStatus: 'done', dlPct: 0 } });
+    expect(app.deckStatusDAO.allStatuses()).toEqual({
+      1: dfltDeckStatus(1),
+      2: { deckId: 2, dlStatus: 'done', dlPct: 0 },
+    });
     expect(app.deckStatusDAO.anyDownloaded()).toBe(true);
   });
 });
@@ -93,7 +100,10 @@ describe('resetEphemeralStatuses', () => {
     const rec = recordEvents('deckStatus', 'deckStatus:2', 'deckStatus:4');
     expect(app.deckStatusDAO.resetEphemeralStatuses()).toBe('OK');
     flushInteractions();
-    const reset = (deckId: number) => ({ action: 'status', deckStatus: { deckId, dlStatus: 'new', dlPct: 0 } });
+    const reset = (deckId: number) => ({
+      action: 'status',
+      deckStatus: { deckId, dlStatus: 'new', dlPct: 0 },
+    });
     expect(rec.seen).toEqual([
       ['deckStatus', reset(4)],
       ['deckStatus:4', reset(4)],

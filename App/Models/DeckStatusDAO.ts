@@ -60,7 +60,9 @@ export class DeckStatusDAO extends BaseDAO<typeof RDeckStatus.schema, DeckStatus
   }
 
   anyDownloaded(): boolean {
-    return this.withRealm((realm) => this.realmAll(realm).where({ dlStatus: DeckDlStatuses.done }).count() > 0);
+    return this.withRealm(
+      (realm) => this.realmAll(realm).where({ dlStatus: DeckDlStatuses.done }).count() > 0,
+    );
   }
 
   allStatuses(): Record<number, DeckStatusRecord> {
@@ -109,7 +111,13 @@ export class DeckStatusDAO extends BaseDAO<typeof RDeckStatus.schema, DeckStatus
    * and then "deckStatus:<deckId>" per deck, even when nothing changed. An unknown status or an empty
    * list is published as an error and changes nothing. With `inWrite` the caller's open write is used.
    */
-  updStatusWith(realm: Realm, decks: readonly DeckRef[] | null | undefined, status: string, dlPct = 0, inWrite = false): void {
+  updStatusWith(
+    realm: Realm,
+    decks: readonly DeckRef[] | null | undefined,
+    status: string,
+    dlPct = 0,
+    inWrite = false,
+  ): void {
     if (!VALID_STATUSES.includes(status)) {
       this.app.ebPublishError(`Attempted to set an invalid status: ${status}`);
       return;
@@ -128,7 +136,13 @@ export class DeckStatusDAO extends BaseDAO<typeof RDeckStatus.schema, DeckStatus
   }
 
   /** The write step of `updStatusWith`: inside an open write; adds each deck's event to `events`. */
-  updStatusWriteWith(realm: Realm, decks: readonly DeckRef[], status: string, dlPct = 0, events: DeckStatusEvents): void {
+  updStatusWriteWith(
+    realm: Realm,
+    decks: readonly DeckRef[],
+    status: string,
+    dlPct = 0,
+    events: DeckStatusEvents,
+  ): void {
     for (const deckId of decksToIds(decks)) {
       realm.create(this.schema, { deckId, dlStatus: status, dlPct }, 'modified');
       // The row holds just these fields, so the copy needs no read back.

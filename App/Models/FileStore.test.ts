@@ -34,7 +34,11 @@ beforeEach(async () => {
   await resetFileStore();
 });
 
-const dl = (filePath: string, served: string): FileDownload => ({ path: filePath, url: server.url(served), etag: null });
+const dl = (filePath: string, served: string): FileDownload => ({
+  path: filePath,
+  url: server.url(served),
+  etag: null,
+});
 
 function listen(): { events: FileStoreProgressEvent[]; remove: () => void } {
   const events: FileStoreProgressEvent[] = [];
@@ -62,12 +66,18 @@ describe('downloadFiles', () => {
 
   it('stores the good entries and gives an error text for one that cannot be fetched', async () => {
     const result = await FileStore.downloadFiles(
-      [dl('d12/c3qImage.png', '/q.png'), dl('d12/c3aImage.png', '/gone.png'), dl('d12/c3aSound.mp3', '/a.mp3')],
+      [
+        dl('d12/c3qImage.png', '/q.png'),
+        dl('d12/c3aImage.png', '/gone.png'),
+        dl('d12/c3aSound.mp3', '/a.mp3'),
+      ],
       'deck',
     );
     expect(result).toEqual({
       'd12/c3qImage.png': {},
-      'd12/c3aImage.png': { error: expect.stringMatching(/^Could not download ".*\/gone\.png" .*Error: HTTP status 404$/) },
+      'd12/c3aImage.png': {
+        error: expect.stringMatching(/^Could not download ".*\/gone\.png" .*Error: HTTP status 404$/),
+      },
       'd12/c3aSound.mp3': {},
     });
     expect(await FileStore.listAll()).toEqual(['d12/c3aSound.mp3', 'd12/c3qImage.png']);
@@ -88,7 +98,11 @@ describe('downloadFiles', () => {
 });
 
 describe('download listeners', () => {
-  const entry = (name: string): FileDownload => ({ path: `d1/${name}`, url: `https://media.test/${name}`, etag: null });
+  const entry = (name: string): FileDownload => ({
+    path: `d1/${name}`,
+    url: `https://media.test/${name}`,
+    etag: null,
+  });
 
   it.each<[string, FileStoreProgressEvent, number]>([
     ['a grouped event', { key: 'k', dls: [entry('a.png'), entry('b.png'), entry('c.png')] }, 3],
@@ -106,7 +120,11 @@ describe('download listeners', () => {
     const all = listen();
     await Promise.all([
       FileStore.downloadFiles(
-        [dl('d7/c1qImage.png', '/q.png'), dl('d7/c1aSound.mp3', '/a.mp3'), dl('d7/c2qImage.png', '/missing.png')],
+        [
+          dl('d7/c1qImage.png', '/q.png'),
+          dl('d7/c1aSound.mp3', '/a.mp3'),
+          dl('d7/c2qImage.png', '/missing.png'),
+        ],
         'deck-7',
       ),
       FileStore.downloadFiles([dl('p1/icon.png', '/q.png'), dl('p2/icon.png', '/q.png')]),
@@ -133,18 +151,22 @@ describe('reads', () => {
 
   it('prefers the stored file to the legacy one', async () => {
     await FileStore.downloadFiles([dl('d12/c3qImage.png', '/q.png')]);
-    expect(await FileStore.readFileBase64('d12/c3qImage.png', legacyImage)).toBe(Buffer.from(PNG).toString('base64'));
+    expect(await FileStore.readFileBase64('d12/c3qImage.png', legacyImage)).toBe(
+      Buffer.from(PNG).toString('base64'),
+    );
   });
 
   it('falls back to the legacy path for each kind of read', async () => {
     expect(await FileStore.readFileBase64('d12/c3qImage.png', legacyImage)).toBe(
       Buffer.from(LEGACY_PNG).toString('base64'),
     );
-    expect(await FileStore.readFileUtf8('d12/c3qImage.png', legacyImage)).toBe(Buffer.from(LEGACY_PNG).toString('utf8'));
+    expect(await FileStore.readFileUtf8('d12/c3qImage.png', legacyImage)).toBe(
+      Buffer.from(LEGACY_PNG).toString('utf8'),
+    );
     expect(await FileStore.systemFilePath('d12/c3qImage.png', legacyImage)).toBe(legacyImage);
   });
 
-  it('reads stored text as UTF-8 and gives a stored file\'s path', async () => {
+  it("reads stored text as UTF-8 and gives a stored file's path", async () => {
     await FileStore.downloadFiles([dl('d1/note.txt', '/note.txt')]);
     expect(await FileStore.readFileUtf8('d1/note.txt')).toBe('grüße');
     expect(fs.readFileSync(await FileStore.systemFilePath('d1/note.txt'), 'utf8')).toBe('grüße');
@@ -155,9 +177,15 @@ describe('reads', () => {
     ['with a null legacy path', null],
     ['with a legacy path that holds nothing', path.join(os.tmpdir(), 'kestova-none', 'qImage.png')],
   ])('rejects a file stored nowhere with ENOENT %s', async (_label, legacy) => {
-    await expect(FileStore.readFileBase64('d12/c9qImage.png', legacy)).rejects.toMatchObject({ code: 'ENOENT' });
-    await expect(FileStore.readFileUtf8('d12/c9qImage.png', legacy)).rejects.toMatchObject({ code: 'ENOENT' });
-    await expect(FileStore.systemFilePath('d12/c9qSound.mp3', legacy)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(FileStore.readFileBase64('d12/c9qImage.png', legacy)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
+    await expect(FileStore.readFileUtf8('d12/c9qImage.png', legacy)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
+    await expect(FileStore.systemFilePath('d12/c9qSound.mp3', legacy)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
   });
 });
 

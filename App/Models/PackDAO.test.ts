@@ -57,17 +57,36 @@ describe('converting a service class', () => {
   it.each<[string, Partial<ApiPack>, Record<string, unknown>]>([
     ['a source id of 0 as null', { sourceId: 0 }, { sourceId: null }],
     ['a source id', { sourceId: 15523 }, { sourceId: 15523 }],
-    ['null and empty texts as their defaults', { name: null, mixType: '', permission: undefined }, { name: 'Unknown', mixType: 'random', permission: 'none' }],
+    [
+      'null and empty texts as their defaults',
+      { name: null, mixType: '', permission: undefined },
+      { name: 'Unknown', mixType: 'random', permission: 'none' },
+    ],
     ['private as isPrivate', { private: true, certified: true }, { isPrivate: true, certified: true }],
-    ['the deck rows as their vkeys', { deckRows: [{ deckId: 5, vkey: 'dv1:5:a' }, { deckId: 7, vkey: 'dv1:7:b' }] }, { deckVkeys: 'dv1:5:a,dv1:7:b' }],
-    ['given texts and counts', { name: 'Spanish', discoveryMedium: 'admin_share', deckCount: 2 }, { name: 'Spanish', discoveryMedium: 'admin_share', deckCount: 2 }],
+    [
+      'the deck rows as their vkeys',
+      {
+        deckRows: [
+          { deckId: 5, vkey: 'dv1:5:a' },
+          { deckId: 7, vkey: 'dv1:7:b' },
+        ],
+      },
+      { deckVkeys: 'dv1:5:a,dv1:7:b' },
+    ],
+    [
+      'given texts and counts',
+      { name: 'Spanish', discoveryMedium: 'admin_share', deckCount: 2 },
+      { name: 'Spanish', discoveryMedium: 'admin_share', deckCount: 2 },
+    ],
   ])('stores %s', (_label, fields, stored) => {
     app.packDAO.updateFromApi(fakeApiPack(3, fields));
     expect(app.packDAO.find(3)).toMatchObject(stored);
   });
 
   it('leaves out autoSubscribe and reads deck rows and ids the same either way', () => {
-    expect(app.packDAO.apiV2ToApp(fakeApiPack(3, { autoSubscribe: true }))).not.toHaveProperty('autoSubscribe');
+    expect(app.packDAO.apiV2ToApp(fakeApiPack(3, { autoSubscribe: true }))).not.toHaveProperty(
+      'autoSubscribe',
+    );
     expect(deckRowsToVkeys(undefined)).toEqual([]);
     expect(idOrPack(4)).toBe(4);
     expect(idOrPack({ packId: 4 })).toBe(4);
@@ -153,7 +172,9 @@ describe('queries', () => {
     expect(app.packDAO.firstPackIdFor(5)).toBe(3);
     expect(app.packDAO.firstPackIdFor(15)).toBe(1);
     expect(app.packDAO.firstPackIdFor(6)).toBeNull();
-    expect(app.packDAO.withRealm((realm) => app.packDAO.deckIdsForPackIdsWith(realm, [3, 1]))).toEqual([15, 5, 15]);
+    expect(app.packDAO.withRealm((realm) => app.packDAO.deckIdsForPackIdsWith(realm, [3, 1]))).toEqual([
+      15, 5, 15,
+    ]);
   });
 
   it.each([
@@ -171,7 +192,7 @@ describe('queries', () => {
     expect(app.packDAO.anyMissingWeights()).toBe(false);
   });
 
-  it("gives the deck statuses of a class in its order, null for a deck without one", () => {
+  it('gives the deck statuses of a class in its order, null for a deck without one', () => {
     app.deckStatusDAO.updStatus(15, 'done');
     expect(app.packDAO.deckStatusesFor(app.packDAO.find(3))).toEqual([null, 'done']);
     expect(app.packDAO.deckStatusesFor(app.packDAO.find(2))).toEqual([]);
@@ -180,7 +201,14 @@ describe('queries', () => {
 
   it.each<[string, Array<[number, string]>, number | null]>([
     ['no deck downloaded', [], null],
-    ['a deck of one class downloaded and a shared one started', [[5, 'done'], [15, 'started']], 3],
+    [
+      'a deck of one class downloaded and a shared one started',
+      [
+        [5, 'done'],
+        [15, 'started'],
+      ],
+      3,
+    ],
     ['a downloaded deck listed by two classes', [[15, 'done']], null],
   ])('iffSingleDownloadedClass with %s', (_label, statuses, packId) => {
     app.deckDAO.updateMultiFromApi([fakeApiDeck(5), fakeApiDeck(15)]);

@@ -149,11 +149,17 @@ export class PackDAO extends BaseDAO<typeof RPack.schema, PackApp> {
 
   /** True when some class has no study weight ("packWeight:<packId>") yet. */
   anyMissingWeights(): boolean {
-    return this.withRealm((realm) => this.realmAll(realm).values('packId').some((packId) => !this.app.settings.hasPackWeightWith(realm, packId)));
+    return this.withRealm((realm) =>
+      this.realmAll(realm)
+        .values('packId')
+        .some((packId) => !this.app.settings.hasPackWeightWith(realm, packId)),
+    );
   }
 
   adminPacks(): PlainPack[] {
-    return this.withRealm((realm) => realmToObj<PlainPack[]>(this.sortedWith(realm, 'name').where({ permission: 'admin' })) ?? []);
+    return this.withRealm(
+      (realm) => realmToObj<PlainPack[]>(this.sortedWith(realm, 'name').where({ permission: 'admin' })) ?? [],
+    );
   }
 
   isSourceIdDownloaded(sourceId: number | null | undefined): boolean {
@@ -221,14 +227,20 @@ export class PackDAO extends BaseDAO<typeof RPack.schema, PackApp> {
     if (!deckId) return null;
     return this.withRealm(
       (realm) =>
-        this.realmAll(realm).where({ deckVkeys: { contains: `dv1:${deckId}:` } }).limit(1).values('packId')[0] ?? null,
+        this.realmAll(realm)
+          .where({ deckVkeys: { contains: `dv1:${deckId}:` } })
+          .limit(1)
+          .values('packId')[0] ?? null,
     );
   }
 
   /** True when some class is not one of those every new account receives. */
   moreThanAutoSubscribe(): boolean {
     return this.withRealm(
-      (realm) => this.realmAll(realm).where({ or: [{ sourceId: { isNull: true } }, { sourceId: { notIn: AutoSubscribePackIds } }] }).count() > 0,
+      (realm) =>
+        this.realmAll(realm)
+          .where({ or: [{ sourceId: { isNull: true } }, { sourceId: { notIn: AutoSubscribePackIds } }] })
+          .count() > 0,
     );
   }
 
@@ -302,7 +314,11 @@ export class PackDAO extends BaseDAO<typeof RPack.schema, PackApp> {
    * stored discovery medium is empty, or the vkey or the deck list differs. Other fields are not compared:
    * the service gives changed content a new vkey.
    */
-  needsUpdateWith(realm: Realm, api: ApiPack, stored: { discoveryMedium: string; vkey: string; deckVkeys: string } | null | undefined): boolean {
+  needsUpdateWith(
+    realm: Realm,
+    api: ApiPack,
+    stored: { discoveryMedium: string; vkey: string; deckVkeys: string } | null | undefined,
+  ): boolean {
     if (!stored) return true;
     if (this.app.packStatusDAO.dlStatusForWith(realm, api.packId) !== DONE) return true;
     if (!stored.discoveryMedium) return true;

@@ -25,7 +25,9 @@ it('stores and announces a change once, and skips a status already stored', () =
   app.packStatusDAO.updStatus(7, 'done');
   expect(recorder.seen).toEqual([]);
   flushInteractions();
-  expect(recorder.seen).toEqual([['packStatus:7', { action: 'status', status: { packId: 7, dlStatus: 'done' } }]]);
+  expect(recorder.seen).toEqual([
+    ['packStatus:7', { action: 'status', status: { packId: 7, dlStatus: 'done' } }],
+  ]);
 
   app.packStatusDAO.updStatus(7, 'done');
   flushInteractions();

@@ -33,7 +33,12 @@ export class PackStatusDAO extends BaseDAO<typeof RPackStatus.schema> {
 
   /** True when a stored class status is other than "done"; classes without a row do not count. */
   anyEphemeralStatuses(): boolean {
-    return this.withRealm((realm) => this.realmAll(realm).where({ dlStatus: { ne: PackDlStatusDone } }).count() > 0);
+    return this.withRealm(
+      (realm) =>
+        this.realmAll(realm)
+          .where({ dlStatus: { ne: PackDlStatusDone } })
+          .count() > 0,
+    );
   }
 
   dlStatusFor(packId: number | null | undefined): string {

@@ -15,15 +15,26 @@ import {
 const PERMISSIONS = ['none', 'study', 'edit', 'admin', 'licensee'] as const;
 type Kind = 'certified' | 'private' | 'public';
 
-function pack(kind: Kind, permission: string, discoveryMedium: string | null = 'discovered'): PermissionsPack {
-  return { permission, certified: kind === 'certified', isPrivate: kind === 'private', discoveryMedium, sourceId: null };
+function pack(
+  kind: Kind,
+  permission: string,
+  discoveryMedium: string | null = 'discovered',
+): PermissionsPack {
+  return {
+    permission,
+    certified: kind === 'certified',
+    isPrivate: kind === 'private',
+    discoveryMedium,
+    sourceId: null,
+  };
 }
 
 // Outcome per permission, in the order of PERMISSIONS: "+" passes, "L" fails as not in the library,
 // "P" fails for want of permission, "K" fails for want of permission with the verb "<verb> (ks admin)".
 type Outcomes = string;
 
-type DeckRule = 'canCopy' | 'canDuplicate' | 'canDelete' | 'canEdit' | 'canExport' | 'canMirror' | 'canMove' | 'canStudy';
+type DeckRule =
+  'canCopy' | 'canDuplicate' | 'canDelete' | 'canEdit' | 'canExport' | 'canMirror' | 'canMove' | 'canStudy';
 type PackRule =
   | 'canEditDecks'
   | 'canDelete'
@@ -220,23 +231,68 @@ describe('Packs and Decks', () => {
   const signedOut = () => ({ userId: null, packDAO: app.packDAO });
 
   it.each<[string, () => LibraryTestApp | ReturnType<typeof signedOut>, PermissionsPack, string[]]>([
-    ['a public learner', () => app, pack('public', 'study'), ['share', 'discovered', 'hasDuplicatePermission']],
-    ['a public administrator', () => app, pack('public', 'admin'), ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission']],
-    ['a public administrator with full study', () => app, pack('public', 'admin', 'admin_share'), ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission']],
-    ['a public editor', () => app, pack('public', 'edit'), ['edit', 'share', 'discovered', 'hasDuplicatePermission']],
+    [
+      'a public learner',
+      () => app,
+      pack('public', 'study'),
+      ['share', 'discovered', 'hasDuplicatePermission'],
+    ],
+    [
+      'a public administrator',
+      () => app,
+      pack('public', 'admin'),
+      ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission'],
+    ],
+    [
+      'a public administrator with full study',
+      () => app,
+      pack('public', 'admin', 'admin_share'),
+      ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission'],
+    ],
+    [
+      'a public editor',
+      () => app,
+      pack('public', 'edit'),
+      ['edit', 'share', 'discovered', 'hasDuplicatePermission'],
+    ],
     ['a class outside the library', () => app, pack('public', 'none', ''), ['share', 'discovered']],
     ['a certified licensee', () => app, pack('certified', 'licensee'), ['share', 'discovered']],
     ['a certified administrator', () => app, pack('certified', 'admin'), ['edit', 'admin', 'discovered']],
     ['a private editor', () => app, pack('private', 'edit', 'admin_share'), ['edit']],
-    ['a private administrator', () => app, pack('private', 'admin', 'admin_share'), ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission']],
+    [
+      'a private administrator',
+      () => app,
+      pack('private', 'admin', 'admin_share'),
+      ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission'],
+    ],
     ['a private licensee', () => app, pack('private', 'licensee', 'admin_share'), ['share']],
     ['a private previewing learner', () => app, pack('private', 'study'), ['discovered']],
     // The size of the local library plays no part in private access.
-    ['a private administrator with an empty library', () => emptyApp, pack('private', 'admin', 'admin_share'), ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission']],
-    ['a private administrator whose medium says discovered', () => app, pack('private', 'admin'), ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission']],
+    [
+      'a private administrator with an empty library',
+      () => emptyApp,
+      pack('private', 'admin', 'admin_share'),
+      ['edit', 'share', 'admin', 'canDelete', 'hasDuplicatePermission'],
+    ],
+    [
+      'a private administrator whose medium says discovered',
+      () => app,
+      pack('private', 'admin'),
+      ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission'],
+    ],
     ['a private licensee without private access', () => app, pack('private', 'licensee'), ['discovered']],
-    ['a public administrator with an empty library', () => emptyApp, pack('public', 'admin'), ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission']],
-    ['a public learner signed out', signedOut, pack('public', 'study'), ['discovered', 'hasDuplicatePermission']],
+    [
+      'a public administrator with an empty library',
+      () => emptyApp,
+      pack('public', 'admin'),
+      ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission'],
+    ],
+    [
+      'a public learner signed out',
+      signedOut,
+      pack('public', 'study'),
+      ['discovered', 'hasDuplicatePermission'],
+    ],
   ])('lists the class tags of %s', (_label, appFor, p, tags) => {
     expect(Packs.permissionsList(appFor(), p)).toEqual(tags);
   });
@@ -252,9 +308,15 @@ describe('Packs and Decks', () => {
     ['licensee', 'admin_share', [false, false, true]],
   ])('grants a private class with permission %s and medium %p its rights', (permission, medium, rights) => {
     const p = pack('private', permission, medium);
-    const granted = [Packs.hasEditPermissions(emptyApp, p), Packs.hasAdminPermissions(emptyApp, p), Packs.hasSharePermissions(emptyApp, p)];
+    const granted = [
+      Packs.hasEditPermissions(emptyApp, p),
+      Packs.hasAdminPermissions(emptyApp, p),
+      Packs.hasSharePermissions(emptyApp, p),
+    ];
     expect(granted).toEqual(rights);
-    expect(Packs.packPrivateAccess(p)).toBe(permission === 'edit' || permission === 'admin' || medium === 'admin_share');
+    expect(Packs.packPrivateAccess(p)).toBe(
+      permission === 'edit' || permission === 'admin' || medium === 'admin_share',
+    );
   });
 
   it.each([null, undefined])('answers false for a missing class (%p)', (missing) => {

@@ -386,7 +386,14 @@ export class PackPermissions extends BasePermissions {
 }
 
 /** Tags of `Packs.permissionsList`, in their order. */
-export const PackPermissionTags = ['edit', 'share', 'admin', 'discovered', 'canDelete', 'hasDuplicatePermission'] as const;
+export const PackPermissionTags = [
+  'edit',
+  'share',
+  'admin',
+  'discovered',
+  'canDelete',
+  'hasDuplicatePermission',
+] as const;
 export type PackPermissionTag = (typeof PackPermissionTags)[number];
 
 /** Tags of `Decks.permissionsList`, in their order. */
@@ -471,7 +478,11 @@ export class Decks {
     return Decks.rules(app, pack, deck).canCopy();
   }
 
-  static hasMirrorPermission(app: PermissionsApp, pack: PermissionsPack, deck: object | null = null): boolean {
+  static hasMirrorPermission(
+    app: PermissionsApp,
+    pack: PermissionsPack,
+    deck: object | null = null,
+  ): boolean {
     return Decks.rules(app, pack, deck).canMirror();
   }
 
@@ -480,7 +491,11 @@ export class Decks {
   }
 
   /** The tags that hold for a deck of the class, in the order of `DeckPermissionTags`. */
-  static permissionsList(app: PermissionsApp, pack: PermissionsPack, deck: object | null = null): DeckPermissionTag[] {
+  static permissionsList(
+    app: PermissionsApp,
+    pack: PermissionsPack,
+    deck: object | null = null,
+  ): DeckPermissionTag[] {
     const holds: Record<DeckPermissionTag, boolean> = {
       copy: Decks.hasCopyPermission(app, pack, deck),
       mirror: Decks.hasMirrorPermission(app, pack, deck),

@@ -34,7 +34,9 @@ afterEach(() => {
 
 /** Records "serverStats:<key>" with the data a listener reads at that moment. */
 function listen(key: string) {
-  events.addListener(`serverStats:${key}`, (payload) => seen.push({ name: key, payload, data: dao.getData(key, null) }));
+  events.addListener(`serverStats:${key}`, (payload) =>
+    seen.push({ name: key, payload, data: dao.getData(key, null) }),
+  );
 }
 
 function stat(cacheKey: string, fields: Partial<ApiServerStat> = {}): ApiServerStat {
@@ -67,7 +69,13 @@ describe('download test and cleanup', () => {
 
 describe('storing from the service', () => {
   it('stores the dates, the data and the times of storing when no time came', () => {
-    dao.update({ cacheKey: 'a', cachedAt: sec(NOW - HOUR) + 0.25, expiresAt: sec(NOW + HOUR), clientData: { n: 1 }, serverData: { n: 2 } });
+    dao.update({
+      cacheKey: 'a',
+      cachedAt: sec(NOW - HOUR) + 0.25,
+      expiresAt: sec(NOW + HOUR),
+      clientData: { n: 1 },
+      serverData: { n: 2 },
+    });
     dao.update({ cacheKey: 'b', cachedAt: 0 });
     dao.update({ cacheKey: 'c' });
     expect(dao.all()).toEqual([
@@ -78,23 +86,42 @@ describe('storing from the service', () => {
         expiresAt: new Date(NOW + HOUR).toISOString(),
         serverJson: '{"n":2}',
       },
-      { cacheKey: 'b', cachedAt: new Date(NOW).toISOString(), clientJson: null, expiresAt: null, serverJson: '{}' },
-      { cacheKey: 'c', cachedAt: new Date(NOW).toISOString(), clientJson: null, expiresAt: null, serverJson: '{}' },
+      {
+        cacheKey: 'b',
+        cachedAt: new Date(NOW).toISOString(),
+        clientJson: null,
+        expiresAt: null,
+        serverJson: '{}',
+      },
+      {
+        cacheKey: 'c',
+        cachedAt: new Date(NOW).toISOString(),
+        clientJson: null,
+        expiresAt: null,
+        serverJson: '{}',
+      },
     ]);
-    expect(dao.getDataAndDates('a', null)).toEqual([{ n: 1 }, new Date(NOW - HOUR + 250), new Date(NOW + HOUR)]);
+    expect(dao.getDataAndDates('a', null)).toEqual([
+      { n: 1 },
+      new Date(NOW - HOUR + 250),
+      new Date(NOW + HOUR),
+    ]);
     expect(dao.getDataAndDates('none', 'dflt')).toEqual(['dflt', null, null]);
   });
 
-  it.each([undefined, ''])('refuses a record without cache key (%p) with the text "the cache key is required"', (cacheKey) => {
-    expect(() => dao.update({ cacheKey } as unknown as ApiServerStat)).toThrow('the cache key is required');
-    let thrown: unknown;
-    try {
-      dao.update({ cacheKey } as unknown as ApiServerStat);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toBe('the cache key is required');
-  });
+  it.each([undefined, ''])(
+    'refuses a record without cache key (%p) with the text "the cache key is required"',
+    (cacheKey) => {
+      expect(() => dao.update({ cacheKey } as unknown as ApiServerStat)).toThrow('the cache key is required');
+      let thrown: unknown;
+      try {
+        dao.update({ cacheKey } as unknown as ApiServerStat);
+      } catch (e) {
+        thrown = e;
+      }
+      expect(thrown).toBe('the cache key is required');
+    },
+  );
 
   it('counts locally, and a download with the same serverData drops the local copy silently', () => {
     listen('cardsStudied');
@@ -103,7 +130,9 @@ describe('storing from the service', () => {
     expect(dao.incValue('cardsStudied', 'totalCardsStudied', 3)).toBe(45);
     dao.update(stat('cardsStudied', { serverData: { totalCardsStudied: 41 } }));
     expect(dao.getValue('cardsStudied', 'totalCardsStudied', 0)).toBe(41);
-    dao.update(stat('cardsStudied', { serverData: { totalCardsStudied: 50 }, clientData: { totalCardsStudied: 51 } }));
+    dao.update(
+      stat('cardsStudied', { serverData: { totalCardsStudied: 50 }, clientData: { totalCardsStudied: 51 } }),
+    );
     expect(seen).toEqual([
       { name: 'cardsStudied', payload: {}, data: { totalCardsStudied: 41 } },
       { name: 'cardsStudied', payload: {}, data: { totalCardsStudied: 42 } },
@@ -166,11 +195,18 @@ describe('local changes to a statistic never downloaded', () => {
     expect(published).toEqual([
       {
         message: 'Could not increment server stat value.',
-        options: { extras: { key: 'cardsStudied', dataKey: 'totalCardsStudied', inc: 2 }, fingerprint: ['ServerStatsDAO.incValue'] },
+        options: {
+          extras: { key: 'cardsStudied', dataKey: 'totalCardsStudied', inc: 2 },
+          fingerprint: ['ServerStatsDAO.incValue'],
+        },
       },
       {
         message: 'Could not update server stat value.',
-        options: { extras: { key: 'studySummaries' }, fingerprint: ['ServerStatsDAO.updValues'], level: 'info' },
+        options: {
+          extras: { key: 'studySummaries' },
+          fingerprint: ['ServerStatsDAO.updValues'],
+          level: 'info',
+        },
       },
       {
         message: 'Could not set server stat value.',

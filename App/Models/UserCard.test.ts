@@ -29,7 +29,9 @@ const userCard = (cardId = 101) => app.userCardDAO.find(cardId);
 const logs = () => app.userCardLogDAO.all();
 
 function seed(level: number, bookmarked: boolean) {
-  app.realm.write(() => app.realm.create(RUserCard.schema, { cardId: 101, level, updatedAt: T0, bookmarked }));
+  app.realm.write(() =>
+    app.realm.create(RUserCard.schema, { cardId: 101, level, updatedAt: T0, bookmarked }),
+  );
 }
 
 describe('rate', () => {
@@ -80,16 +82,21 @@ describe('rate', () => {
     writer().rate(3, 5000, AT);
     order.push(...recorder.names());
     expect(app.cache.count()).toBe(0);
-    expect(recorder.seen[0][1]).toEqual({ action: 'store', ucl: expect.objectContaining({ cardId: 101, level: 3 }) });
+    expect(recorder.seen[0][1]).toEqual({
+      action: 'store',
+      ucl: expect.objectContaining({ cardId: 101, level: 3 }),
+    });
     flushInteractions();
     expect(order).toEqual(['uclDAO']);
     expect(recorder.names()).toEqual(['uclDAO', 'ucDAO:lv:101', 'ucDAO:lv:d:10', 'ucDAO:lv']);
   });
 
-  it('drops the cached statistics of the card\'s deck', () => {
+  it("drops the cached statistics of the card's deck", () => {
     app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]);
     writer().rate(5, 5000, AT);
-    expect(app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]).levels).toEqual([1, 0, 0, 0, 0, 1]);
+    expect(app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]).levels).toEqual([
+      1, 0, 0, 0, 0, 1,
+    ]);
   });
 
   it('stores neither the level nor the log when the log write fails, and announces nothing', () => {
@@ -132,12 +139,14 @@ describe('preRate and setBookmark', () => {
     expect(recorder.names()).toEqual(['ucDAO:lv:101']);
   });
 
-  it('preRate drops the cached statistics of the card\'s deck and of the deck it was given', () => {
+  it("preRate drops the cached statistics of the card's deck and of the deck it was given", () => {
     putLibrary(app.realm, 1, { 10: [101, 102], 11: [] });
     app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]);
     app.userCardDAO.fetchDeckCacheForIds(11, 'dv1:11:1', [101]);
     writer().preRate(5, AT);
-    expect(app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]).levels).toEqual([1, 0, 0, 0, 0, 1]);
+    expect(app.userCardDAO.fetchDeckCacheForIds(10, 'dv1:10:1', [101, 102]).levels).toEqual([
+      1, 0, 0, 0, 0, 1,
+    ]);
     expect(app.userCardDAO.fetchDeckCacheForIds(11, 'dv1:11:1', [101]).levels).toEqual([0, 0, 0, 0, 0, 1]);
   });
 

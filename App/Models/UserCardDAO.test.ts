@@ -32,7 +32,11 @@ function listen(...names: string[]) {
 function setLevels(levels: Record<number, number>, bookmarked: number[] = []) {
   app.realm.write(() => {
     for (const [cardId, level] of Object.entries(levels)) {
-      app.realm.create(RUserCard.schema, { cardId: Number(cardId), level, updatedAt: T1, bookmarked: false }, 'modified');
+      app.realm.create(
+        RUserCard.schema,
+        { cardId: Number(cardId), level, updatedAt: T1, bookmarked: false },
+        'modified',
+      );
     }
     for (const cardId of bookmarked) {
       app.realm.create(RUserCard.schema, { cardId, updatedAt: T1, bookmarked: true }, 'modified');
@@ -43,7 +47,7 @@ function setLevels(levels: Record<number, number>, bookmarked: number[] = []) {
 const row = (cardId: number) => app.userCardDAO.find(cardId);
 
 describe('levels', () => {
-  it('stores a rating, returns the previous level and announces it with the stored card\'s deck after interactions', () => {
+  it("stores a rating, returns the previous level and announces it with the stored card's deck after interactions", () => {
     const ev = listen('ucDAO:lv:102', 'ucDAO:lv:d:10', 'ucDAO:lv', 'ucDAO:lv:d:99');
     const prev = app.withRealm((realm) => [
       app.userCardDAO.storeWith(realm, 102, 3, T1),
@@ -84,7 +88,10 @@ describe('levels', () => {
   });
 
   it('says whether anything was studied: a bookmark alone counts', () => {
-    expect([app.userCardDAO.hasStudiedAnything(), app.userCardDAO.firstTimeStudyExperience()]).toEqual([false, true]);
+    expect([app.userCardDAO.hasStudiedAnything(), app.userCardDAO.firstTimeStudyExperience()]).toEqual([
+      false,
+      true,
+    ]);
     app.withRealm((realm) => app.userCardDAO.storeBookmarkWith(realm, 201, true));
     expect(app.userCardDAO.hasStudiedAnything()).toBe(true);
     expect(row(201)).toMatchObject({ level: 0, bookmarked: true });
@@ -92,7 +99,7 @@ describe('levels', () => {
 });
 
 describe('bookmarks', () => {
-  it('sets the flag, leaves the level, and announces the stored card\'s deck after interactions without touching the cache', () => {
+  it("sets the flag, leaves the level, and announces the stored card's deck after interactions without touching the cache", () => {
     setLevels({ 202: 4 });
     app.cache.setValue('deckMastery:20', '{}', new Date(Date.now() + 60_000));
     const ev = listen('ucDAO:bm:202', 'ucDAO:bm:d:20', 'ucDAO:bm');
@@ -115,7 +122,12 @@ describe('bookmarks', () => {
     const deck10 = app.deckDAO.find(10)!;
     expect(dao.bookmarkedCardIdsForDeck(10)).toEqual([101, 103]);
     expect(dao.bookmarkedCardIdsForDeck(deck10)).toEqual([101, 103]);
-    expect(dao.bookmarkedForDeck(10)[0]).toEqual({ cardId: 101, level: 0, updatedAt: T1.toISOString(), bookmarked: true });
+    expect(dao.bookmarkedForDeck(10)[0]).toEqual({
+      cardId: 101,
+      level: 0,
+      updatedAt: T1.toISOString(),
+      bookmarked: true,
+    });
     expect(dao.countBookmarkedForDeck(20)).toBe(1);
     expect(dao.bookmarkedCardIdsForPack(1).sort()).toEqual([101, 103, 202]);
     expect(dao.bookmarkedCardIdsForPack(app.packDAO.find(1)).sort()).toEqual([101, 103, 202]);
@@ -130,7 +142,14 @@ describe('bookmarks', () => {
 describe('deleteFor', () => {
   it('deletes the row and announces all six events even when there was none', () => {
     setLevels({ 101: 3 });
-    const ev = listen('ucDAO:bm:101', 'ucDAO:bm:d:10', 'ucDAO:bm', 'ucDAO:lv:101', 'ucDAO:lv:d:10', 'ucDAO:lv');
+    const ev = listen(
+      'ucDAO:bm:101',
+      'ucDAO:bm:d:10',
+      'ucDAO:bm',
+      'ucDAO:lv:101',
+      'ucDAO:lv:d:10',
+      'ucDAO:lv',
+    );
     app.userCardDAO.deleteFor(10, 101);
     app.userCardDAO.deleteFor(10, 101);
     app.userCardDAO.deleteFor(10, null);
@@ -144,18 +163,32 @@ describe('deleteFor', () => {
 describe('mastery statistics', () => {
   const cached = (deckId: number) => app.cache.getObject(`deckMastery:${deckId}`);
 
-  it('computes a deck\'s statistics and caches them under its vkey', () => {
+  it("computes a deck's statistics and caches them under its vkey", () => {
     setLevels({ 101: 5, 102: 2 });
     const stats = app.userCardDAO.fetchDeckCacheFor(app.deckDAO.find(10));
-    const expected = { cardCount: 3, levels: [1, 0, 1, 0, 0, 1], mastery: 7 / 15, seenCount: 2, vkey: 'dv1:10:1' };
+    const expected = {
+      cardCount: 3,
+      levels: [1, 0, 1, 0, 0, 1],
+      mastery: 7 / 15,
+      seenCount: 2,
+      vkey: 'dv1:10:1',
+    };
     expect(stats).toEqual(expected);
     expect(cached(10)).toEqual(expected);
   });
 
   it('caches a deck without cards, and gives the empty record for no deck without caching', () => {
-    expect(app.userCardDAO.fetchDeckCacheForIds(30, 'dv1:30:1', [])).toEqual({ ...dfltPackStats(), vkey: 'dv1:30:1' });
+    expect(app.userCardDAO.fetchDeckCacheForIds(30, 'dv1:30:1', [])).toEqual({
+      ...dfltPackStats(),
+      vkey: 'dv1:30:1',
+    });
     expect(cached(30)).toEqual({ ...dfltPackStats(), vkey: 'dv1:30:1' });
-    expect(app.userCardDAO.fetchDeckCacheFor(null)).toEqual({ cardCount: 0, levels: [0, 0, 0, 0, 0, 0], mastery: 0, seenCount: 0 });
+    expect(app.userCardDAO.fetchDeckCacheFor(null)).toEqual({
+      cardCount: 0,
+      levels: [0, 0, 0, 0, 0, 0],
+      mastery: 0,
+      seenCount: 0,
+    });
     expect(app.cache.count()).toBe(1);
   });
 
@@ -185,14 +218,20 @@ describe('mastery statistics', () => {
     expect(app.cache.all()[0].expireAt).toBe(new Date(now + days * 86_400_000).toISOString());
   });
 
-  it('sums a class over its stored decks, refreshing each deck\'s entry; a listed deck not stored adds nothing', () => {
+  it("sums a class over its stored decks, refreshing each deck's entry; a listed deck not stored adds nothing", () => {
     setLevels({ 101: 5, 201: 1, 202: 3 });
     app.realm.write(() => {
       const pack = app.realm.objectForPrimaryKey(app.packDAO.schema, 1)!;
       pack.deckVkeys += ',dv1:40:1';
     });
     const stats = app.userCardDAO.fetchPackCacheFor(app.packDAO.find(1));
-    expect(stats).toEqual({ cardCount: 5, levels: [2, 1, 0, 1, 0, 1], mastery: 9 / 25, seenCount: 3, vkey: 'pv1:1:1:pc:1' });
+    expect(stats).toEqual({
+      cardCount: 5,
+      levels: [2, 1, 0, 1, 0, 1],
+      mastery: 9 / 25,
+      seenCount: 3,
+      vkey: 'pv1:1:1:pc:1',
+    });
     expect([cached(10), cached(20)].map((s) => (s as { cardCount: number }).cardCount)).toEqual([3, 2]);
     expect(app.userCardDAO.countMasteredFor([10, 20])).toBe(1);
   });
@@ -200,10 +239,22 @@ describe('mastery statistics', () => {
 
 describe('service records', () => {
   it.each<[string, ApiUserCard, object]>([
-    ['full', { cardId: 5, deckId: 1, level: 4, updatedAt: T1.toISOString(), bookmarked: true }, { level: 4, bookmarked: true }],
-    ['absent level and bookmark', { cardId: 5, deckId: 1, updatedAt: T1.toISOString() }, { level: 0, bookmarked: false }],
-    ['null level', { cardId: 5, level: null, updatedAt: T1.toISOString(), bookmarked: null }, { level: 0, bookmarked: false }],
-  ])('stores a %s record inside the caller\'s write, emitting nothing', (_, api, fields) => {
+    [
+      'full',
+      { cardId: 5, deckId: 1, level: 4, updatedAt: T1.toISOString(), bookmarked: true },
+      { level: 4, bookmarked: true },
+    ],
+    [
+      'absent level and bookmark',
+      { cardId: 5, deckId: 1, updatedAt: T1.toISOString() },
+      { level: 0, bookmarked: false },
+    ],
+    [
+      'null level',
+      { cardId: 5, level: null, updatedAt: T1.toISOString(), bookmarked: null },
+      { level: 0, bookmarked: false },
+    ],
+  ])("stores a %s record inside the caller's write, emitting nothing", (_, api, fields) => {
     const ev = listen('ucDAO:lv', 'ucDAO:bm');
     app.realm.write(() => app.userCardDAO.updateFromApiWith(app.realm, api));
     flushInteractions();
@@ -212,6 +263,8 @@ describe('service records', () => {
   });
 
   it('fails outside a write transaction', () => {
-    expect(() => app.userCardDAO.updateFromApiWith(app.realm, { cardId: 5, updatedAt: T1.toISOString() })).toThrow();
+    expect(() =>
+      app.userCardDAO.updateFromApiWith(app.realm, { cardId: 5, updatedAt: T1.toISOString() }),
+    ).toThrow();
   });
 });

@@ -64,7 +64,7 @@ export interface UserCardApp extends DAOApp {
   cardDAO: Pick<CardDAO, 'deckIdForWith'>;
   deckDAO: Pick<DeckDAO, 'cardIdsWith' | 'forPackWith' | 'allWith'>;
   packDAO: Pick<PackDAO, 'find'>;
-  cache: Pick<CacheDAO, 'getObject' | 'setObjectWith' | 'delValue' | 'clearValues' | 'prefetch'>;
+  cache: Pick<CacheDAO, 'getObject' | 'setObjectsWith' | 'delValue' | 'clearValues' | 'prefetch'>;
 }
 
 const DECK_CACHE_PREFIX = 'deckMastery:';
@@ -329,19 +329,43 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     vkey: string,
     cardIds: readonly number[],
   ): MasteryStats {
-    const key = `${DECK_CACHE_PREFIX}${deckId}`;
-    const levels = this.levelsForCardIdsWith(realm, cardIds);
-    const cardCount = cardIds.length;
-    const stats: MasteryStats = {
-      cardCount,
-      levels,
-      mastery: calcMastery(levels, cardCount),
-      seenCount: cardCount - levels[0],
-      vkey,
-    };
-    const days = 3 + Math.floor(Math.random() * 3);
-    this.app.cache.setObjectWith(realm, key, stats, new Date(Date.now() + days * DAY_MS));
-    return stats;
+    return this.computeDecksStatsWith(realm, [{ deckId, vkey, cardIds }])[0];
+  }
+
+  /**
+   * The statistics of the decks, computed from one read of their cards' levels and cached by one
+   * statement: on the web every statement is a round trip to the database worker.
+   */
+  private computeDecksStatsWith(
+    realm: Realm,
+    decks: ReadonlyArray<{ deckId: number; vkey: string; cardIds: readonly number[] }>,
+  ): MasteryStats[] {
+    const allIds = decks.flatMap((deck) => deck.cardIds);
+    const levelOf = new Map<number, number>();
+    if (allIds.length > 0) {
+      const rated = this.realmForIds(realm, allIds).where({ level: { in: RATED_LEVELS } });
+      for (const row of rated.toPlainArray<{ cardId: number; level: number }>(['cardId', 'level'])) {
+        levelOf.set(row.cardId, row.level);
+      }
+    }
+    const now = Date.now();
+    const entries = decks.map(({ deckId, vkey, cardIds }) => {
+      const levels = [0, 0, 0, 0, 0, 0];
+      for (const cardId of cardIds) levels[levelOf.get(cardId) ?? 0] += 1;
+      const cardCount = cardIds.length;
+      const stats: MasteryStats = {
+        cardCount,
+        levels,
+        mastery: calcMastery(levels, cardCount),
+        seenCount: cardCount - levels[0],
+        vkey,
+      };
+      // Spread, so that a library's entries do not all come due on one day.
+      const days = 3 + Math.floor(Math.random() * 3);
+      return { key: `${DECK_CACHE_PREFIX}${deckId}`, record: stats, expireAt: new Date(now + days * DAY_MS) };
+    });
+    this.app.cache.setObjectsWith(realm, entries);
+    return entries.map((entry) => entry.record);
   }
 
   /** The class's statistics summed over its stored decks (each deck's entry read or refreshed); not cached. */
@@ -349,19 +373,7 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     if (!pack) return dfltPackStats();
     return this.withRealm((realm) => {
       const stats: MasteryStats = { ...dfltPackStats(), vkey: pack.vkey };
-      const decks = this.app.deckDAO.forPackWith(realm, pack);
-      this.app.cache.prefetch(decks.map((deck) => `${DECK_CACHE_PREFIX}${deck.deckId}`));
-      const found = decks.map((deck) => this.cachedDeckStats(deck.deckId, deck.vkey));
-      // The decks to compute store their entries in one transaction: on the web each commit is costly.
-      const computed = found.includes(null)
-        ? writeJoined(realm, () =>
-            decks.map((deck, i) =>
-              found[i] ? null : this.computeDeckStatsWith(realm, deck.deckId, deck.vkey, cardIdsFor(deck)),
-            ),
-          )
-        : [];
-      for (const [i, entry] of found.entries()) {
-        const deckStats = entry ?? computed[i]!;
+      for (const deckStats of this.decksStatsWith(realm, this.app.deckDAO.forPackWith(realm, pack))) {
         stats.cardCount += deckStats.cardCount;
         deckStats.levels.forEach((count, k) => (stats.levels[k] += count));
       }
@@ -369,6 +381,34 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
       stats.seenCount = stats.cardCount - stats.levels[0];
       return stats;
     });
+  }
+
+  /**
+   * Brings the deck entries of the classes' stored decks up to date together, so that each class's own
+   * read later finds them: for a list of classes drawn a block of rows at a time.
+   */
+  prefetchPackStats(packs: ReadonlyArray<UserCardPack | null | undefined>): void {
+    this.withRealm((realm) => {
+      const decks = packs.flatMap((pack) => (pack ? this.app.deckDAO.forPackWith(realm, pack) : []));
+      this.decksStatsWith(realm, decks);
+    });
+  }
+
+  /** Each deck's entry, read in one query; the missing or stale ones computed and stored together. */
+  private decksStatsWith(realm: Realm, decks: readonly UserCardDeck[]): MasteryStats[] {
+    this.app.cache.prefetch(decks.map((deck) => `${DECK_CACHE_PREFIX}${deck.deckId}`));
+    const found = decks.map((deck) => this.cachedDeckStats(deck.deckId, deck.vkey));
+    const missing = decks.filter((_, i) => !found[i]);
+    if (missing.length === 0) return found as MasteryStats[];
+    // The decks to compute store their entries in one transaction: on the web each commit is costly.
+    const computed = writeJoined(realm, () =>
+      this.computeDecksStatsWith(
+        realm,
+        missing.map((deck) => ({ deckId: deck.deckId, vkey: deck.vkey, cardIds: cardIdsFor(deck) })),
+      ),
+    );
+    let next = 0;
+    return found.map((entry) => entry ?? computed[next++]);
   }
 
   apiV2ToApp(api: ApiUserCard): { cardId: number; level: number; updatedAt: Date; bookmarked: boolean } {

@@ -89,7 +89,9 @@ describe('marking uploads', () => {
     recorder = recordEvents('uclDAO:setUploaded');
     dao.setUploaded(chunk);
     expect(recorder.seen).toEqual([['uclDAO:setUploaded', undefined]]);
-    expect(dao.readyForUpload()).toEqual([expect.objectContaining({ cardId: 42, level: 3, ratedEpoch: AT_EPOCH })]);
+    expect(dao.readyForUpload()).toEqual([
+      expect.objectContaining({ cardId: 42, level: 3, ratedEpoch: AT_EPOCH }),
+    ]);
     expect(dao.count()).toBe(3);
   });
 

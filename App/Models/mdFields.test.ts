@@ -22,15 +22,27 @@ describe('mdFieldsParse', () => {
     ['"##" with trailing blanks starting the footnote', 'a\n##  \t\nb', { body: 'a', footnote: 'b' }],
     ['"##" as the very last line staying in the body', 'a\n##', { body: 'a\n##' }],
     ['"## Footnote" as the last line adding nothing', 'a\n## Footnote', { body: 'a' }],
-    ['"## FOOTNOTES and more" as a marker', 'a\n## FOOTNOTES and more\nnote', { body: 'a', footnote: 'note' }],
+    [
+      '"## FOOTNOTES and more" as a marker',
+      'a\n## FOOTNOTES and more\nnote',
+      { body: 'a', footnote: 'note' },
+    ],
     ['"##Footnote" as no marker', 'a\n##Footnote\nb', { body: 'a\n##Footnote\nb' }],
     ['"### Footnote" as no marker', 'a\n### Footnote\nb', { body: 'a\n### Footnote\nb' }],
     ['only the first marker', 'a\n##\nb\n## Footnote\nc', { body: 'a', footnote: 'b\n## Footnote\nc' }],
-    ['prompt and clarifier only before the marker', 'B\n## Footnote\n# P\n| C', { body: 'B', footnote: '# P\n| C' }],
+    [
+      'prompt and clarifier only before the marker',
+      'B\n## Footnote\n# P\n| C',
+      { body: 'B', footnote: '# P\n| C' },
+    ],
     ['a table row as the clarifier', 'x\n| a | b |', { body: 'x', clarifier: 'a | b |' }],
     ['only the first clarifier line', '| c1\n| c2\nB', { clarifier: 'c1', body: '| c2\nB' }],
     ['"| " alone as body', '| \nB', { body: '| \nB' }],
-    ['CRLF line breaks', '# Q\r\nBody\r\n## Footnote\r\nnote\r\n', { prompt: 'Q', body: 'Body', footnote: 'note' }],
+    [
+      'CRLF line breaks',
+      '# Q\r\nBody\r\n## Footnote\r\nnote\r\n',
+      { prompt: 'Q', body: 'Body', footnote: 'note' },
+    ],
     ['white space only as an empty body', '  \n ', { body: '' }],
   ])('reads %s', (_label, text, fields) => {
     expect(mdFieldsParse(text)).toEqual(fields);
@@ -43,7 +55,11 @@ describe('mdFieldsParse', () => {
 
 describe('mdFieldsWrite', () => {
   it.each<[string, SideFields, string]>([
-    ['all four fields in the fixed order', { footnote: 'note', clarifier: 'clar', body: 'Body', prompt: 'Q' }, FULL],
+    [
+      'all four fields in the fixed order',
+      { footnote: 'note', clarifier: 'clar', body: 'Body', prompt: 'Q' },
+      FULL,
+    ],
     ['no field as the empty text', {}, ''],
     ['empty fields as absent', { prompt: '', body: 'B', footnote: '' }, 'B'],
     ['a white-space field as an empty part', { prompt: 'Q', body: ' \n ', clarifier: 'c' }, '# Q\n\n\n\n| c'],
@@ -69,7 +85,10 @@ describe('mdFieldsWrite', () => {
     ['an empty body with a prompt', { prompt: 'Q', body: '' }],
     ['an empty body with a clarifier', { clarifier: 'c', body: '' }],
     ['an empty body with a footnote', { body: '', footnote: 'n' }],
-    ['paragraphs and inner marks', { prompt: 'What is #1?', body: 'p1\n\np2 | x\n\n*em*', footnote: 'f1\n\nf # 2' }],
+    [
+      'paragraphs and inner marks',
+      { prompt: 'What is #1?', body: 'p1\n\np2 | x\n\n*em*', footnote: 'f1\n\nf # 2' },
+    ],
     ['a clarifier that looks like a table row', { body: 'B', clarifier: 'a | b |' }],
   ])('reads back %s unchanged', (_label, fields) => {
     expect(mdFieldsParse(mdFieldsWrite(fields))).toEqual(fields);
@@ -83,7 +102,11 @@ describe('lines that look like field marks', () => {
 
   it.each<[string, SideFields, string]>([
     ['a heading inside a body', { body: 'a\n# b' }, 'a\n # b'],
-    ['table rows before the clarifier', { body: 'Rows\n| h |\n| 1 |', clarifier: 'c' }, 'Rows\n | h |\n | 1 |\n\n| c'],
+    [
+      'table rows before the clarifier',
+      { body: 'Rows\n| h |\n| 1 |', clarifier: 'c' },
+      'Rows\n | h |\n | 1 |\n\n| c',
+    ],
     ['a footnote marker inside a body', { body: 'a\n##\nb', footnote: 'n' }, 'a\n ##\nb\n\n## Footnote\n\nn'],
     ['"## Footnote" inside a body', { body: 'a\n## Footnote x' }, 'a\n ## Footnote x'],
   ])('keeps %s in its field', (_label, fields, text) => {
@@ -98,13 +121,13 @@ describe('lines that look like field marks', () => {
   // but they must not take another field's place.
   it.each<[string, SideFields, string, SideFields]>([
     [
-      'a clarifier mark on a prompt\'s second line',
+      "a clarifier mark on a prompt's second line",
       { prompt: 'p\n| x', clarifier: 'c' },
       '# p\n | x\n\n| c',
       { prompt: 'p', body: '| x', clarifier: 'c' },
     ],
     [
-      'a prompt mark on a clarifier\'s second line',
+      "a prompt mark on a clarifier's second line",
       { prompt: 'P', clarifier: 'c\n# x' },
       '# P\n\n| c\n # x',
       { prompt: 'P', body: '# x', clarifier: 'c' },
@@ -142,8 +165,16 @@ describe('updating fields', () => {
 
   it.each<[string, Parameters<typeof mdUpdateQuestion>[1], string]>([
     ['returns a non-empty question unchanged', { question: 'Whole\n## x', qBody: 'ignored' }, 'Whole\n## x'],
-    ['applies the fields with an empty question', { question: '', qBody: 'New' }, '# Q\n\nNew\n\n| clar\n\n## Footnote\n\nnote'],
-    ['sets and clears fields', { qPrompt: 'P2', qClarifier: '', qFootnote: 'n2' }, '# P2\n\nBody\n\n## Footnote\n\nn2'],
+    [
+      'applies the fields with an empty question',
+      { question: '', qBody: 'New' },
+      '# Q\n\nNew\n\n| clar\n\n## Footnote\n\nnote',
+    ],
+    [
+      'sets and clears fields',
+      { qPrompt: 'P2', qClarifier: '', qFootnote: 'n2' },
+      '# P2\n\nBody\n\n## Footnote\n\nn2',
+    ],
     ['rewrites the side with no change', { question: null }, FULL],
   ])('mdUpdateQuestion %s', (_label, changes, written) => {
     expect(mdUpdateQuestion(FULL, changes)).toBe(written);
@@ -153,9 +184,9 @@ describe('updating fields', () => {
     ['returns a non-empty answer unchanged', { answer: 'A', aBody: 'x' }, 'A'],
     ['applies the answer members only', { aBody: 'A2', aPrompt: 'P' }, '# P\n\nA2'],
   ])('mdUpdateAnswer %s', (_label, changes, written) => {
-    expect(mdUpdateAnswer('A1', { ...changes, qBody: 'not mine' } as Parameters<typeof mdUpdateAnswer>[1])).toBe(
-      written,
-    );
+    expect(
+      mdUpdateAnswer('A1', { ...changes, qBody: 'not mine' } as Parameters<typeof mdUpdateAnswer>[1]),
+    ).toBe(written);
   });
 });
 
@@ -173,7 +204,7 @@ describe('mdFieldsPreview', () => {
     ['gives "" without body or prompt', '## Footnote\n\nnote', ''],
     ['drops asterisk emphasis', 'a *b* ***d*** **e**', 'a b d e'],
     ['drops underscore emphasis', 'x __c__ y', 'x c y'],
-    ['keeps a link\'s text in brackets', 'See [**docs**](https://x.test/a) now', 'See [docs] now'],
+    ["keeps a link's text in brackets", 'See [**docs**](https://x.test/a) now', 'See [docs] now'],
     ['drops escaped and paired underscores', 'x \\_y\\_ z', 'x y z'],
     ['drops inline code ticks and fence lines', '```js\nlet `a`\n```', 'let a'],
     ['drops sub and superscript tags', 'H<sub>2</sub>O and x<SUP>2</SUP>', 'H2O and x2'],

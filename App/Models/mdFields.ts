@@ -197,11 +197,7 @@ export function mdFieldsUpdate(text: unknown, changes: SideChanges): string {
   return mdFieldsWrite(fields);
 }
 
-function updateSide(
-  text: unknown,
-  whole: string | null | undefined,
-  changes: SideChanges,
-): string {
+function updateSide(text: unknown, whole: string | null | undefined, changes: SideChanges): string {
   if (typeof whole === 'string' && whole !== '') return whole;
   return mdFieldsUpdate(text, changes);
 }

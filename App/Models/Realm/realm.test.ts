@@ -214,6 +214,66 @@ describe('rows, writes and queries', () => {
     expect(realm.objectForPrimaryKey(Item, '7')?.title).toBe('Seven');
   });
 
+  it('keeps serving a full key cache: reads of cached rows and a prefetch past its size ask the database no more than needed', () => {
+    const many = 4_500;
+    realm.write(() =>
+      realm.upsertMany(
+        Item,
+        Array.from({ length: many }, (_, i) => ({ itemId: 100 + i, title: `t${i}` })),
+      ),
+    );
+    const { connection } = realm as unknown as { connection: SQLiteConnection };
+    const get = jest.spyOn(connection, 'get');
+    const all = jest.spyOn(connection, 'all');
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => 100 + from + i);
+
+    realm.prefetch(Item, ids(0, 2_000));
+    realm.prefetch(Item, ids(2_000, 2_000));
+    expect(all).toHaveBeenCalledTimes(2);
+    // The cache is full: rows already in it are read from it, one after another and as a block.
+    for (const id of ids(3_000, 50)) realm.objectForPrimaryKey(Item, id);
+    realm.prefetch(Item, ids(3_500, 500));
+    expect(get).not.toHaveBeenCalled();
+    expect(all).toHaveBeenCalledTimes(2);
+    // Rows past its size push out the oldest, never the rows just wanted again.
+    realm.prefetch(Item, ids(4_000, 500));
+    expect(all).toHaveBeenCalledTimes(3);
+    expect(ids(3_500, 1_000).map((id) => realm.objectForPrimaryKey(Item, id)?.title)).toEqual(
+      ids(3_500, 1_000).map((id) => `t${id - 100}`),
+    );
+    expect(get).not.toHaveBeenCalled();
+    expect(realm.objectForPrimaryKey(Item, 100)?.title).toBe('t0');
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('upserts many rows in one statement: new rows get defaults, existing ones change only the fields named', () => {
+    realm.write(() =>
+      realm.upsertMany(Item, [
+        { itemId: 1, title: 'Alpha again', score: 2.5 },
+        { itemId: 8, title: 'it\'s "quoted"', score: 3 },
+      ]),
+    );
+    expect(realmToObj(realm.objectForPrimaryKey(Item, 1))).toMatchObject({
+      title: 'Alpha again',
+      score: 2.5,
+      at: '2022-11-30T18:35:24.000Z',
+    });
+    expect(realmToObj(realm.objectForPrimaryKey(Item, 8))).toMatchObject({
+      title: 'it\'s "quoted"',
+      score: 3,
+      done: false,
+      note: null,
+    });
+    expect(() => realm.upsertMany(Item, [{ itemId: 9 }])).toThrow('outside of a write transaction');
+    expect(() =>
+      realm.write(() => realm.upsertMany(Item, [{ itemId: 9, title: 'a' }, { itemId: 10 }])),
+    ).toThrow('the same fields');
+    expect(() => realm.write(() => realm.upsertMany(Item, [{ title: 'no key' }]))).toThrow(
+      'Item.itemId is required',
+    );
+    expect(realm.objectForPrimaryKey(Item, 9)).toBeUndefined();
+  });
+
   it('finds a key created after it was read as missing', () => {
     expect(realm.objectForPrimaryKey(Item, 9)).toBeUndefined();
     realm.write(() => realm.create(Item, { itemId: 9, title: 'Nine' }));

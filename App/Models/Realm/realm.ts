@@ -63,11 +63,26 @@ function keyFor(s: TableState, key: string | number): string | number | undefine
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** Empties the table's key cache after a write, or when `adding` more rows would overfill it. */
-function freshKeyCache(s: TableState, adding: number): void {
-  if (s.byKeyGen === s.gen && s.byKey.size + adding <= BY_KEY_CACHE_SIZE) return;
+/** Empties the table's key cache when the table was written since it was filled. */
+function syncKeyCache(s: TableState): void {
+  if (s.byKeyGen === s.gen) return;
   s.byKey.clear();
   s.byKeyGen = s.gen;
+}
+
+/**
+ * Makes room for `adding` more rows by dropping the ones cached longest ago: a list scrolled through
+ * reads its rows in order, and the rows ahead of it are the newest.
+ */
+function roomInKeyCache(s: TableState, adding: number): void {
+  let excess = s.byKey.size + adding - BY_KEY_CACHE_SIZE;
+  if (excess <= 0) return;
+  // A quarter more than needed, so that the next reads do not each drop a few.
+  excess += BY_KEY_CACHE_SIZE / 4;
+  for (const key of s.byKey.keys()) {
+    if (excess-- <= 0) break;
+    s.byKey.delete(key);
+  }
 }
 
 function hotStatements(info: TableInfo): TableState['sql'] {
@@ -172,10 +187,11 @@ export class RealmImpl implements MigrationRealm {
       const raw = this.connection.get<Record<string, unknown>>(s.sql.byKey, [key]);
       return raw ? (this.live(s, raw) as unknown as Live<S>) : undefined;
     }
-    freshKeyCache(s, 1);
+    syncKeyCache(s);
     let raw = s.byKey.get(cacheKey);
     if (raw === undefined) {
       raw = this.connection.get<Record<string, unknown>>(s.sql.byKey, [key]) ?? null;
+      roomInKeyCache(s, 1);
       s.byKey.set(cacheKey, raw);
     }
     return raw ? (this.live(s, raw) as unknown as Live<S>) : undefined;
@@ -189,9 +205,20 @@ export class RealmImpl implements MigrationRealm {
       (key): key is string | number => key !== undefined,
     );
     if (wanted.length > BY_KEY_CACHE_SIZE) return;
-    freshKeyCache(s, wanted.length);
-    const missing = wanted.filter((key) => !s.byKey.has(key));
+    syncKeyCache(s);
+    const missing: Array<string | number> = [];
+    for (const key of wanted) {
+      const cached = s.byKey.get(key);
+      if (cached === undefined) {
+        missing.push(key);
+      } else {
+        // Wanted again: the newest, so that making room keeps it.
+        s.byKey.delete(key);
+        s.byKey.set(key, cached);
+      }
+    }
     if (missing.length === 0) return;
+    roomInKeyCache(s, missing.length);
     const rows = this.connection.all<Record<string, unknown>>(s.sql.byKeys, [JSON.stringify(missing)]);
     for (const key of missing) s.byKey.set(key, null);
     for (const raw of rows) {
@@ -297,6 +324,48 @@ export class RealmImpl implements MigrationRealm {
     row.__vals = full;
     row.__gen = s.gen;
     return row as unknown as Live<S>;
+  }
+
+  upsertMany<S extends ModelSchema>(model: S, rows: readonly Partial<RowOf<S>>[]): void {
+    this.assertWritable();
+    if (rows.length === 0) return;
+    const s = this.state(model);
+    const { info } = s;
+    const pk = model.primaryKey;
+    if (!pk || this.mode !== 'normal')
+      throw new Error(`Model "${model.name}" cannot be upserted in bulk here`);
+    const names = Object.keys(rows[0]).filter(
+      (name) => (rows[0] as Record<string, unknown>)[name] !== undefined,
+    );
+    const fields = names.map((name) => {
+      const field = info.fieldByName.get(name);
+      if (!field) throw new TypeError(`${model.name} has no field "${name}"`);
+      return field;
+    });
+    if (!names.includes(pk)) throw new TypeError(`${model.name}.${pk} is required`);
+    const values = rows.map((row) => {
+      const given = row as Record<string, unknown>;
+      if (Object.keys(given).filter((name) => given[name] !== undefined).length !== names.length) {
+        throw new TypeError(`Every ${model.name} row of one upsert names the same fields`);
+      }
+      return fields.map((field) => {
+        checkValue(model, field, given[field.name]);
+        return encodeRaw(field, given[field.name]);
+      });
+    });
+    const cols = names.map(quoteId);
+    const others = names.filter((name) => name !== pk).map(quoteId);
+    const update = others.length
+      ? `DO UPDATE SET ${others.map((c) => `${c} = excluded.${c}`).join(', ')}`
+      : 'DO NOTHING';
+    // "WHERE true" tells SQLite that ON CONFLICT belongs to the insert, not to the SELECT's join.
+    this.connection.run(
+      `INSERT INTO ${quoteId(info.tableName)} (${cols.join(', ')}) ` +
+        `SELECT ${cols.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ')} FROM json_each(?) WHERE true ` +
+        `ON CONFLICT (${quoteId(pk)}) ${update}`,
+      [JSON.stringify(values)],
+    );
+    s.gen++;
   }
 
   delete(target: Live<ModelSchema> | Results<ModelSchema> | Live<ModelSchema>[]): void {

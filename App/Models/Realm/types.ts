@@ -138,6 +138,12 @@ export interface Realm {
    * Inside a write transaction. Returns the live row.
    */
   create<S extends ModelSchema>(model: S, values: Partial<RowOf<S>>, mode?: UpdateMode): Live<S>;
+  /**
+   * Inserts the rows or updates the fields they name, in one statement: every row names the same fields,
+   * the primary key among them. Inside a write transaction; for many rows at once, where one statement
+   * per row costs a round trip each.
+   */
+  upsertMany<S extends ModelSchema>(model: S, rows: readonly Partial<RowOf<S>>[]): void;
   /** Deletes one live row, a live list or an array of live rows; inside a write transaction. */
   delete(target: Live<ModelSchema> | Results<ModelSchema> | Live<ModelSchema>[]): void;
   /** Deletes every row of every model; inside a write transaction. */

@@ -28,7 +28,7 @@ export const INITIAL_ROWS = 6;
  * library of a few hundred classes within a second of starting, each tile reading its statistics.
  */
 const WINDOW_SIZE = 5;
-const ROWS_PER_BATCH = 3;
+const ROWS_PER_BATCH = 2;
 
 const BOOKMARK_EVENTS = ['ucDAO:blk', 'ucDAO:bm'] as const;
 

@@ -22,6 +22,7 @@ import { statementsDuring } from '../../../test-support/statementCount';
 import { storeClass as storeClassWithDecks } from '../../../test-support/studyData';
 
 import { EMPTY_LIBRARY_FOOTER_MS } from './ClassList';
+import { PREFETCH_ROWS } from './tiles/tileReads';
 import { SUGGESTIONS_PATH } from './suggestions';
 import { DOWNLOADS_STARTING_EVENT, FTUE_INTRO_DELAY_MS } from './useDashboardSync';
 
@@ -286,5 +287,24 @@ describe('the class list of a large library', () => {
     expect(rows).toBeGreaterThanOrEqual(6);
     // Each tile asks for its class's decks several times (selection, study mix, statistics, downloads).
     expect(reads).toBeLessThanOrEqual(Math.ceil(rows / 6));
+  });
+
+  it('computes and stores the statistics of the rows it draws together, a block at a time', async () => {
+    app.profile.setValue('ftueIntroShown', 'true');
+    for (let packId = 1; packId <= 40; packId++)
+      storeClassWithDecks(
+        app,
+        packId,
+        [0, 1].map((i) => ({ deckId: packId * 10 + i, cards: [packId * 100 + i], status: 'done' })),
+      );
+    app.withRealm((realm) => app.userCardDAO.storeWith(realm, 100, 5, new Date()));
+    app.userCardDAO.clearDeckCache();
+    const writes = await statementsDuring(app, /^insert into "Cache"/i, async () => {
+      await openDashboard();
+      act(() => flushInteractions());
+    });
+    const rows = screen.getAllByTestId('classTile-name').length;
+    expect(writes).toBeLessThanOrEqual(Math.ceil(rows / PREFETCH_ROWS));
+    expect(screen.getAllByTestId('classTile-mastery')[0]).toHaveTextContent('50%');
   });
 });

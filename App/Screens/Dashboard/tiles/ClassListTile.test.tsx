@@ -100,7 +100,9 @@ describe('the class tile', () => {
     fs.writeFileSync(file, Buffer.from('png-bytes'));
     renderTile();
     const icon = await screen.findByLabelText('Class icon');
-    expect(icon.props.source.uri).toBe(`data:image/png;base64,${Buffer.from('png-bytes').toString('base64')}`);
+    expect(icon.props.source.uri).toBe(
+      `data:image/png;base64,${Buffer.from('png-bytes').toString('base64')}`,
+    );
   });
 });
 

@@ -1,15 +1,17 @@
 import type { KSVApp } from '@/KSVApp';
+import { interactions } from '@/Platform/Interactions';
 import { vkeysToIds } from '@/Util';
 
 /** Rows whose records are read together, ahead of the first of them being drawn. */
-export const PREFETCH_ROWS = 24;
+export const PREFETCH_ROWS = 8;
 
-type TileReadApp = Pick<KSVApp, 'packDAO' | 'packStatusDAO' | 'deckDAO' | 'deckStatusDAO'>;
+type TileReadApp = Pick<KSVApp, 'packDAO' | 'packStatusDAO' | 'deckDAO' | 'deckStatusDAO' | 'userCardDAO'>;
 
 /**
  * Reads, in one query per table, the classes, class statuses, decks and deck statuses of the rows from
  * `start`: on the web every query is a round trip to the database worker, and a tile's own reads by key
- * then find them at hand.
+ * then find them at hand. Their statistics follow once interactions allow, ahead of the tiles' own reads
+ * of them.
  */
 export function prefetchTileRows(app: TileReadApp, packVkeys: readonly string[], start: number): void {
   const packIds = vkeysToIds(packVkeys.slice(start, start + PREFETCH_ROWS));
@@ -19,6 +21,9 @@ export function prefetchTileRows(app: TileReadApp, packVkeys: readonly string[],
   const deckIds = packIds.flatMap((packId) => vkeysToIds(app.packDAO.find(packId)?.deckVkeys));
   app.deckDAO.prefetch(deckIds);
   app.deckStatusDAO.prefetch(deckIds);
+  interactions.runAfterInteractions(() =>
+    app.userCardDAO.prefetchPackStats(packIds.map((packId) => app.packDAO.find(packId))),
+  );
 }
 
 /**

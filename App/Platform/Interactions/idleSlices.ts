@@ -1,0 +1,65 @@
+import type { InteractionHandle, Interactions } from './types';
+
+/** What a slice is told of the idle time it runs in. */
+export interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+/** The page the deferred work runs in: when touches and animations have ended, and its idle time. */
+export interface IdleHost {
+  afterInteractions(run: () => void): void;
+  requestIdle(run: (deadline: IdleDeadline) => void): void;
+}
+
+interface Task {
+  run: () => void;
+  cancelled: boolean;
+}
+
+/**
+ * Deferred work run in the page's idle time, a slice at a time: at least one task per idle period, more
+ * while the period lasts. Run all at once, the reads queued by a fling through a long list (each row its
+ * own) would hold one frame for seconds.
+ */
+export function idleSliceInteractions(host: IdleHost): Interactions {
+  const queue: Task[] = [];
+  let scheduled = false;
+
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    host.afterInteractions(() => host.requestIdle(drain));
+  };
+
+  const drain = (deadline: IdleDeadline) => {
+    scheduled = false;
+    try {
+      do {
+        const task = queue.shift();
+        if (task && !task.cancelled) task.run();
+      } while (queue.length > 0 && deadline.timeRemaining() > 0);
+    } finally {
+      // A task that throws leaves the ones after it for the next slice.
+      if (queue.length > 0) {
+        scheduled = true;
+        host.requestIdle(drain);
+      }
+    }
+  };
+
+  const push = (run: () => void): InteractionHandle => {
+    const task: Task = { run, cancelled: false };
+    queue.push(task);
+    schedule();
+    return {
+      cancel: () => {
+        task.cancelled = true;
+      },
+    };
+  };
+
+  return {
+    runAfterInteractions: push,
+    afterInteractions: () => new Promise<void>((resolve) => push(resolve)),
+  };
+}
