@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { useAppBackgrounded } from '@/Hooks/useAppState';
 import { KSV_APPLICATION, KSVApp, publishApplication } from '@/KSVApp';
 import { crashReporter } from '@/Platform/CrashReporter';
 import { splashScreen } from '@/Platform/Splash';
@@ -9,6 +10,8 @@ const KSVAppContext = createContext<KSVApp | null>(null);
 
 /** Makes the application object available to every screen and hook below it. */
 export function KSVAppContextProvider({ app, children }: { app: KSVApp; children?: ReactNode }) {
+  // The system may end a backgrounded app without warning: what the cache holds for later goes now.
+  useAppBackgrounded(() => app.cache.storeLaterValues());
   return <KSVAppContext.Provider value={app}>{children}</KSVAppContext.Provider>;
 }
 

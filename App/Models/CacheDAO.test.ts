@@ -1,4 +1,5 @@
 import type { PublishOptions } from '@/AppRegistry';
+import { flushInteractions } from '@/Platform/Interactions/testing';
 import { openTestRealm } from '../../test-support/db';
 
 import { CacheDAO } from './CacheDAO';
@@ -124,5 +125,49 @@ describe('records', () => {
         options: { fingerprint: ['CacheDAO.setObject'], extras: { key: 'learner:1' } },
       },
     ]);
+  });
+});
+
+describe('values stored later', () => {
+  const entries = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => ({
+      key: `deckMastery:${from + i}`,
+      record: { n: from + i },
+      expireAt: later,
+    }));
+
+  it('reads them at once and stores them after interactions, a few hundred to a write', () => {
+    cache.setObjectsLater(entries(450));
+    expect(cache.getObject('deckMastery:449')).toEqual({ n: 449 });
+    expect(cache.count()).toBe(0);
+    const run = jest.spyOn(realm, 'upsertMany');
+
+    flushInteractions();
+
+    expect(run.mock.calls.map(([, rows]) => rows.length)).toEqual([200, 200, 50]);
+    expect(cache.count()).toBe(450);
+    expect(cache.getObject('deckMastery:0')).toEqual({ n: 0 });
+  });
+
+  it('drops what is removed or replaced before it is stored, and what has expired', () => {
+    cache.setObjectsLater([...entries(4), { key: 'deckMastery:9', record: { n: 9 }, expireAt: earlier }]);
+    cache.delValue('deckMastery:0');
+    cache.clearValues('deckMastery:1');
+    cache.setObject('deckMastery:2', { n: 'now' }, later);
+    expect(cache.getObject('deckMastery:9')).toBeNull();
+
+    flushInteractions();
+
+    expect(cache.getObject('deckMastery:2')).toEqual({ n: 'now' });
+    expect(
+      cache
+        .all()
+        .map((row) => row.key)
+        .sort(),
+    ).toEqual(['deckMastery:2', 'deckMastery:3']);
+    cache.setObjectsLater(entries(2));
+    cache.clearCache();
+    cache.storeLaterValues();
+    expect(cache.count()).toBe(0);
   });
 });

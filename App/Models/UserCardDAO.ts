@@ -3,7 +3,7 @@ import { interactions } from '@/Platform/Interactions';
 import { vkeysToIds } from '@/Util';
 import { calcMastery } from '@/Utils';
 
-import { BaseDAO, writeJoined, type DAOApp, type Plain } from './BaseDAO';
+import { BaseDAO, type DAOApp, type Plain } from './BaseDAO';
 import type { CacheDAO } from './CacheDAO';
 import type { CardDAO, UserCardRating } from './CardDAO';
 import { cardIdsFor, type DeckDAO } from './DeckDAO';
@@ -64,7 +64,7 @@ export interface UserCardApp extends DAOApp {
   cardDAO: Pick<CardDAO, 'deckIdForWith'>;
   deckDAO: Pick<DeckDAO, 'cardIdsWith' | 'forPackWith' | 'allWith'>;
   packDAO: Pick<PackDAO, 'find'>;
-  cache: Pick<CacheDAO, 'getObject' | 'setObjectsWith' | 'delValue' | 'clearValues' | 'prefetch'>;
+  cache: Pick<CacheDAO, 'getObject' | 'setObjectWith' | 'setObjectsLater' | 'delValue' | 'clearValues' | 'prefetch'>;
 }
 
 const DECK_CACHE_PREFIX = 'deckMastery:';
@@ -329,17 +329,16 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     vkey: string,
     cardIds: readonly number[],
   ): MasteryStats {
-    return this.computeDecksStatsWith(realm, [{ deckId, vkey, cardIds }])[0];
+    const [entry] = this.computeDecksStatsWith(realm, [{ deckId, vkey, cardIds }]);
+    this.app.cache.setObjectWith(realm, entry.key, entry.record, entry.expireAt);
+    return entry.record;
   }
 
-  /**
-   * The statistics of the decks, computed from one read of their cards' levels and cached by one
-   * statement: on the web every statement is a round trip to the database worker.
-   */
+  /** The statistics of the decks, from one read of their cards' levels, as the cache entries to store. */
   private computeDecksStatsWith(
     realm: Realm,
     decks: ReadonlyArray<{ deckId: number; vkey: string; cardIds: readonly number[] }>,
-  ): MasteryStats[] {
+  ): Array<{ key: string; record: MasteryStats; expireAt: Date }> {
     const allIds = decks.flatMap((deck) => deck.cardIds);
     const levelOf = new Map<number, number>();
     if (allIds.length > 0) {
@@ -349,11 +348,11 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
       }
     }
     const now = Date.now();
-    const entries = decks.map(({ deckId, vkey, cardIds }) => {
+    return decks.map(({ deckId, vkey, cardIds }) => {
       const levels = [0, 0, 0, 0, 0, 0];
       for (const cardId of cardIds) levels[levelOf.get(cardId) ?? 0] += 1;
       const cardCount = cardIds.length;
-      const stats: MasteryStats = {
+      const record: MasteryStats = {
         cardCount,
         levels,
         mastery: calcMastery(levels, cardCount),
@@ -362,10 +361,8 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
       };
       // Spread, so that a library's entries do not all come due on one day.
       const days = 3 + Math.floor(Math.random() * 3);
-      return { key: `${DECK_CACHE_PREFIX}${deckId}`, record: stats, expireAt: new Date(now + days * DAY_MS) };
+      return { key: `${DECK_CACHE_PREFIX}${deckId}`, record, expireAt: new Date(now + days * DAY_MS) };
     });
-    this.app.cache.setObjectsWith(realm, entries);
-    return entries.map((entry) => entry.record);
   }
 
   /** The class's statistics summed over its stored decks (each deck's entry read or refreshed); not cached. */
@@ -394,21 +391,21 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     });
   }
 
-  /** Each deck's entry, read in one query; the missing or stale ones computed and stored together. */
+  /** Each deck's entry, read in one query; the missing or stale ones computed together and stored later. */
   private decksStatsWith(realm: Realm, decks: readonly UserCardDeck[]): MasteryStats[] {
     this.app.cache.prefetch(decks.map((deck) => `${DECK_CACHE_PREFIX}${deck.deckId}`));
     const found = decks.map((deck) => this.cachedDeckStats(deck.deckId, deck.vkey));
     const missing = decks.filter((_, i) => !found[i]);
     if (missing.length === 0) return found as MasteryStats[];
-    // The decks to compute store their entries in one transaction: on the web each commit is costly.
-    const computed = writeJoined(realm, () =>
-      this.computeDecksStatsWith(
-        realm,
-        missing.map((deck) => ({ deckId: deck.deckId, vkey: deck.vkey, cardIds: cardIdsFor(deck) })),
-      ),
+    const computed = this.computeDecksStatsWith(
+      realm,
+      missing.map((deck) => ({ deckId: deck.deckId, vkey: deck.vkey, cardIds: cardIdsFor(deck) })),
     );
+    // Stored once interactions allow: a list computes these while it scrolls, and on the web every
+    // commit costs a frame.
+    this.app.cache.setObjectsLater(computed);
     let next = 0;
-    return found.map((entry) => entry ?? computed[next++]);
+    return found.map((entry) => entry ?? computed[next++].record);
   }
 
   apiV2ToApp(api: ApiUserCard): { cardId: number; level: number; updatedAt: Date; bookmarked: boolean } {
