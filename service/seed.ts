@@ -321,9 +321,12 @@ function seedRatings(db: Db, userId: number, packId: number, count: number, days
   const deck = firstDeckCards(db, packId);
   if (!deck || count === 0) return;
   const now = Date.now();
+  // A second apart, but never back past the day's start: just after midnight the last ones would move
+  // to the day before and make the streak a day longer.
+  const sinceMidnight = Math.max(1, now % 86_400_000);
   const logs = Array.from({ length: count }, (_, i) => {
-    // Spread over the last `days` days (today at least), a second apart.
-    const at = now - (i % Math.max(1, days)) * 86_400_000 - i * 1000;
+    // Spread over the last `days` days (today at least).
+    const at = now - (i % Math.max(1, days)) * 86_400_000 - ((i * 1000) % sinceMidnight);
     return {
       cardId: deck.cardIds[i % deck.cardIds.length],
       deckId: deck.deckId,

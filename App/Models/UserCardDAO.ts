@@ -64,7 +64,10 @@ export interface UserCardApp extends DAOApp {
   cardDAO: Pick<CardDAO, 'deckIdForWith'>;
   deckDAO: Pick<DeckDAO, 'cardIdsWith' | 'forPackWith' | 'allWith'>;
   packDAO: Pick<PackDAO, 'find'>;
-  cache: Pick<CacheDAO, 'getObject' | 'setObjectWith' | 'setObjectsLater' | 'delValue' | 'clearValues' | 'prefetch'>;
+  cache: Pick<
+    CacheDAO,
+    'getObject' | 'setObjectWith' | 'setObjectsLater' | 'delValue' | 'clearValues' | 'prefetch'
+  >;
 }
 
 const DECK_CACHE_PREFIX = 'deckMastery:';
