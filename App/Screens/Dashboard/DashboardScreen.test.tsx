@@ -271,14 +271,23 @@ function goBack() {
 describe('the class list of a large library', () => {
   const DECK_TABLE = /\bfrom "Deck"(\s|$)/i;
 
-  it('reads the decks of the rows it draws in blocks, not again for each tile', async () => {
+  /** Forty downloaded classes of `decks` decks of one card each; the intro already seen. */
+  const storeLibrary = (decks: number) => {
     app.profile.setValue('ftueIntroShown', 'true');
     for (let packId = 1; packId <= 40; packId++)
       storeClassWithDecks(
         app,
         packId,
-        [0, 1, 2, 3].map((i) => ({ deckId: packId * 10 + i, cards: [packId * 100 + i], status: 'done' })),
+        Array.from({ length: decks }, (_, i) => ({
+          deckId: packId * 10 + i,
+          cards: [packId * 100 + i],
+          status: 'done',
+        })),
       );
+  };
+
+  it('reads the decks of the rows it draws in blocks, not again for each tile', async () => {
+    storeLibrary(4);
     const reads = await statementsDuring(app, DECK_TABLE, async () => {
       await openDashboard();
       act(() => flushInteractions());
@@ -290,13 +299,7 @@ describe('the class list of a large library', () => {
   });
 
   it('computes and stores the statistics of the rows it draws together, a block at a time', async () => {
-    app.profile.setValue('ftueIntroShown', 'true');
-    for (let packId = 1; packId <= 40; packId++)
-      storeClassWithDecks(
-        app,
-        packId,
-        [0, 1].map((i) => ({ deckId: packId * 10 + i, cards: [packId * 100 + i], status: 'done' })),
-      );
+    storeLibrary(2);
     app.withRealm((realm) => app.userCardDAO.storeWith(realm, 100, 5, new Date()));
     app.userCardDAO.clearDeckCache();
     const writes = await statementsDuring(app, /^insert into "Cache"/i, async () => {
