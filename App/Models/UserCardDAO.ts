@@ -74,6 +74,17 @@ const DECK_CACHE_PREFIX = 'deckMastery:';
 const DAY_MS = 86_400_000;
 const RATED_LEVELS = [1, 2, 3, 4, 5];
 
+/** The six level counts of the cards, each rated card once; levels[0] holds the rest. */
+function countLevels(cardIds: readonly number[], levelOf: ReadonlyMap<number, number>): number[] {
+  const levels = [0, 0, 0, 0, 0, 0];
+  for (const cardId of new Set(cardIds)) {
+    const level = levelOf.get(cardId);
+    if (level) levels[level] += 1;
+  }
+  levels[0] = cardIds.length - (levels[1] + levels[2] + levels[3] + levels[4] + levels[5]);
+  return levels;
+}
+
 /** The empty statistics record (no cards, no vkey). */
 export function dfltPackStats(): MasteryStats {
   return { cardCount: 0, levels: [0, 0, 0, 0, 0, 0], mastery: 0, seenCount: 0 };
@@ -146,12 +157,18 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
 
   /** The six level counts of the cards; levels[0] holds every card not at level 1 to 5. */
   levelsForCardIdsWith(realm: Realm, cardIds: readonly number[]): number[] {
-    const levels = [0, 0, 0, 0, 0, 0];
-    if (cardIds.length === 0) return levels;
+    return countLevels(cardIds, this.ratedLevelsWith(realm, cardIds));
+  }
+
+  /** The level of each of the cards rated 1 to 5, from one read. */
+  private ratedLevelsWith(realm: Realm, cardIds: readonly number[]): Map<number, number> {
+    const levelOf = new Map<number, number>();
+    if (cardIds.length === 0) return levelOf;
     const rated = this.realmForIds(realm, cardIds).where({ level: { in: RATED_LEVELS } });
-    for (const level of rated.values('level')) levels[level] += 1;
-    levels[0] = cardIds.length - (levels[1] + levels[2] + levels[3] + levels[4] + levels[5]);
-    return levels;
+    for (const row of rated.toPlainArray<{ cardId: number; level: number }>(['cardId', 'level'])) {
+      levelOf.set(row.cardId, row.level);
+    }
+    return levelOf;
   }
 
   /** The live bookmarked rows of the deck's cards, in the deck's card order. */
@@ -342,18 +359,13 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
     realm: Realm,
     decks: ReadonlyArray<{ deckId: number; vkey: string; cardIds: readonly number[] }>,
   ): Array<{ key: string; record: MasteryStats; expireAt: Date }> {
-    const allIds = decks.flatMap((deck) => deck.cardIds);
-    const levelOf = new Map<number, number>();
-    if (allIds.length > 0) {
-      const rated = this.realmForIds(realm, allIds).where({ level: { in: RATED_LEVELS } });
-      for (const row of rated.toPlainArray<{ cardId: number; level: number }>(['cardId', 'level'])) {
-        levelOf.set(row.cardId, row.level);
-      }
-    }
+    const levelOf = this.ratedLevelsWith(
+      realm,
+      decks.flatMap((deck) => deck.cardIds),
+    );
     const now = Date.now();
     return decks.map(({ deckId, vkey, cardIds }) => {
-      const levels = [0, 0, 0, 0, 0, 0];
-      for (const cardId of cardIds) levels[levelOf.get(cardId) ?? 0] += 1;
+      const levels = countLevels(cardIds, levelOf);
       const cardCount = cardIds.length;
       const record: MasteryStats = {
         cardCount,

@@ -49,3 +49,20 @@ it('skips cancelled work, keeps going past a task that throws and resolves after
   expect(order).toEqual(['kept']);
   expect(waiting()).toBe(0);
 });
+
+it('gives a slice to live work only: cancelled tasks and work queued during a slice ask for no more slices', () => {
+  const { interactions, idlePeriod, waiting } = scriptedPage();
+  const order: string[] = [];
+  interactions.runAfterInteractions(() => order.push('cancelled')).cancel();
+  interactions.runAfterInteractions(() => {
+    order.push('a');
+    interactions.runAfterInteractions(() => order.push('queued by a'));
+  });
+
+  idlePeriod(0);
+  expect(order).toEqual(['a']);
+  expect(waiting()).toBe(1);
+  idlePeriod(0);
+  expect(order).toEqual(['a', 'queued by a']);
+  expect(waiting()).toBe(0);
+});

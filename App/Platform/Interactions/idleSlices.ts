@@ -31,19 +31,20 @@ export function idleSliceInteractions(host: IdleHost): Interactions {
     host.afterInteractions(() => host.requestIdle(drain));
   };
 
+  // `scheduled` stays set while a slice runs: work queued meanwhile waits for the slice's own sequel.
   const drain = (deadline: IdleDeadline) => {
-    scheduled = false;
+    let ran = false;
     try {
-      do {
-        const task = queue.shift();
-        if (task && !task.cancelled) task.run();
-      } while (queue.length > 0 && deadline.timeRemaining() > 0);
+      while (queue.length > 0 && (!ran || deadline.timeRemaining() > 0)) {
+        const task = queue.shift()!;
+        if (task.cancelled) continue;
+        ran = true;
+        task.run();
+      }
     } finally {
       // A task that throws leaves the ones after it for the next slice.
-      if (queue.length > 0) {
-        scheduled = true;
-        host.requestIdle(drain);
-      }
+      if (queue.length > 0) host.requestIdle(drain);
+      else scheduled = false;
     }
   };
 
