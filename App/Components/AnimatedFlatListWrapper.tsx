@@ -14,9 +14,12 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
+  View,
   type RefreshControlProps,
+  type ViewProps,
 } from 'react-native';
 
+import { isWeb } from '@/Env';
 import { useKSVAppContext } from '@/KSVAppContext';
 import { useSyncing } from '@/Navigation/useSyncing';
 import { interactions } from '@/Platform/Interactions';
@@ -112,6 +115,23 @@ function topInset(style: AnimatedFlatListProps<unknown>['contentContainerStyle']
 }
 
 /**
+ * A row of a list that gives its rows' positions: it is not measured. On the web every measured row
+ * forces a layout of the whole page a moment after it is drawn, a row at a time through a fling.
+ */
+function UnmeasuredCellView({ style, onFocusCapture, children }: ViewProps & { onFocusCapture?: unknown }) {
+  // The list keeps the row holding the focus drawn.
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...focus}>
+      {children}
+    </View>
+  );
+}
+
+/** The cells of a list that gives its rows' positions (`getItemLayout`): unmeasured on the web. */
+export const fixedRowCell = isWeb ? UnmeasuredCellView : undefined;
+
+/**
  * The animated list of the library screens: pressing the current tab again scrolls it to its top and,
  * with `pullRefresh`, pulling it down syncs the library. Every other property goes to the list.
  */
@@ -127,7 +147,15 @@ export function AnimatedFlatListWrapper<T>({
     (pullRefresh ? (
       <SyncRefreshControl progressViewOffset={topInset(props.contentContainerStyle)} />
     ) : undefined);
-  return <Animated.FlatList<T> ref={list as never} {...props} refreshControl={control} />;
+  const cell = props.getItemLayout && !props.CellRendererComponent ? fixedRowCell : undefined;
+  return (
+    <Animated.FlatList<T>
+      ref={list as never}
+      CellRendererComponent={cell}
+      {...props}
+      refreshControl={control}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ shrink: { flexShrink: 1 } });

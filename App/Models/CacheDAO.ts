@@ -139,7 +139,8 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
   private storeLaterSoon(): void {
     if (this.laterScheduled || this.later.size === 0) return;
     this.laterScheduled = true;
-    interactions.runAfterInteractions(() => {
+    // A write of a few hundred values holds a frame for tens of milliseconds on the web: not mid-fling.
+    interactions.runWhenIdle(() => {
       this.laterScheduled = false;
       this.storeSomeLater();
       this.storeLaterSoon();

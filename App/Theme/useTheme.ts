@@ -1,4 +1,11 @@
-import { Appearance, useColorScheme, useWindowDimensions, type ColorSchemeName } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import {
+  Appearance,
+  Platform,
+  useColorScheme,
+  useWindowDimensions,
+  type ColorSchemeName,
+} from 'react-native';
 
 import { breakpointFor, themes, type Breakpoint, type Theme } from './themes';
 
@@ -12,9 +19,36 @@ export function currentTheme(): Theme {
   return themeFor(Appearance.getColorScheme());
 }
 
+const schemeListeners = new Set<() => void>();
+let schemeSubscription: { remove(): void } | null = null;
+
+function subscribeToScheme(listener: () => void): () => void {
+  schemeListeners.add(listener);
+  schemeSubscription ??= Appearance.addChangeListener(() => schemeListeners.forEach((l) => l()));
+  return () => {
+    schemeListeners.delete(listener);
+    if (schemeListeners.size === 0) {
+      schemeSubscription?.remove();
+      schemeSubscription = null;
+    }
+  };
+}
+
+const getScheme = () => Appearance.getColorScheme();
+
+/**
+ * The web's own hook adds a media-query listener per component, a slow call on the browser's side
+ * that a list pays for every row it draws and drops; here every component shares one.
+ */
+function useSharedColorScheme(): ColorSchemeName | null | undefined {
+  return useSyncExternalStore(subscribeToScheme, getScheme, getScheme);
+}
+
+const useScheme = Platform.OS === 'web' ? useSharedColorScheme : useColorScheme;
+
 /** The active theme; the component renders again when the device switches between light and dark. */
 export function useTheme(): Theme {
-  return themeFor(useColorScheme());
+  return themeFor(useScheme());
 }
 
 /** The size class of the current window width; follows resizes and rotations. */

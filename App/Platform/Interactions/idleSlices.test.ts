@@ -1,4 +1,4 @@
-import { idleSliceInteractions, type IdleDeadline } from './idleSlices';
+import { idleSliceInteractions, LONG_IDLE_MS, type IdleDeadline } from './idleSlices';
 
 /** A page whose interactions end and whose idle periods come when the test says, each with `budget` tasks. */
 function scriptedPage() {
@@ -65,4 +65,26 @@ it('gives a slice to live work only: cancelled tasks and work queued during a sl
   idlePeriod(0);
   expect(order).toEqual(['a', 'queued by a']);
   expect(waiting()).toBe(0);
+});
+
+it('runs work that may wait only in a long idle period, not in the slices of a busy page', () => {
+  const settled: Array<() => void> = [];
+  const idle: Array<(deadline: IdleDeadline) => void> = [];
+  const interactions = idleSliceInteractions({
+    afterInteractions: (run) => settled.push(run),
+    requestIdle: (run) => idle.push(run),
+  });
+  const idlePeriod = (ms: number) => idle.splice(0).forEach((run) => run({ timeRemaining: () => ms }));
+  const order: string[] = [];
+  interactions.runWhenIdle(() => order.push('write'));
+  interactions.runWhenIdle(() => order.push('cancelled')).cancel();
+  interactions.runAfterInteractions(() => order.push('slice'));
+  settled.splice(0).forEach((run) => run());
+
+  idlePeriod(4);
+  idlePeriod(LONG_IDLE_MS - 1);
+  expect(order).toEqual(['slice']);
+  idlePeriod(LONG_IDLE_MS);
+  expect(order).toEqual(['slice', 'write']);
+  expect(idle).toHaveLength(0);
 });

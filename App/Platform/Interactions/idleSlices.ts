@@ -11,6 +11,9 @@ export interface IdleHost {
   requestIdle(run: (deadline: IdleDeadline) => void): void;
 }
 
+/** An idle period at least this long may take work that waits for one. */
+export const LONG_IDLE_MS = 40;
+
 interface Task {
   run: () => void;
   cancelled: boolean;
@@ -59,8 +62,26 @@ export function idleSliceInteractions(host: IdleHost): Interactions {
     };
   };
 
+  // Outside the queue: a slice of it may come in a short idle period, or after the page's busy wait.
+  const runWhenIdle = (run: () => void): InteractionHandle => {
+    const task: Task = { run, cancelled: false };
+    const wait = () =>
+      host.requestIdle((deadline) => {
+        if (task.cancelled) return;
+        if (deadline.timeRemaining() >= LONG_IDLE_MS) run();
+        else wait();
+      });
+    host.afterInteractions(wait);
+    return {
+      cancel: () => {
+        task.cancelled = true;
+      },
+    };
+  };
+
   return {
     runAfterInteractions: push,
     afterInteractions: () => new Promise<void>((resolve) => push(resolve)),
+    runWhenIdle,
   };
 }

@@ -12,4 +12,8 @@ export const interactionManagerInteractions: Interactions = {
     new Promise<void>((resolve) => {
       InteractionManager.runAfterInteractions(() => resolve());
     }),
+  runWhenIdle(task) {
+    const handle = InteractionManager.runAfterInteractions(task);
+    return { cancel: () => handle.cancel() };
+  },
 };

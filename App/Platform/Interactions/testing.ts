@@ -6,17 +6,20 @@ interface Pending {
 
 let queue: Pending[] = [];
 
+function push(task: () => void) {
+  const pending: Pending = { run: task };
+  queue.push(pending);
+  return {
+    cancel() {
+      queue = queue.filter((entry) => entry !== pending);
+    },
+  };
+}
+
 /** Deferred work that waits, in order, until the test calls `flushInteractions`. */
 export const interactions: Interactions = {
-  runAfterInteractions(task) {
-    const pending: Pending = { run: task };
-    queue.push(pending);
-    return {
-      cancel() {
-        queue = queue.filter((entry) => entry !== pending);
-      },
-    };
-  },
+  runAfterInteractions: push,
+  runWhenIdle: push,
   afterInteractions: () =>
     new Promise<void>((resolve) => {
       queue.push({ run: resolve });

@@ -8,9 +8,10 @@ type Row = Record<string, unknown>;
 /**
  * An expo-sqlite handle over a real SQLite database whose answers pass a channel of `limit` bytes, as
  * the web worker's shared buffer is: a larger answer is refused (`cutOff`: arrives cut off, as from an
- * unmended worker). Counts the answers that crossed it.
+ * unmended worker). Counts the answers that crossed it. With `oneCall` its statements also answer a
+ * run with its rows in one call, as the web's do.
  */
-function handleWithLimit(sqlite: Database.Database, limit: number, cutOff = false) {
+function handleWithLimit(sqlite: Database.Database, limit: number, cutOff = false, oneCall = false) {
   const crossings = { count: 0 };
   const executed: string[] = [];
   const answer = <T>(value: T): T => {
@@ -24,7 +25,32 @@ function handleWithLimit(sqlite: Database.Database, limit: number, cutOff = fals
   const db = {
     prepareSync: (sql: string) => {
       const statement = sqlite.prepare(sql);
+      const runAllSync = (
+        _db: unknown,
+        bind: Record<number, unknown>,
+        blobs: Record<number, unknown>,
+        _asArray: true,
+        rows: 'all' | 'first' | 'none',
+      ) => {
+        executed.push(sql);
+        const params = Object.entries({ ...bind, ...blobs })
+          .sort(([a], [b]) => Number(a) - Number(b))
+          .map(([, value]) => value);
+        if (!statement.reader) {
+          const { changes, lastInsertRowid } = statement.run(...params);
+          return { changes, lastInsertRowId: Number(lastInsertRowid), columnNames: [], rows: [] };
+        }
+        const all = statement.raw().all(...params) as unknown[][];
+        statement.raw(false);
+        return answer({
+          changes: 0,
+          lastInsertRowId: 0,
+          columnNames: statement.columns().map((column) => column.name),
+          rows: rows === 'all' ? all : rows === 'first' ? all.slice(0, 1) : [],
+        });
+      };
       return {
+        ...(oneCall ? { nativeDatabase: {}, nativeStatement: { runAllSync } } : {}),
         getColumnNamesSync: () => answer(statement.columns().map((column) => column.name)),
         executeSync: (params: unknown[]) => {
           executed.push(sql);
@@ -82,8 +108,12 @@ describe('a read too large for one answer', () => {
     ],
   ])('comes whole and in order in a few answers: %s', (_, sql, params) => {
     const expected = sqlite.prepare(sql).all(...params);
-    for (const cutOff of [false, true]) {
-      const { db, crossings } = handleWithLimit(sqlite, 30_000, cutOff);
+    for (const [cutOff, oneCall] of [
+      [false, false],
+      [true, false],
+      [false, true],
+    ]) {
+      const { db, crossings } = handleWithLimit(sqlite, 30_000, cutOff, oneCall);
       expect(expoConnection('t', db).all(sql, params as number[])).toEqual(expected);
       // A row at a time would take one answer per row.
       expect(crossings.count).toBeLessThan(expected.length / 20);
@@ -108,5 +138,28 @@ describe('a read too large for one answer', () => {
       expoConnection('t', db).all('INSERT INTO decks (question) VALUES (?) RETURNING *', ['a long question']),
     ).toThrow(/too large/);
     expect(executed).toHaveLength(1);
+  });
+});
+
+describe('statements that answer in one call', () => {
+  it('run, read all and read the first row in one answer each, with blobs bound in place', () => {
+    const sqlite = cardTable(10);
+    sqlite.exec('CREATE TABLE files (id INTEGER PRIMARY KEY, name TEXT, data BLOB)');
+    const { db, crossings, executed } = handleWithLimit(sqlite, 30_000, false, true);
+    const conn = expoConnection('t', db);
+
+    expect(conn.run('INSERT INTO files (name, data) VALUES (?, ?)', ['a', new Uint8Array([1, 2])])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    expect(conn.all('SELECT id, name, data FROM files')).toEqual([
+      { id: 1, name: 'a', data: Buffer.from([1, 2]) },
+    ]);
+    expect(conn.get('SELECT id FROM cards WHERE deck = ? ORDER BY id', [0])).toEqual({ id: 2 });
+    expect(conn.get('SELECT id FROM cards WHERE id = ?', [99])).toBeUndefined();
+    expect(conn.all('SELECT id FROM cards WHERE id > ? ORDER BY id', [8])).toEqual([{ id: 9 }, { id: 10 }]);
+    expect(executed).toHaveLength(5);
+    expect(crossings.count).toBe(4);
+    sqlite.close();
   });
 });

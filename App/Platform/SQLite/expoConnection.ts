@@ -9,6 +9,52 @@ const TOO_LARGE = 'Answer too large for a synchronous call';
 /** Rows asked for at once when an answer was too large; halved until a page fits. */
 const FIRST_PAGE_ROWS = 1024;
 
+type Rows = 'all' | 'first' | 'none';
+
+interface OneCallAnswer {
+  changes: number;
+  lastInsertRowId: number;
+  columnNames: string[];
+  rows: SQLValue[][];
+}
+
+/**
+ * What the web's statements carry (a patch of the dependency's worker): the run, its rows and the reset
+ * in one call to the database worker instead of one call each. Phones have none and go call by call.
+ */
+interface OneCallStatement {
+  nativeDatabase: unknown;
+  nativeStatement: {
+    runAllSync?: (
+      database: unknown,
+      bindParams: Record<number, string | number | null>,
+      bindBlobParams: Record<number, Uint8Array>,
+      shouldPassAsArray: true,
+      rows: Rows,
+    ) => OneCallAnswer;
+  };
+}
+
+function oneCall(statement: SQLiteStatement, params: SQLValue[], rows: Rows): OneCallAnswer | undefined {
+  const { nativeDatabase, nativeStatement } = statement as unknown as OneCallStatement;
+  if (typeof nativeStatement?.runAllSync !== 'function') return undefined;
+  const values: Record<number, string | number | null> = {};
+  const blobs: Record<number, Uint8Array> = {};
+  params.forEach((value, i) => {
+    if (value instanceof Uint8Array) blobs[i] = value;
+    else values[i] = value;
+  });
+  return nativeStatement.runAllSync(nativeDatabase, values, blobs, true, rows);
+}
+
+function toRows({ columnNames, rows }: OneCallAnswer): SQLRow[] {
+  return rows.map((values) => {
+    const row: SQLRow = {};
+    for (let i = 0; i < columnNames.length; i++) row[columnNames[i]] = values[i];
+    return row;
+  });
+}
+
 function isTooLarge(error: unknown): boolean {
   return error instanceof SyntaxError || (error instanceof Error && error.message.includes(TOO_LARGE));
 }
@@ -32,6 +78,10 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
       result.resetSync();
     }
   };
+  const readAll = (sql: string, params: SQLValue[]): SQLRow[] => {
+    const answer = oneCall(statements.get(sql), params, 'all');
+    return answer ? toRows(answer) : execute(sql, params, (r) => r.getAllSync() as SQLRow[]);
+  };
   // A row at a time costs a round trip to the worker per row (about 0.3 ms each); pages cost one each.
   // A page selects from the read as a subquery, whose repeated column names would come back renamed,
   // so such a read still goes a row at a time.
@@ -45,7 +95,7 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
     for (;;) {
       let page: SQLRow[];
       try {
-        page = execute(paged, [...params, size, rows.length], (r) => r.getAllSync() as SQLRow[]);
+        page = readAll(paged, [...params, size, rows.length]);
       } catch (error) {
         if (!isTooLarge(error) || size === 1) throw error;
         size = Math.ceil(size / 2);
@@ -61,11 +111,15 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
     driverKind: 'expo-sqlite',
     calls: {
       exec: (sql) => db.execSync(sql),
-      run: (sql, params) =>
-        execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId })),
+      run: (sql, params) => {
+        const answer = oneCall(statements.get(sql), params, 'none');
+        return answer
+          ? { changes: answer.changes, lastInsertRowId: answer.lastInsertRowId }
+          : execute(sql, params, (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId }));
+      },
       all: (sql, params) => {
         try {
-          return execute(sql, params, (r) => r.getAllSync() as SQLRow[]);
+          return readAll(sql, params);
         } catch (error) {
           // On the web the worker hands each answer back through a shared buffer of fixed size; an
           // answer too large for it is refused (or, from an unmended worker, arrives cut off). Reads
@@ -74,7 +128,11 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
           return readInPages(sql, params);
         }
       },
-      get: (sql, params) => execute(sql, params, (r) => (r.getFirstSync() as SQLRow | null) ?? undefined),
+      get: (sql, params) => {
+        const answer = oneCall(statements.get(sql), params, 'first');
+        if (answer) return toRows(answer)[0];
+        return execute(sql, params, (r) => (r.getFirstSync() as SQLRow | null) ?? undefined);
+      },
       close: () => {
         statements.clear();
         db.closeSync();

@@ -27,8 +27,8 @@ export const INITIAL_ROWS = 6;
  * Screenfuls kept drawn around the visible rows, and rows drawn per step: the defaults draw a whole
  * library of a few hundred classes within a second of starting, each tile reading its statistics.
  */
-const WINDOW_SIZE = 5;
-const ROWS_PER_BATCH = 2;
+const WINDOW_SIZE = 3;
+const ROWS_PER_BATCH = 1;
 
 const BOOKMARK_EVENTS = ['ucDAO:blk', 'ucDAO:bm'] as const;
 

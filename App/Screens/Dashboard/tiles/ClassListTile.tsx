@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ErrorBoundary } from '@/Components/CardView/ErrorBoundary';
 import { FlatListItemSeparator } from '@/Components/FlatListItemSeparator';
@@ -32,6 +31,7 @@ import { useTheme } from '@/Theme/useTheme';
 
 import { BulkDownloadIndicator } from './BulkDownloadIndicator';
 import { Swiped, swipeOpening } from './SwipeActions';
+import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
 import { barPercent, decksSelectedText, masteryPctText } from './tileText';
 import { usePackStatus, type PackStatus } from './usePackStatus';
 
@@ -133,7 +133,7 @@ interface SwipeState {
   dragging: boolean;
   releasedAt: number;
   open: boolean;
-  row: SwipeableMethods | null;
+  row: SwipeRowMethods | null;
 }
 
 /** A press this soon after a swipe was let go is the end of that swipe. */
@@ -202,7 +202,7 @@ function ClassListTileView({ vkey }: { vkey: string }) {
     const released = (open: boolean) =>
       Object.assign(swipe.current, { open, dragging: false, releasedAt: Date.now() });
     return {
-      ref: (row: SwipeableMethods | null) => {
+      ref: (row: SwipeRowMethods | null) => {
         swipe.current.row = row;
       },
       dragStarted,
@@ -225,20 +225,18 @@ function ClassListTileView({ vkey }: { vkey: string }) {
     );
   }
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={handlers.ref}
-      friction={1}
-      overshootRight={false}
-      rightThreshold={offset * threshold}
+      actionsWidth={offset}
+      threshold={offset * threshold}
       containerStyle={styles.swipeContainer}
-      onSwipeableOpenStartDrag={handlers.dragStarted}
-      onSwipeableCloseStartDrag={handlers.dragStarted}
-      onSwipeableWillOpen={handlers.willOpen}
-      onSwipeableWillClose={handlers.willClose}
-      renderRightActions={renderRightActions}
+      onDragStart={handlers.dragStarted}
+      onWillOpen={handlers.willOpen}
+      onWillClose={handlers.willClose}
+      renderActions={renderRightActions}
     >
       <TileBody pack={pack} swipe={swipe} />
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 
