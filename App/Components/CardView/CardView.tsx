@@ -89,11 +89,15 @@ function useAnimatedResizing(
   const recordedMode = useRef(revealMode);
   const latest = useRef({ q, height, revealMode });
   latest.current = { q, height, revealMode };
+  const mounted = useRef(false);
   useEffect(() => {
+    const first = !mounted.current;
+    mounted.current = true;
     if (minHalfHeight || !reveal) {
       minimum.stopAnimation();
       minimum.setValue(qMin ?? 0);
-      scroll.current?.scrollTo({ y: 0, animated: true });
+      // A card just drawn is at its top; on the web a scroll lays the page out, card after card in a fling.
+      if (!first) scroll.current?.scrollTo({ y: 0, animated: true });
       return;
     }
     const animation = Animated.timing(minimum, {

@@ -11,6 +11,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { fixedRowCell } from '@/Components/AnimatedFlatListWrapper';
 import { CardView } from '@/Components/CardView/CardView';
 import { isWeb } from '@/Env';
 import { EventManager } from '@/EventManager';
@@ -303,6 +304,7 @@ export function AnimatedCardContainer({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        CellRendererComponent={fixedRowCell}
         initialScrollIndex={index}
         extraData={height}
         // The browser snaps by CSS scroll-snap; the phones by the page interval.
@@ -316,7 +318,7 @@ export function AnimatedCardContainer({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="always"
         initialNumToRender={3}
-        maxToRenderPerBatch={12}
+        maxToRenderPerBatch={4}
         windowSize={12}
         updateCellsBatchingPeriod={150}
         removeClippedSubviews={false}
