@@ -6,31 +6,21 @@ import type { SwipeRowProps } from './SwipeRow.types';
 export type { SwipeRowMethods } from './SwipeRow.types';
 
 /** A row that a swipe to the left slides open over its actions. */
-export function SwipeRow({
-  ref,
-  actionsWidth: _width,
-  threshold,
-  renderActions,
-  onDragStart,
-  onWillOpen,
-  onWillClose,
-  containerStyle,
-  children,
-}: SwipeRowProps) {
+export function SwipeRow(props: SwipeRowProps) {
   return (
     <ReanimatedSwipeable
-      ref={ref as Ref<SwipeableMethods>}
+      ref={props.ref as Ref<SwipeableMethods>}
       friction={1}
       overshootRight={false}
-      rightThreshold={threshold}
-      containerStyle={containerStyle}
-      onSwipeableOpenStartDrag={onDragStart}
-      onSwipeableCloseStartDrag={onDragStart}
-      onSwipeableWillOpen={onWillOpen}
-      onSwipeableWillClose={onWillClose}
-      renderRightActions={renderActions}
+      rightThreshold={props.threshold}
+      containerStyle={props.containerStyle}
+      onSwipeableOpenStartDrag={props.onDragStart}
+      onSwipeableCloseStartDrag={props.onDragStart}
+      onSwipeableWillOpen={props.onWillOpen}
+      onSwipeableWillClose={props.onWillClose}
+      renderRightActions={props.renderActions}
     >
-      {children}
+      {props.children}
     </ReanimatedSwipeable>
   );
 }
