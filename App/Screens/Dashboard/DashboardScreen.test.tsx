@@ -295,7 +295,8 @@ describe('the class list of a large library', () => {
     const rows = screen.getAllByTestId('classTile-name').length;
     expect(rows).toBeGreaterThanOrEqual(6);
     // Each tile asks for its class's decks several times (selection, study mix, statistics, downloads).
-    expect(reads).toBeLessThanOrEqual(Math.ceil(rows / 6));
+    expect(reads).toBeLessThanOrEqual(Math.ceil(rows / PREFETCH_ROWS));
+    expect(reads).toBeLessThan(rows);
   });
 
   it('computes and stores the statistics of the rows it draws together, a block at a time', async () => {

@@ -2,8 +2,11 @@ import type { KSVApp } from '@/KSVApp';
 import { interactions } from '@/Platform/Interactions';
 import { vkeysToIds } from '@/Util';
 
-/** Rows whose records are read together, ahead of the first of them being drawn. */
-export const PREFETCH_ROWS = 8;
+/**
+ * Rows whose records are read together, ahead of the first of them being drawn: a block's reads land in
+ * the frame that draws its first row, and on the web those of eight classes held it past a fling's budget.
+ */
+export const PREFETCH_ROWS = 4;
 
 type TileReadApp = Pick<KSVApp, 'packDAO' | 'packStatusDAO' | 'deckDAO' | 'deckStatusDAO' | 'userCardDAO'>;
 
