@@ -147,11 +147,11 @@ export function AnimatedFlatListWrapper<T>({
     (pullRefresh ? (
       <SyncRefreshControl progressViewOffset={topInset(props.contentContainerStyle)} />
     ) : undefined);
-  const cell = props.getItemLayout && !props.CellRendererComponent ? fixedRowCell : undefined;
+  // A cell renderer of the caller's own comes with the properties and wins.
   return (
     <Animated.FlatList<T>
       ref={list as never}
-      CellRendererComponent={cell}
+      CellRendererComponent={props.getItemLayout ? fixedRowCell : undefined}
       {...props}
       refreshControl={control}
     />

@@ -14,7 +14,12 @@ function scriptedPage() {
     let left = budget;
     idle.splice(0).forEach((run) => run({ timeRemaining: () => (left-- > 0 ? 1 : 0) }));
   };
-  return { interactions, idlePeriod, waiting: () => settled.length + idle.length };
+  /** Ends the interactions and gives one idle period of `ms` milliseconds. */
+  const idleFor = (ms: number) => {
+    settled.splice(0).forEach((run) => run());
+    idle.splice(0).forEach((run) => run({ timeRemaining: () => ms }));
+  };
+  return { interactions, idlePeriod, idleFor, waiting: () => settled.length + idle.length };
 }
 
 it('runs the queued work in idle slices, in order, at least one task a slice', () => {
@@ -68,23 +73,16 @@ it('gives a slice to live work only: cancelled tasks and work queued during a sl
 });
 
 it('runs work that may wait only in a long idle period, not in the slices of a busy page', () => {
-  const settled: Array<() => void> = [];
-  const idle: Array<(deadline: IdleDeadline) => void> = [];
-  const interactions = idleSliceInteractions({
-    afterInteractions: (run) => settled.push(run),
-    requestIdle: (run) => idle.push(run),
-  });
-  const idlePeriod = (ms: number) => idle.splice(0).forEach((run) => run({ timeRemaining: () => ms }));
+  const { interactions, idleFor, waiting } = scriptedPage();
   const order: string[] = [];
   interactions.runWhenIdle(() => order.push('write'));
   interactions.runWhenIdle(() => order.push('cancelled')).cancel();
   interactions.runAfterInteractions(() => order.push('slice'));
-  settled.splice(0).forEach((run) => run());
 
-  idlePeriod(4);
-  idlePeriod(LONG_IDLE_MS - 1);
+  idleFor(4);
+  idleFor(LONG_IDLE_MS - 1);
   expect(order).toEqual(['slice']);
-  idlePeriod(LONG_IDLE_MS);
+  idleFor(LONG_IDLE_MS);
   expect(order).toEqual(['slice', 'write']);
-  expect(idle).toHaveLength(0);
+  expect(waiting()).toBe(0);
 });
