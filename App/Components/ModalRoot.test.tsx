@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   Keyboard,
+  Modal,
   Platform,
   Text,
   useColorScheme,
@@ -93,8 +94,14 @@ describe('ModalRoot', () => {
     expect(screen.getByText('body')).toBeOnTheScreen();
   });
 
-  it('draws nothing while not visible', () => {
+  it('mounts no layer until first opened, then keeps it while closed so that it can fade out', () => {
     render(<Root visible={false} />);
+    expect(screen.queryByText('body')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    screen.rerender(<Root visible />);
+    expect(screen.getByText('body')).toBeTruthy();
+    screen.rerender(<Root visible={false} />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     expect(screen.queryByText('body')).toBeNull();
   });
 

@@ -31,6 +31,17 @@ export const IOS_FADE_MS = 420;
 export const ModalAnimations = { fade: 'fade', none: 'none' } as const;
 export type ModalAnimation = (typeof ModalAnimations)[keyof typeof ModalAnimations];
 
+/**
+ * Whether a layer has been visible since it mounted. A layer never opened should mount nothing: on the
+ * web each mounted layer holds a portal of its own, whose page-wide listeners cost every list row that
+ * carries a dialog. Once opened it stays mounted, so that it can fade out.
+ */
+export function useOpenedOnce(visible: boolean): boolean {
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  return opened || visible;
+}
+
 export interface ModalRootProps {
   visible: boolean;
   /** The back request (Android's back button, Escape on the web); ignored when absent. */
@@ -51,6 +62,7 @@ export function ModalRoot({ visible, onRequestClose, style, presentationStyle, c
   const theme = useTheme();
   const breakpoint = useBreakpoint();
   const [animation, setAnimation] = useState<ModalAnimation>(ModalAnimations.fade);
+  const opened = useOpenedOnce(visible);
 
   useEffect(() => {
     if (Platform.OS !== 'ios' || !visible || animation !== ModalAnimations.fade) return;
@@ -58,6 +70,7 @@ export function ModalRoot({ visible, onRequestClose, style, presentationStyle, c
     return () => clearTimeout(timer);
   }, [visible, animation]);
 
+  if (!opened) return null;
   return (
     <Modal
       transparent

@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOpenedOnce } from '@/Components/ModalRoot';
+
 /** Two taps within this many ms make a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** The zoom a double tap gives. */
@@ -47,6 +49,8 @@ interface Size {
  * and with a mouse.
  */
 export function ImageViewer({ visible, source, backgroundColor, tintColor, onClose }: ImageViewerProps) {
+  const opened = useOpenedOnce(visible);
+  if (!opened) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {visible ? (

@@ -52,10 +52,11 @@ export function createSentryCrashReporter(config: SentryCrashReporterConfig): Cr
       const dsn = resolveCrashDsn(key, config.pageOrigin());
       if (!dsn) return;
       started = true;
-      navigation = Sentry.reactNavigationIntegration({
+      const routes = Sentry.reactNavigationIntegration({
         enableTimeToInitialDisplay: tracing?.navigation.timeToInitialDisplay ?? false,
         ignoreEmptyBackNavigationTransactions: tracing?.navigation.ignoreEmptyBackNavigation ?? true,
       });
+      navigation = routes;
       Sentry.init({
         dsn,
         ...(environment ? { environment } : {}),
@@ -69,7 +70,13 @@ export function createSentryCrashReporter(config: SentryCrashReporterConfig): Cr
               enableUserInteractionTracing: tracing.userInteractions,
             }
           : {}),
-        integrations: [navigation],
+        // In the browser the SDK would wrap every listener, timer and frame callback the page adds (React
+        // adds about eighty listeners for each portal), a cost every list row paid; errors thrown there
+        // still reach the page's error handlers, which report them.
+        integrations: (defaults) => [
+          ...defaults.filter((integration) => integration.name !== 'BrowserApiErrors'),
+          routes,
+        ],
         sendDefaultPii: false,
         enableCaptureFailedRequests: false,
         // The iOS SDK's own request breadcrumbs would carry whole addresses past the scrubbing.
