@@ -30,8 +30,6 @@ export const NEIGHBOUR_OPACITY = 0.7;
 export const NEIGHBOUR_SHIFT = 52.5;
 /** Programmatic scrolls to a card only in lists this long or shorter. */
 export const MAX_SCROLL_ROWS = 20;
-/** How long after the pages change size the page shown is held against the list's own moves. */
-export const RESIZE_SETTLE_MS = 1000;
 /** Share of the viewport a page must cover to count as the one in view. */
 export const VIEWABLE_PERCENT = 60;
 
@@ -100,9 +98,6 @@ export function usePagerIndex(initial: BrowseInitial, rows: CardRow[]): PagerInd
   const latestRows = useRef(rows);
   latestRows.current = rows;
   const mounted = useMountedRef();
-  // The page shown when the pages last changed size, until the list next reports what is in view (for
-  // a second at most).
-  const resizedAt = useRef<number | null>(null);
 
   // The list takes its viewability handler once: it must never change identity.
   const viewableItemsChanged = useRef((info: { viewableItems: ViewToken<CardRow>[] }) => {
@@ -110,14 +105,6 @@ export function usePagerIndex(initial: BrowseInitial, rows: CardRow[]): PagerInd
       const first = info.viewableItems.find((token) => token.isViewable);
       if (first?.index == null || !mounted.current) return;
       const next = first.index;
-      const kept = resizedAt.current;
-      resizedAt.current = null;
-      // While the list draws its pages again at their new size it may drop the page shown for a while,
-      // and a browser then snaps to another page: back to the one shown.
-      if (kept !== null && kept !== next) {
-        flatListRef.current?.scrollToIndex({ index: kept, animated: false });
-        return;
-      }
       setStored((current) => (current === next ? current : next));
     } catch (error) {
       console.warn('useIndex error: ', error, info.viewableItems);
@@ -150,16 +137,10 @@ export function usePagerIndex(initial: BrowseInitial, rows: CardRow[]): PagerInd
     shownWidth.current = width;
     if (currentIndex.current < 0) return;
     try {
-      resizedAt.current = currentIndex.current;
       flatListRef.current?.scrollToIndex({ index: currentIndex.current, animated: false });
     } catch (error) {
       console.warn('browse scroll error: ', error);
     }
-    // By then the pages are drawn at their new size; what the learner scrolls to afterwards stands.
-    const settled = setTimeout(() => {
-      resizedAt.current = null;
-    }, RESIZE_SETTLE_MS);
-    return () => clearTimeout(settled);
   }, [width]);
   useEffect(() => {
     if (cardId !== undefined) EventManager.emitEvent('BrowseScreenCard', { cardId });
@@ -337,7 +318,7 @@ export function AnimatedCardContainer({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="always"
         initialNumToRender={3}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={4}
         windowSize={12}
         updateCellsBatchingPeriod={150}
         removeClippedSubviews={false}
