@@ -109,6 +109,10 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
     super.prefetch(this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys);
   }
 
+  override readAhead(keys: readonly (string | number)[]): Promise<void> {
+    return super.readAhead(this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys);
+  }
+
   /**
    * Keeps the records at hand at once and stores them in the table once interactions allow, a few
    * hundred to a write: for values computed while a list scrolls, where every commit costs a frame.

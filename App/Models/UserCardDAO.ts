@@ -66,7 +66,7 @@ export interface UserCardApp extends DAOApp {
   packDAO: Pick<PackDAO, 'find'>;
   cache: Pick<
     CacheDAO,
-    'getObject' | 'setObjectWith' | 'setObjectsLater' | 'delValue' | 'clearValues' | 'prefetch'
+    'getObject' | 'setObjectWith' | 'setObjectsLater' | 'delValue' | 'clearValues' | 'prefetch' | 'readAhead'
   >;
 }
 
@@ -404,6 +404,11 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
       const decks = packs.flatMap((pack) => (pack ? this.app.deckDAO.forPackWith(realm, pack) : []));
       this.decksStatsWith(realm, decks);
     });
+  }
+
+  /** `prefetchPackStats`'s read of the decks' entries, without holding the page where the database allows. */
+  readDeckStatsAhead(deckIds: readonly number[]): Promise<void> {
+    return this.app.cache.readAhead(deckIds.map((deckId) => `${DECK_CACHE_PREFIX}${deckId}`));
   }
 
   /** Each deck's entry, read in one query; the missing or stale ones computed together and stored later. */

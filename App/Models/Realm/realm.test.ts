@@ -1,6 +1,6 @@
 import { drizzleFor } from '@/Platform/SQLite/drizzle';
 import { sqliteDriver } from '@/Platform/SQLite';
-import type { SQLiteConnection } from '@/Platform/SQLite/types';
+import type { SQLiteConnection, SQLValue } from '@/Platform/SQLite/types';
 
 import {
   openRealm,
@@ -244,6 +244,48 @@ describe('rows, writes and queries', () => {
     expect(get).not.toHaveBeenCalled();
     expect(realm.objectForPrimaryKey(Item, 100)?.title).toBe('t0');
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows read ahead unless their table was written before they arrived, and reads none ahead without a later read', async () => {
+    const { connection } = realm as unknown as {
+      connection: Omit<SQLiteConnection, 'allAsync'> & {
+        allAsync?: (sql: string, params?: SQLValue[]) => Promise<unknown[]>;
+      };
+    };
+    const read = connection.all.bind(connection);
+    const get = jest.spyOn(connection, 'get');
+    const all = jest.spyOn(connection, 'all');
+
+    await realm.readAhead(Item, [1, 2]);
+    expect(all).not.toHaveBeenCalled();
+    expect(realm.objectForPrimaryKey(Item, 1)?.title).toBe('Alpha');
+    expect(get).toHaveBeenCalledTimes(1);
+
+    // As the web's worker does: the read runs when sent, in turn with the writes, and answers later.
+    const answers: Array<() => void> = [];
+    connection.allAsync = (sql, params) => {
+      const rows = read(sql, params);
+      return new Promise((resolve) => answers.push(() => resolve(rows)));
+    };
+    const ahead = realm.readAhead(Item, [2, 3, 9]);
+    answers.shift()!();
+    await ahead;
+    get.mockClear();
+    expect([2, 3, 9].map((key) => realm.objectForPrimaryKey(Item, key)?.title)).toEqual([
+      'alphabet',
+      'Beta',
+      undefined,
+    ]);
+    expect(get).not.toHaveBeenCalled();
+
+    realm.write(() => realm.create(Item, { itemId: 4, title: 'Delta' }));
+    const stale = realm.readAhead(Item, [4]);
+    realm.write(() => realm.create(Item, { itemId: 4, title: 'Four' }, 'modified'));
+    answers.shift()!();
+    await stale;
+    expect(realm.objectForPrimaryKey(Item, 4)?.title).toBe('Four');
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(all).not.toHaveBeenCalled();
   });
 
   it('upserts many rows in one statement: new rows get defaults, existing ones change only the fields named', () => {

@@ -199,12 +199,32 @@ export class RealmImpl implements MigrationRealm {
 
   prefetch(model: ModelSchema, keys: readonly (string | number)[]): void {
     const s = this.state(model);
-    const pk = model.primaryKey;
-    if (!pk) throw new Error(`Model "${model.name}" has no primary key`);
+    const missing = this.missingKeys(s, keys);
+    if (missing.length === 0) return;
+    const rows = this.connection.all<Record<string, unknown>>(s.sql.byKeys, [JSON.stringify(missing)]);
+    this.keepRows(s, missing, rows);
+  }
+
+  async readAhead(model: ModelSchema, keys: readonly (string | number)[]): Promise<void> {
+    const read = this.connection.allAsync;
+    if (!read) return;
+    const s = this.state(model);
+    const missing = this.missingKeys(s, keys);
+    if (missing.length === 0) return;
+    const gen = s.gen;
+    const rows = await read<Record<string, unknown>>(s.sql.byKeys, [JSON.stringify(missing)]);
+    // Written since the read was sent: its rows may be older than the table's.
+    if (s.gen !== gen) return;
+    this.keepRows(s, missing, rows);
+  }
+
+  /** The keys not cached, each once; the cached ones become the newest. None when there are too many. */
+  private missingKeys(s: TableState, keys: readonly (string | number)[]): Array<string | number> {
+    if (!s.info.model.primaryKey) throw new Error(`Model "${s.info.model.name}" has no primary key`);
     const wanted = [...new Set(keys.map((key) => keyFor(s, key)))].filter(
       (key): key is string | number => key !== undefined,
     );
-    if (wanted.length > BY_KEY_CACHE_SIZE) return;
+    if (wanted.length > BY_KEY_CACHE_SIZE) return [];
     syncKeyCache(s);
     const missing: Array<string | number> = [];
     for (const key of wanted) {
@@ -217,10 +237,19 @@ export class RealmImpl implements MigrationRealm {
         s.byKey.set(key, cached);
       }
     }
-    if (missing.length === 0) return;
-    roomInKeyCache(s, missing.length);
-    const rows = this.connection.all<Record<string, unknown>>(s.sql.byKeys, [JSON.stringify(missing)]);
-    for (const key of missing) s.byKey.set(key, null);
+    return missing;
+  }
+
+  /** Caches the rows read for these keys, and that the keys without a row have none. */
+  private keepRows(
+    s: TableState,
+    keys: ReadonlyArray<string | number>,
+    rows: Record<string, unknown>[],
+  ): void {
+    const pk = s.info.model.primaryKey as string;
+    syncKeyCache(s);
+    roomInKeyCache(s, keys.length);
+    for (const key of keys) s.byKey.set(key, null);
     for (const raw of rows) {
       const key = keyFor(s, raw[pk] as string | number);
       if (key !== undefined) s.byKey.set(key, raw);

@@ -128,6 +128,11 @@ export interface Realm {
   /** Reads the rows of these keys in one query, so that the reads by key that follow need none. */
   prefetch(model: ModelSchema, keys: readonly (string | number)[]): void;
   /**
+   * `prefetch` without holding the page, where the database can answer later (the web): settles once the
+   * rows are at hand, or dropped because the table was written meanwhile. Elsewhere it reads nothing.
+   */
+  readAhead(model: ModelSchema, keys: readonly (string | number)[]): Promise<void>;
+  /**
    * A number that changes whenever rows of the model may have changed through this database (a write,
    * a deletion, a rolled-back transaction): what a cache of the model's rows compares.
    */

@@ -7,6 +7,8 @@ export interface DriverCalls {
   all(sql: string, params: SQLValue[]): SQLRow[];
   /** The first row, or undefined when there is none. */
   get(sql: string, params: SQLValue[]): SQLRow | undefined;
+  /** A read that does not hold the page, where the driver has one. */
+  allAsync?(sql: string, params: SQLValue[]): Promise<SQLRow[]>;
   close(): void;
 }
 
@@ -53,6 +55,9 @@ export function createConnection({ name, driver, driverKind, calls }: Connection
     run: (sql, params = []) => open().run(sql, params),
     all: <T>(sql: string, params: SQLValue[] = []) => open().all(sql, params) as T[],
     get: <T>(sql: string, params: SQLValue[] = []) => open().get(sql, params) as T | undefined,
+    allAsync: calls.allAsync
+      ? async <T>(sql: string, params: SQLValue[] = []) => (await open().allAsync!(sql, params)) as T[]
+      : undefined,
 
     getUserVersion() {
       const row = open().get('PRAGMA user_version', []);

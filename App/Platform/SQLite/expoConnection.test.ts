@@ -9,7 +9,7 @@ type Row = Record<string, unknown>;
  * An expo-sqlite handle over a real SQLite database whose answers pass a channel of `limit` bytes, as
  * the web worker's shared buffer is: a larger answer is refused (`cutOff`: arrives cut off, as from an
  * unmended worker). Counts the answers that crossed it. With `oneCall` its statements also answer a
- * run with its rows in one call, as the web's do.
+ * run with its rows in one call, at once or later, as the web's do.
  */
 function handleWithLimit(sqlite: Database.Database, limit: number, cutOff = false, oneCall = false) {
   const crossings = { count: 0 };
@@ -50,7 +50,16 @@ function handleWithLimit(sqlite: Database.Database, limit: number, cutOff = fals
         });
       };
       return {
-        ...(oneCall ? { nativeDatabase: {}, nativeStatement: { runAllSync } } : {}),
+        ...(oneCall
+          ? {
+              nativeDatabase: {},
+              nativeStatement: {
+                runAllSync,
+                runAllAsync: (...args: Parameters<typeof runAllSync>) =>
+                  Promise.resolve().then(() => runAllSync(...args)),
+              },
+            }
+          : {}),
         getColumnNamesSync: () => answer(statement.columns().map((column) => column.name)),
         executeSync: (params: unknown[]) => {
           executed.push(sql);
@@ -160,6 +169,21 @@ describe('statements that answer in one call', () => {
     expect(conn.all('SELECT id FROM cards WHERE id > ? ORDER BY id', [8])).toEqual([{ id: 9 }, { id: 10 }]);
     expect(executed).toHaveLength(5);
     expect(crossings.count).toBe(4);
+    sqlite.close();
+  });
+});
+
+describe('reads that do not hold the page', () => {
+  it('come later, in one call each, where statements can answer later, and are absent where they cannot', async () => {
+    const sqlite = cardTable(10);
+    const { db, executed } = handleWithLimit(sqlite, 30_000, false, true);
+    const conn = expoConnection('t', db);
+    const later = conn.allAsync!('SELECT id FROM cards WHERE deck = ? AND id < ? ORDER BY id', [1, 6]);
+    expect(executed).toHaveLength(0);
+    await expect(later).resolves.toEqual([{ id: 1 }, { id: 3 }, { id: 5 }]);
+    expect(executed).toHaveLength(1);
+
+    expect(expoConnection('t', handleWithLimit(sqlite, 30_000).db).allAsync).toBeUndefined();
     sqlite.close();
   });
 });

@@ -25,6 +25,13 @@ interface OneCallAnswer {
 interface OneCallStatement {
   nativeDatabase: unknown;
   nativeStatement: {
+    runAllAsync?: (
+      database: unknown,
+      bindParams: Record<number, string | number | null>,
+      bindBlobParams: Record<number, Uint8Array>,
+      shouldPassAsArray: true,
+      rows: Rows,
+    ) => Promise<OneCallAnswer>;
     runAllSync?: (
       database: unknown,
       bindParams: Record<number, string | number | null>,
@@ -35,16 +42,30 @@ interface OneCallStatement {
   };
 }
 
-function oneCall(statement: SQLiteStatement, params: SQLValue[], rows: Rows): OneCallAnswer | undefined {
-  const { nativeDatabase, nativeStatement } = statement as unknown as OneCallStatement;
-  if (typeof nativeStatement?.runAllSync !== 'function') return undefined;
+function bindings(params: SQLValue[]) {
   const values: Record<number, string | number | null> = {};
   const blobs: Record<number, Uint8Array> = {};
   params.forEach((value, i) => {
     if (value instanceof Uint8Array) blobs[i] = value;
     else values[i] = value;
   });
+  return { values, blobs };
+}
+
+function oneCall(statement: SQLiteStatement, params: SQLValue[], rows: Rows): OneCallAnswer | undefined {
+  const { nativeDatabase, nativeStatement } = statement as unknown as OneCallStatement;
+  if (typeof nativeStatement?.runAllSync !== 'function') return undefined;
+  const { values, blobs } = bindings(params);
   return nativeStatement.runAllSync(nativeDatabase, values, blobs, true, rows);
+}
+
+function hasAsyncCall(db: SQLiteDatabase): boolean {
+  const probe = db.prepareSync('SELECT 1');
+  try {
+    return typeof (probe as unknown as OneCallStatement).nativeStatement?.runAllAsync === 'function';
+  } finally {
+    probe.finalizeSync();
+  }
 }
 
 function toRows({ columnNames, rows }: OneCallAnswer): SQLRow[] {
@@ -133,6 +154,15 @@ export function expoConnection(name: string, db: SQLiteDatabase): SQLiteConnecti
         if (answer) return toRows(answer)[0];
         return execute(sql, params, (r) => (r.getFirstSync() as SQLRow | null) ?? undefined);
       },
+      // Each call binds, steps and resets in one message, which the worker answers in turn: sharing the
+      // prepared statement with the synchronous calls is safe.
+      allAsync: hasAsyncCall(db)
+        ? async (sql, params) => {
+            const { nativeDatabase, nativeStatement } = statements.get(sql) as unknown as OneCallStatement;
+            const { values, blobs } = bindings(params);
+            return toRows(await nativeStatement.runAllAsync!(nativeDatabase, values, blobs, true, 'all'));
+          }
+        : undefined,
       close: () => {
         statements.clear();
         db.closeSync();

@@ -17,6 +17,11 @@ export interface SQLiteConnection {
   run(sql: string, params?: SQLValue[]): RunResult;
   all<T = SQLRow>(sql: string, params?: SQLValue[]): T[];
   get<T = SQLRow>(sql: string, params?: SQLValue[]): T | undefined;
+  /**
+   * A read that does not hold the page while the database answers (on the web, where the database is a
+   * worker); absent where every read is answered at once. It sees what the writes started before it wrote.
+   */
+  readonly allAsync?: <T = SQLRow>(sql: string, params?: SQLValue[]) => Promise<T[]>;
   /** SQLite's `user_version`: the stored schema version, 0 for a new file. */
   getUserVersion(): number;
   setUserVersion(version: number): void;

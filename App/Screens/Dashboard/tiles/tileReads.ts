@@ -29,20 +29,55 @@ export function prefetchTileRows(app: TileReadApp, packVkeys: readonly string[],
   );
 }
 
+/** Blocks past the one drawn whose records are read ahead, while the page goes on, where the database allows. */
+export const AHEAD_BLOCKS = 2;
+
 /**
- * The prefetch of a list, once per block of rows for as long as the list stays the same: call `rowShown`
- * for each row index as it is drawn.
+ * The records `prefetchTileRows` reads, and the classes' statistics, read without holding the page (on
+ * the web the database worker answers while the page draws): the block's later prefetch then finds them
+ * at hand and reads nothing. Elsewhere it reads nothing.
+ */
+export async function readTileRowsAhead(
+  app: TileReadApp,
+  packVkeys: readonly string[],
+  start: number,
+): Promise<void> {
+  const packIds = vkeysToIds(packVkeys.slice(start, start + PREFETCH_ROWS));
+  if (packIds.length === 0) return;
+  await Promise.all([app.packDAO.readAhead(packIds), app.packStatusDAO.readAhead(packIds)]);
+  const deckIds = packIds.flatMap((packId) => vkeysToIds(app.packDAO.find(packId)?.deckVkeys));
+  await Promise.all([
+    app.deckDAO.readAhead(deckIds),
+    app.deckStatusDAO.readAhead(deckIds),
+    app.userCardDAO.readDeckStatsAhead(deckIds),
+  ]);
+}
+
+/**
+ * The prefetch of a list, once per block of rows for as long as the list stays the same, with the blocks
+ * after it read ahead: call `rowShown` for each row index as it is drawn.
  */
 export function tileRowPrefetcher(app: TileReadApp): (packVkeys: readonly string[], index: number) => void {
   let list: readonly string[] = [];
   const done = new Set<number>();
+  const ahead = new Set<number>();
   return (packVkeys, index) => {
     // A rebuilt but equal list keeps what was read; a synced list (new vkeys) reads again.
-    if (packVkeys !== list && packVkeys.join(',') !== list.join(',')) done.clear();
+    if (packVkeys !== list && packVkeys.join(',') !== list.join(',')) {
+      done.clear();
+      ahead.clear();
+    }
     list = packVkeys;
     const start = index - (index % PREFETCH_ROWS);
     if (done.has(start)) return;
     done.add(start);
     prefetchTileRows(app, packVkeys, start);
+    // Sent after the block's own reads, which would otherwise wait for them.
+    for (let k = 1; k <= AHEAD_BLOCKS; k++) {
+      const next = start + k * PREFETCH_ROWS;
+      if (next >= packVkeys.length || done.has(next) || ahead.has(next)) continue;
+      ahead.add(next);
+      void readTileRowsAhead(app, packVkeys, next);
+    }
   };
 }
