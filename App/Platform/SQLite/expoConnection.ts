@@ -22,23 +22,19 @@ interface OneCallAnswer {
  * What the web's statements carry (a patch of the dependency's worker): the run, its rows and the reset
  * in one call to the database worker instead of one call each. Phones have none and go call by call.
  */
+type RunAll<Answer> = (
+  database: unknown,
+  bindParams: Record<number, string | number | null>,
+  bindBlobParams: Record<number, Uint8Array>,
+  shouldPassAsArray: true,
+  rows: Rows,
+) => Answer;
+
 interface OneCallStatement {
   nativeDatabase: unknown;
   nativeStatement: {
-    runAllAsync?: (
-      database: unknown,
-      bindParams: Record<number, string | number | null>,
-      bindBlobParams: Record<number, Uint8Array>,
-      shouldPassAsArray: true,
-      rows: Rows,
-    ) => Promise<OneCallAnswer>;
-    runAllSync?: (
-      database: unknown,
-      bindParams: Record<number, string | number | null>,
-      bindBlobParams: Record<number, Uint8Array>,
-      shouldPassAsArray: true,
-      rows: Rows,
-    ) => OneCallAnswer;
+    runAllAsync?: RunAll<Promise<OneCallAnswer>>;
+    runAllSync?: RunAll<OneCallAnswer>;
   };
 }
 
