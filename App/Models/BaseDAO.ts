@@ -64,13 +64,15 @@ export class BaseDAO<S extends ModelSchema, App extends DAOApp = DAOApp> {
     if (keys.length > 1) this.withRealm((realm) => realm.prefetch(this.schema, keys));
   }
 
-  /** `prefetch` without holding the page where the database allows (the web); a failed read is left to later reads. */
-  async readAhead(keys: readonly (string | number)[]): Promise<void> {
-    if (keys.length === 0) return;
+  /**
+   * `prefetch` without holding the page where the database allows (the web), answering whether it does; a
+   * failed read is left to the reads that follow.
+   */
+  async readAhead(keys: readonly (string | number)[]): Promise<boolean> {
     try {
-      await this.withRealm((realm) => realm.readAhead(this.schema, keys));
+      return await this.withRealm((realm) => realm.readAhead(this.schema, keys));
     } catch {
-      // Nothing kept: the reads by key that follow read for themselves.
+      return false;
     }
   }
 

@@ -109,7 +109,7 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
     super.prefetch(this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys);
   }
 
-  override readAhead(keys: readonly (string | number)[]): Promise<void> {
+  override readAhead(keys: readonly (string | number)[]): Promise<boolean> {
     return super.readAhead(this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys);
   }
 

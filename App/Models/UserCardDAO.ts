@@ -407,7 +407,7 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
   }
 
   /** `prefetchPackStats`'s read of the decks' entries, without holding the page where the database allows. */
-  readDeckStatsAhead(deckIds: readonly number[]): Promise<void> {
+  readDeckStatsAhead(deckIds: readonly number[]): Promise<boolean> {
     return this.app.cache.readAhead(deckIds.map((deckId) => `${DECK_CACHE_PREFIX}${deckId}`));
   }
 

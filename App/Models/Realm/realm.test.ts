@@ -96,6 +96,19 @@ describe('rows, writes and queries', () => {
     ]);
   });
 
+  it('copies live rows, lists and arrays of them as their JSON text would read back, and fails on a deleted row', () => {
+    realm.write(() => realm.create(Item, { itemId: 5, title: '', at: new Date(0) }));
+    const rows = [1, 2, 3, 5].map((key) => realm.objectForPrimaryKey(Item, key)!);
+    const viaText = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+    const list = realm.objects(Item).sorted('itemId');
+    for (const value of [rows[0], rows[3], rows, [], [rows[1], { plain: new Date(5) }]])
+      expect(realmToObj(value)).toStrictEqual(viaText(value));
+    expect(realmToObj(list)).toStrictEqual(viaText(list.toArray()));
+    const gone = rows[2];
+    realm.write(() => realm.delete(gone));
+    expect(() => realmToObj(gone)).toThrow('invalidated or deleted');
+  });
+
   it('keeps live rows and lists current and plain copies detached', () => {
     const row = realm.objectForPrimaryKey(Item, 1)!;
     const list = realm.objects(Item).where({ done: false });
@@ -256,7 +269,7 @@ describe('rows, writes and queries', () => {
     const get = jest.spyOn(connection, 'get');
     const all = jest.spyOn(connection, 'all');
 
-    await realm.readAhead(Item, [1, 2]);
+    await expect(realm.readAhead(Item, [1, 2])).resolves.toBe(false);
     expect(all).not.toHaveBeenCalled();
     expect(realm.objectForPrimaryKey(Item, 1)?.title).toBe('Alpha');
     expect(get).toHaveBeenCalledTimes(1);
@@ -269,7 +282,7 @@ describe('rows, writes and queries', () => {
     };
     const ahead = realm.readAhead(Item, [2, 3, 9]);
     answers.shift()!();
-    await ahead;
+    await expect(ahead).resolves.toBe(true);
     get.mockClear();
     expect([2, 3, 9].map((key) => realm.objectForPrimaryKey(Item, key)?.title)).toEqual([
       'alphabet',

@@ -4,6 +4,7 @@ import type { BaseSQLiteDatabase, SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import type { SQLiteConnection, SQLValue } from '@/Platform/SQLite/types';
 
 import { compile, conditionOf, paramsFor, shapeOf, type CompiledQuery, type Shaped } from './query';
+import { plainCopy, plainValue } from './realmToObj';
 import {
   buildTableInfo,
   checkValue,
@@ -205,17 +206,17 @@ export class RealmImpl implements MigrationRealm {
     this.keepRows(s, missing, rows);
   }
 
-  async readAhead(model: ModelSchema, keys: readonly (string | number)[]): Promise<void> {
+  async readAhead(model: ModelSchema, keys: readonly (string | number)[]): Promise<boolean> {
     const read = this.connection.allAsync;
-    if (!read) return;
+    if (!read) return false;
     const s = this.state(model);
     const missing = this.missingKeys(s, keys);
-    if (missing.length === 0) return;
+    if (missing.length === 0) return true;
     const gen = s.gen;
     const rows = await read<Record<string, unknown>>(s.sql.byKeys, [JSON.stringify(missing)]);
     // Written since the read was sent: its rows may be older than the table's.
-    if (s.gen !== gen) return;
-    this.keepRows(s, missing, rows);
+    if (s.gen === gen) this.keepRows(s, missing, rows);
+    return true;
   }
 
   /** The keys not cached, each once; the cached ones become the newest. None when there are too many. */
@@ -531,6 +532,15 @@ function makeProto(realm: RealmImpl, info: TableInfo): object {
     toJSON(this: LiveInternals) {
       const out: Record<string, unknown> = {};
       for (const f of info.fields) out[f.name] = realm.read(this, f.name);
+      return out;
+    },
+    [plainCopy](this: LiveInternals) {
+      const out: Record<string, unknown> = {};
+      for (const f of info.fields) {
+        const value = realm.read(this, f.name);
+        // As in JSON text, where a field without a value is left out.
+        if (value !== undefined) out[f.name] = plainValue(value);
+      }
       return out;
     },
   };

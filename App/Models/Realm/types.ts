@@ -130,8 +130,9 @@ export interface Realm {
   /**
    * `prefetch` without holding the page, where the database can answer later (the web): settles once the
    * rows are at hand, or dropped because the table was written meanwhile. Elsewhere it reads nothing.
+   * Answers whether the database reads ahead.
    */
-  readAhead(model: ModelSchema, keys: readonly (string | number)[]): Promise<void>;
+  readAhead(model: ModelSchema, keys: readonly (string | number)[]): Promise<boolean>;
   /**
    * A number that changes whenever rows of the model may have changed through this database (a write,
    * a deletion, a rolled-back transaction): what a cache of the model's rows compares.

@@ -44,13 +44,21 @@ export async function readTileRowsAhead(
 ): Promise<void> {
   const packIds = vkeysToIds(packVkeys.slice(start, start + PREFETCH_ROWS));
   if (packIds.length === 0) return;
-  await Promise.all([app.packDAO.readAhead(packIds), app.packStatusDAO.readAhead(packIds)]);
-  const deckIds = packIds.flatMap((packId) => vkeysToIds(app.packDAO.find(packId)?.deckVkeys));
-  await Promise.all([
-    app.deckDAO.readAhead(deckIds),
-    app.deckStatusDAO.readAhead(deckIds),
-    app.userCardDAO.readDeckStatsAhead(deckIds),
+  const [readsAhead] = await Promise.all([
+    app.packDAO.readAhead(packIds),
+    app.packStatusDAO.readAhead(packIds),
   ]);
+  if (!readsAhead) return;
+  try {
+    const deckIds = packIds.flatMap((packId) => vkeysToIds(app.packDAO.find(packId)?.deckVkeys));
+    await Promise.all([
+      app.deckDAO.readAhead(deckIds),
+      app.deckStatusDAO.readAhead(deckIds),
+      app.userCardDAO.readDeckStatsAhead(deckIds),
+    ]);
+  } catch {
+    // The database went away meanwhile (a sign-out): nothing is drawn from it any more.
+  }
 }
 
 /**
