@@ -15,6 +15,7 @@ import { fixedRowCell } from '@/Components/AnimatedFlatListWrapper';
 import { CardView } from '@/Components/CardView/CardView';
 import { isWeb } from '@/Env';
 import { EventManager } from '@/EventManager';
+import { useEventHandler } from '@/Hooks/useEventHandler';
 import { useMountedRef } from '@/Hooks/useMountedRef';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
@@ -34,6 +35,15 @@ export const MAX_SCROLL_ROWS = 20;
 export const VIEWABLE_PERCENT = 60;
 
 const useNativeDriver = !isWeb;
+
+/**
+ * Pages drawn per batch: one keeps each frame of a fling short. For a while after the window changes
+ * size, four: the list draws its pages again at the new size, and while it does so one at a time the
+ * browser snaps to a page it meets on the way instead of the one shown.
+ */
+export const PAGES_PER_BATCH = 1;
+export const PAGES_PER_BATCH_RESIZED = 4;
+export const RESIZE_SETTLE_MS = 2000;
 
 /** Pages whose cards and levels are read together, ahead of the first of them being drawn. */
 export const PREFETCH_PAGES = 50;
@@ -264,6 +274,14 @@ export function AnimatedCardContainer({
   const latestRows = useRef(cardRows);
   latestRows.current = cardRows;
   const [rowShown] = useState(() => pageRowPrefetcher(app));
+  const timers = useEventHandler();
+  const [drawn, setDrawn] = useState({ width, resized: false });
+  if (drawn.width !== width) setDrawn({ width, resized: true });
+  const resized = drawn.resized || drawn.width !== width;
+  useEffect(() => {
+    if (drawn.resized)
+      timers.onTimeout('resized', RESIZE_SETTLE_MS, () => setDrawn((now) => ({ ...now, resized: false })));
+  }, [drawn, timers]);
 
   const renderItem = useCallback(
     ({ item, index: at }: ListRenderItemInfo<CardRow>) => {
@@ -318,7 +336,7 @@ export function AnimatedCardContainer({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="always"
         initialNumToRender={3}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={resized ? PAGES_PER_BATCH_RESIZED : PAGES_PER_BATCH}
         windowSize={12}
         updateCellsBatchingPeriod={150}
         removeClippedSubviews={false}
