@@ -259,7 +259,7 @@ describe('rows, writes and queries', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the rows read ahead unless their table was written before they arrived, and reads none ahead without a later read', async () => {
+  it('keeps the rows read ahead unless their table was written before they arrived, and reads nothing ahead where the database answers only at once', async () => {
     const { connection } = realm as unknown as {
       connection: Omit<SQLiteConnection, 'allAsync'> & {
         allAsync?: (sql: string, params?: SQLValue[]) => Promise<unknown[]>;

@@ -18,10 +18,6 @@ interface OneCallAnswer {
   rows: SQLValue[][];
 }
 
-/**
- * What the web's statements carry (a patch of the dependency's worker): the run, its rows and the reset
- * in one call to the database worker instead of one call each. Phones have none and go call by call.
- */
 type RunAll<Answer> = (
   database: unknown,
   bindParams: Record<number, string | number | null>,
@@ -30,6 +26,11 @@ type RunAll<Answer> = (
   rows: Rows,
 ) => Answer;
 
+/**
+ * What the web's statements carry (a patch of the dependency's worker): the run, its rows and the reset
+ * in one call to the database worker instead of one call each, answered at once or, without holding the
+ * page, later. Phones have none and go call by call.
+ */
 interface OneCallStatement {
   nativeDatabase: unknown;
   nativeStatement: {
