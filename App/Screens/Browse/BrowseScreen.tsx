@@ -1,7 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogContainer } from '@/Components/DialogManager';
@@ -155,17 +163,56 @@ export function RightHeader({ cardRow, disableStudy = false, eventKey: key = '' 
   );
 }
 
-/** Keeps the header's right-hand buttons in step with the current row; none before the first row. */
+/** The current row, which the header's buttons follow by themselves. */
+class CurrentRow {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private row: CardRow | undefined) {}
+
+  get = (): CardRow | undefined => this.row;
+
+  set(row: CardRow): void {
+    if (row === this.row) return;
+    this.row = row;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+function CurrentRightHeader({
+  current,
+  ...props
+}: Omit<RightHeaderProps, 'cardRow'> & { current: CurrentRow }) {
+  const row = useSyncExternalStore(current.subscribe, current.get);
+  return row ? <RightHeader cardRow={row} {...props} /> : null;
+}
+
+/**
+ * Keeps the header's right-hand buttons in step with the current row; none before the first row. The
+ * screen's options are set once: setting them draws the whole navigator again, which a fling through
+ * the cards did on every card.
+ */
 export function useRightHeader(row: CardRow | undefined, disableStudy: boolean, key: string): void {
   const navigation = useNavigation<Nav>();
+  const [current] = useState(() => new CurrentRow(row));
   useLayoutEffect(() => {
-    if (!row) return;
-    navigation.setOptions({
-      headerRight: () => <RightHeader cardRow={row} disableStudy={disableStudy} eventKey={key} />,
-    });
-    // The header follows the row's content and the flag; a reveal alone changes neither button.
+    if (row) current.set(row);
+    // The buttons follow the row's content; a reveal alone changes neither.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, row?.vkey, disableStudy, key]);
+  }, [current, row?.vkey]);
+  const hasRow = row !== undefined;
+  useLayoutEffect(() => {
+    if (!hasRow) return;
+    navigation.setOptions({
+      headerRight: () => <CurrentRightHeader current={current} disableStudy={disableStudy} eventKey={key} />,
+    });
+  }, [navigation, hasRow, current, disableStudy, key]);
 }
 
 export interface BrowseBodyProps {
