@@ -106,6 +106,15 @@ export async function openDeck(page: Page, deckName: string): Promise<void> {
     ).catch(() => undefined);
     if (await ask.isVisible()) await ask.getByRole('button', { name: /^download deck$/i }).click();
     await until(() => deckDownloaded(page, deckName), `"${deckName}" is on the device`, 30_000);
+    // The row shows the stored state a moment later; a press before then is a press on a deck in download.
+    const row = page
+      .getByTestId(/^deckTile-\d+$/)
+      .filter({ has: deck })
+      .first();
+    const inDownload = row.locator(
+      '[data-testid="deckTile-downloading"], [data-testid="deckTile-queued"], [data-testid="deckTile-download"]',
+    );
+    await until(async () => (await inDownload.count()) === 0, `"${deckName}" shows as downloaded`, 30_000);
   }
   await deck.click();
   await page.getByTestId('deck-name').filter({ visible: true }).first().waitFor();
