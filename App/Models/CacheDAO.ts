@@ -106,11 +106,15 @@ export class CacheDAO extends BaseDAO<typeof RCache.schema, CacheApp> {
 
   /** Reads the rows of these keys in one query; values still waiting to be stored need none. */
   override prefetch(keys: readonly (string | number)[]): void {
-    super.prefetch(this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys);
+    super.prefetch(this.notLater(keys));
   }
 
   override readAhead(keys: readonly (string | number)[]): Promise<boolean> {
-    return super.readAhead(this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys);
+    return super.readAhead(this.notLater(keys));
+  }
+
+  private notLater(keys: readonly (string | number)[]): readonly (string | number)[] {
+    return this.later.size ? keys.filter((key) => !this.later.has(String(key))) : keys;
   }
 
   /**

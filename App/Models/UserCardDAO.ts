@@ -71,6 +71,7 @@ export interface UserCardApp extends DAOApp {
 }
 
 const DECK_CACHE_PREFIX = 'deckMastery:';
+const deckStatsKey = (deckId: number) => `${DECK_CACHE_PREFIX}${deckId}`;
 const DAY_MS = 86_400_000;
 const RATED_LEVELS = [1, 2, 3, 4, 5];
 
@@ -312,7 +313,7 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
 
   clearDeckCacheFor(deckId: number | null | undefined): void {
     if (!deckId) return;
-    this.app.cache.delValue(`${DECK_CACHE_PREFIX}${deckId}`);
+    this.app.cache.delValue(deckStatsKey(deckId));
   }
 
   /** The deck's statistics; the empty record (not cached) without a deck. */
@@ -339,7 +340,7 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
   }
 
   private cachedDeckStats(deckId: number, vkey: string): MasteryStats | null {
-    const cached = this.app.cache.getObject<MasteryStats>(`${DECK_CACHE_PREFIX}${deckId}`);
+    const cached = this.app.cache.getObject<MasteryStats>(deckStatsKey(deckId));
     return cached && cached.vkey === vkey ? cached : null;
   }
 
@@ -376,7 +377,7 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
       };
       // Spread, so that a library's entries do not all come due on one day.
       const days = 3 + Math.floor(Math.random() * 3);
-      return { key: `${DECK_CACHE_PREFIX}${deckId}`, record, expireAt: new Date(now + days * DAY_MS) };
+      return { key: deckStatsKey(deckId), record, expireAt: new Date(now + days * DAY_MS) };
     });
   }
 
@@ -408,12 +409,12 @@ export class UserCardDAO extends BaseDAO<Schema, UserCardApp> {
 
   /** `prefetchPackStats`'s read of the decks' entries, without holding the page where the database allows. */
   readDeckStatsAhead(deckIds: readonly number[]): Promise<boolean> {
-    return this.app.cache.readAhead(deckIds.map((deckId) => `${DECK_CACHE_PREFIX}${deckId}`));
+    return this.app.cache.readAhead(deckIds.map(deckStatsKey));
   }
 
   /** Each deck's entry, read in one query; the missing or stale ones computed together and stored later. */
   private decksStatsWith(realm: Realm, decks: readonly UserCardDeck[]): MasteryStats[] {
-    this.app.cache.prefetch(decks.map((deck) => `${DECK_CACHE_PREFIX}${deck.deckId}`));
+    this.app.cache.prefetch(decks.map((deck) => deckStatsKey(deck.deckId)));
     const found = decks.map((deck) => this.cachedDeckStats(deck.deckId, deck.vkey));
     const missing = decks.filter((_, i) => !found[i]);
     if (missing.length === 0) return found as MasteryStats[];
