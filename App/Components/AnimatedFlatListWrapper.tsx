@@ -1,5 +1,6 @@
 import { NavigationRouteContext, useScrollToTop } from '@react-navigation/native';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -118,7 +119,7 @@ function topInset(style: AnimatedFlatListProps<unknown>['contentContainerStyle']
  * A row of a list that gives its rows' positions: it is not measured. On the web every measured row
  * forces a layout of the whole page a moment after it is drawn, a row at a time through a fling.
  */
-function UnmeasuredCellView({ style, onFocusCapture, children }: ViewProps & { onFocusCapture?: unknown }) {
+function UnmeasuredCellViewInner({ style, onFocusCapture, children }: CellProps) {
   // The list keeps the row holding the focus drawn.
   const focus = { onFocusCapture } as ViewProps;
   return (
@@ -127,6 +128,23 @@ function UnmeasuredCellView({ style, onFocusCapture, children }: ViewProps & { o
     </View>
   );
 }
+
+type CellProps = ViewProps & { onFocusCapture?: unknown };
+
+/** The same value, or arrays of the same values: the list hands a cell its style and children in new arrays. */
+function samePieces(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((part, i) => part === b[i]);
+}
+
+// The list draws every cell of its window again whenever the window moves, with a new style array and
+// focus handler each time. A row that comes back as the same element keeps its cell as it was: the
+// focus handler a cell was drawn with names the same row.
+const UnmeasuredCellView = memo(
+  UnmeasuredCellViewInner,
+  (a, b) => samePieces(a.children, b.children) && samePieces(a.style, b.style),
+);
 
 /** The cells of a list that gives its rows' positions (`getItemLayout`): unmeasured on the web. */
 export const fixedRowCell = isWeb ? UnmeasuredCellView : undefined;

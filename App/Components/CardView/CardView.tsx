@@ -195,7 +195,8 @@ interface CardViewHeaderProps {
   handleSparklesPress?: (() => void) | null;
 }
 
-function CardViewHeader({
+// Memoized: a card view draws again as its sides report their heights, which the header does not show.
+const CardViewHeader = memo(function CardViewHeader({
   side,
   packId,
   level,
@@ -240,7 +241,7 @@ function CardViewHeader({
       </View>
     </View>
   );
-}
+});
 
 const DELETE_TITLE = 'Delete Card';
 

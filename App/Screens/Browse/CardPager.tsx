@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -8,6 +17,7 @@ import {
   type FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type ViewStyle,
   type ViewToken,
 } from 'react-native';
 
@@ -198,7 +208,10 @@ function PageView({ index, width, height, scrollX, ...card }: PageProps) {
   const theme = useTheme();
   const effect = neighbourEffect(index, width);
   return (
-    <View style={[styles.page, { width, height: height || undefined }]} testID={`browse-page-${index}`}>
+    <View
+      style={[styles.page, webSnap.page, { width, height: height || undefined }]}
+      testID={`browse-page-${index}`}
+    >
       <Animated.View
         renderToHardwareTextureAndroid
         style={[
@@ -283,10 +296,15 @@ export function AnimatedCardContainer({
       timers.onTimeout('resized', RESIZE_SETTLE_MS, () => setDrawn((now) => ({ ...now, resized: false })));
   }, [drawn, timers]);
 
-  const renderItem = useCallback(
-    ({ item, index: at }: ListRenderItemInfo<CardRow>) => {
+  const renderItem = useMemo(() => {
+    // The list draws every cell of its window again on each change of it: a page it drew before comes
+    // back as the same element, so that its cell stops there.
+    const drawn = new WeakMap<CardRow, { at: number; page: ReactElement }>();
+    return ({ item, index: at }: ListRenderItemInfo<CardRow>) => {
       rowShown(latestRows.current, at);
-      return (
+      const held = drawn.get(item);
+      if (held?.at === at) return held.page;
+      const page = (
         <Page
           cardRow={item}
           cardCount={cardCount}
@@ -298,11 +316,12 @@ export function AnimatedCardContainer({
           scrollX={scrollX}
         />
       );
-    },
+      drawn.set(item, { at, page });
+      return page;
+    };
     // Renewed with the number of rows and the class, as well as the page size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cardCount, packId, width, height, displayMode, showNumber],
-  );
+  }, [cardCount, packId, width, height, displayMode, showNumber]);
   const getItemLayout = useCallback(
     (_: ArrayLike<CardRow> | null | undefined, at: number) => ({
       length: width,
@@ -325,8 +344,8 @@ export function AnimatedCardContainer({
         CellRendererComponent={fixedRowCell}
         initialScrollIndex={index}
         extraData={height}
-        // The browser snaps by CSS scroll-snap; the phones by the page interval.
-        pagingEnabled={isWeb}
+        // The browser snaps by CSS scroll-snap (the list's and the pages' own styles); the phones by the
+        // page interval.
         snapToInterval={isWeb ? undefined : width}
         snapToAlignment="start"
         decelerationRate="fast"
@@ -345,11 +364,18 @@ export function AnimatedCardContainer({
         onViewableItemsChanged={viewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         onScrollToIndexFailed={(info: unknown) => console.warn('browse scroll error: ', info)}
-        style={styles.fill}
+        style={[styles.fill, webSnap.list]}
       />
     </View>
   );
 }
+
+// The scroll view's own paging on the web wraps every cell in a new view each time the list draws: the
+// list and its pages snap by their own styles instead.
+const webSnap = {
+  list: (isWeb ? { scrollSnapType: 'x mandatory' } : null) as ViewStyle | null,
+  page: (isWeb ? { scrollSnapAlign: 'start' } : null) as ViewStyle | null,
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
