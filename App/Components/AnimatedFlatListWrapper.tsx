@@ -12,6 +12,7 @@ import {
 import {
   Animated,
   type FlatList,
+  type ListRenderItemInfo,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -145,6 +146,30 @@ const UnmeasuredCellView = memo(
   UnmeasuredCellViewInner,
   (a, b) => samePieces(a.children, b.children) && samePieces(a.style, b.style),
 );
+
+type DrawRow<T> = (info: ListRenderItemInfo<T>) => ReactElement;
+
+/**
+ * A row drawer that hands back the element it drew before for the same item at the same index, so that
+ * an unmeasured cell stops there when the list draws its window again. Make a new one whenever the rows
+ * would draw otherwise for the same item.
+ */
+export function keepDrawnRows<T>(draw: DrawRow<T>): DrawRow<T> {
+  type Drawn = { at: number; row: ReactElement };
+  const byObject = new WeakMap<object, Drawn>();
+  const byValue = new Map<unknown, Drawn>();
+  return (info) => {
+    const { item, index } = info;
+    const key = item as unknown;
+    const isObject = typeof key === 'object' && key !== null;
+    const held = isObject ? byObject.get(key) : byValue.get(key);
+    if (held?.at === index) return held.row;
+    const drawn = { at: index, row: draw(info) };
+    if (isObject) byObject.set(key, drawn);
+    else byValue.set(key, drawn);
+    return drawn.row;
+  };
+}
 
 /** The cells of a list that gives its rows' positions (`getItemLayout`): unmeasured on the web. */
 export const fixedRowCell = isWeb ? UnmeasuredCellView : undefined;

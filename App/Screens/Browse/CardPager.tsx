@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   Platform,
@@ -21,7 +12,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { fixedRowCell } from '@/Components/AnimatedFlatListWrapper';
+import { fixedRowCell, keepDrawnRows } from '@/Components/AnimatedFlatListWrapper';
 import { CardView } from '@/Components/CardView/CardView';
 import { isWeb } from '@/Env';
 import { EventManager } from '@/EventManager';
@@ -297,27 +288,21 @@ export function AnimatedCardContainer({
   }, [drawn, timers]);
 
   const renderItem = useMemo(() => {
-    // The list draws every cell of its window again on each change of it: a page it drew before comes
-    // back as the same element, so that its cell stops there.
-    const drawn = new WeakMap<CardRow, { at: number; page: ReactElement }>();
-    return ({ item, index: at }: ListRenderItemInfo<CardRow>) => {
-      rowShown(latestRows.current, at);
-      const held = drawn.get(item);
-      if (held?.at === at) return held.page;
-      const page = (
-        <Page
-          cardRow={item}
-          cardCount={cardCount}
-          displayMode={displayMode}
-          showNumber={showNumber}
-          index={at}
-          width={width}
-          height={height}
-          scrollX={scrollX}
-        />
-      );
-      drawn.set(item, { at, page });
-      return page;
+    const draw = keepDrawnRows<CardRow>(({ item, index: at }) => (
+      <Page
+        cardRow={item}
+        cardCount={cardCount}
+        displayMode={displayMode}
+        showNumber={showNumber}
+        index={at}
+        width={width}
+        height={height}
+        scrollX={scrollX}
+      />
+    ));
+    return (info: ListRenderItemInfo<CardRow>) => {
+      rowShown(latestRows.current, info.index);
+      return draw(info);
     };
     // Renewed with the number of rows and the class, as well as the page size.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAnalytics } from '@/Analytics';
+import { fixedRowCell, keepDrawnRows } from '@/Components/AnimatedFlatListWrapper';
 import { useNativeScreenNavigationOptions } from '@/Components/HeaderOptions';
 import { BasicHeaderTitle } from '@/Components/HeaderWidgets';
 import { MarketSearchBox } from '@/Components/MarketSearchBox';
@@ -192,8 +193,8 @@ export function CardSearchScreen({ route }: { route: RouteProp<ParamListBase> })
   );
 
   const meta = scope.meta;
-  const renderItem = useCallback<ListRenderItem<SearchResult>>(
-    ({ item }) => <SimpleCard card={item} meta={meta} onPress={openCard} />,
+  const renderItem = useMemo<ListRenderItem<SearchResult>>(
+    () => keepDrawnRows(({ item }) => <SimpleCard card={item} meta={meta} onPress={openCard} />),
     [meta, openCard],
   );
 
@@ -218,6 +219,7 @@ export function CardSearchScreen({ route }: { route: RouteProp<ParamListBase> })
               keyExtractor={keyOf}
               renderItem={renderItem}
               getItemLayout={resultLayout}
+              CellRendererComponent={fixedRowCell}
               initialNumToRender={INITIAL_ROWS}
               windowSize={WINDOW_SIZE}
               maxToRenderPerBatch={ROWS_PER_BATCH}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { AnimatedFlatListWrapper } from '@/Components/AnimatedFlatListWrapper';
+import { AnimatedFlatListWrapper, keepDrawnRows } from '@/Components/AnimatedFlatListWrapper';
 import { useScrollHeaderContext } from '@/Components/ScrollHeaderContext';
 import { TabSwitcher, type TabItem } from '@/Components/TabSwitcher';
 import { useEventHandler } from '@/Hooks/useEventHandler';
@@ -104,9 +104,10 @@ export function ClassList({ packVkeys, selectedTab, setSelectedTab }: DashboardL
   // Stable, so that a new list does not redraw the rows; the rows ahead are read in blocks, not tile by tile.
   const renderItem = useMemo<ListRenderItem<string>>(() => {
     const rowShown = tileRowPrefetcher(app);
-    return ({ item, index }) => {
-      rowShown(latest.current, index);
-      return <ClassListItem item={item} />;
+    const draw = keepDrawnRows<string>(({ item }) => <ClassListItem item={item} />);
+    return (info) => {
+      rowShown(latest.current, info.index);
+      return draw(info);
     };
   }, [app]);
   const getItemLayout = useItemLayout();
