@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 
 import type { KSVApp } from '@/KSVApp';
@@ -24,6 +25,7 @@ import { startSyncedApp, storeLibrary, type SyncedApp } from '../../../test-supp
 import { glyphNamed, glyphsIn } from '../../../test-support/vectorIcons';
 import { createTestPack } from '../../../service/testing';
 import { CardView, headerColorFor, RESIZE_MS, SOUND_CTRL_DELAY_MS } from './CardView';
+import { effMinHeights } from './sizing';
 import type { CardViewProps, DisplayMode } from './types';
 
 jest.mock('@expo/vector-icons', () => require('../../../test-support/vectorIcons').vectorIconsMock);
@@ -129,6 +131,20 @@ describe('the card view', () => {
         tags: { cardId: 21, deckId: 4, packId: 9, revealMode: 'normal' },
       }),
     ]);
+  });
+
+  it('places the sides by the heights the question reported while the answer was hidden', () => {
+    const { redraw } = draw();
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    fireEvent(screen.getByTestId('card-scroll'), 'layout', layout(600));
+    const question = within(screen.getByTestId('card-side-q'));
+    fireEvent(question.getByText('Q'), 'layout', layout(50));
+    fireEvent(question.getByTestId('card-side-body'), 'layout', layout(250));
+
+    redraw({ reveal: true });
+    const [placed] = effMinHeights(600, 300, undefined, true);
+    expect(placed).not.toBe(effMinHeights(600, undefined, undefined, true)[0]);
+    expect(StyleSheet.flatten(screen.getByTestId('card-side-q').props.style).minHeight).toBe(placed);
   });
 
   it('has no hide button in browse', () => {

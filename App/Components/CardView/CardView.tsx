@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { rawTrackEvent } from '@/Analytics';
@@ -124,6 +124,36 @@ function useAnimatedResizing(
   }, [qMin, reveal]);
 }
 
+interface SideHeights {
+  q?: number;
+  a?: number;
+  onQ: (q: number) => void;
+  onA: (a: number) => void;
+}
+
+/**
+ * The heights the sides report. They place the sides only once the answer shows, so a hidden answer keeps
+ * them without drawing the card again: a browsed card is drawn once, not once more per side measured.
+ */
+function useSideHeights(reveal: boolean): SideHeights {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(reveal);
+  shown.current = reveal;
+  const [heights] = useState(() => {
+    const held: SideHeights = {
+      onQ: (q) => report('q', q),
+      onA: (a) => report('a', a),
+    };
+    const report = (side: 'q' | 'a', height: number) => {
+      if (held[side] === height) return;
+      held[side] = height;
+      if (shown.current) redraw();
+    };
+    return held;
+  });
+  return heights;
+}
+
 /** Whether the header offers the trash button: deck browsing, a known class and deck, edit rights. */
 function useDeleteBrowseCard(packId: number | null, deckId: number, displayMode: DisplayMode): boolean {
   const app = useKSVAppContext();
@@ -195,7 +225,8 @@ interface CardViewHeaderProps {
   handleSparklesPress?: (() => void) | null;
 }
 
-// Memoized: a card view draws again as its sides report their heights, which the header does not show.
+// Memoized: a revealed card view draws again as its sides report their heights, which the header does not
+// show.
 const CardViewHeader = memo(function CardViewHeader({
   side,
   packId,
@@ -288,15 +319,7 @@ function CardViewInner({
   const [qSide, qImage] = useCardSide(app, card, packId ?? 0, 'q', revealMode);
   const [aSide, aImage] = useCardSide(app, card, packId ?? 0, 'a', revealMode);
   const [dims, onLayout] = useDims(cardDimsCache, revealMode);
-  const [heights, setHeights] = useState<{ q?: number; a?: number }>({});
-  const onQHeight = useCallback(
-    (q: number) => setHeights((prev) => (prev.q === q ? prev : { ...prev, q })),
-    [],
-  );
-  const onAHeight = useCallback(
-    (a: number) => setHeights((prev) => (prev.a === a ? prev : { ...prev, a })),
-    [],
-  );
+  const heights = useSideHeights(reveal);
   const minimum = useRef(new Animated.Value(0)).current;
   const scroll = useRef<ScrollView>(null);
   const [qMin, aMin] = effMinHeights(dims.height, heights.q, heights.a, reveal, minHalfHeight);
@@ -358,7 +381,7 @@ function CardViewInner({
               dims={dims}
               imageUri={qImage}
               minHeight={minimum}
-              onContentHeight={onQHeight}
+              onContentHeight={heights.onQ}
               revealMode={revealMode}
               theme={theme}
             />
@@ -376,7 +399,7 @@ function CardViewInner({
                   dims={dims}
                   imageUri={aImage}
                   minHeight={aMin}
-                  onContentHeight={onAHeight}
+                  onContentHeight={heights.onA}
                   revealMode={revealMode}
                   theme={theme}
                 />
