@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 import { CardRow } from './CardRow';
-import { neighbourEffect, startIndexFor } from './CardPager';
+import { neighbourEffect, pageRowPrefetcher, PREFETCH_PAGES, startIndexFor } from './CardPager';
 
 const W = 400;
 
@@ -34,5 +34,35 @@ describe('startIndexFor', () => {
     ['the first card when the route card is not listed', 999, 0],
   ])('opens at %s', (_, cardId, index) => {
     expect(startIndexFor(rows, cardId)).toBe(index);
+  });
+});
+
+describe("the pager's block reads", () => {
+  it('reads a block when its first page is drawn and the next one ahead, once per list', () => {
+    const calls: string[] = [];
+    const dao = (name: string) => ({
+      prefetch: (ids: number[]) => void calls.push(`${name} now ${ids[0]}-${ids.at(-1)}`),
+      readAhead: (ids: number[]) => {
+        calls.push(`${name} ahead ${ids[0]}-${ids.at(-1)}`);
+        return Promise.resolve(true);
+      },
+    });
+    const app = { cardDAO: dao('cards'), userCardDAO: dao('levels') } as never;
+    const rows = Array.from({ length: PREFETCH_PAGES + 10 }, (_, i) => new CardRow(`cv1:${i + 1}:1`, 10, 1));
+    const shown = pageRowPrefetcher(app);
+
+    for (const index of [0, 1, PREFETCH_PAGES - 1, PREFETCH_PAGES, PREFETCH_PAGES + 9]) shown(rows, index);
+    expect(calls).toEqual([
+      `cards now 1-${PREFETCH_PAGES}`,
+      `levels now 1-${PREFETCH_PAGES}`,
+      `cards ahead ${PREFETCH_PAGES + 1}-${PREFETCH_PAGES + 10}`,
+      `levels ahead ${PREFETCH_PAGES + 1}-${PREFETCH_PAGES + 10}`,
+      `cards now ${PREFETCH_PAGES + 1}-${PREFETCH_PAGES + 10}`,
+      `levels now ${PREFETCH_PAGES + 1}-${PREFETCH_PAGES + 10}`,
+    ]);
+
+    calls.length = 0;
+    shown([...rows], 3);
+    expect(calls).toHaveLength(4);
   });
 });

@@ -52,9 +52,10 @@ export const PREFETCH_PAGES = 50;
 type PageReadApp = Pick<KSVApp, 'cardDAO' | 'userCardDAO'>;
 
 /**
- * The reads of a pager's rows, in blocks: call it for each row index as it is drawn. On the web every
- * query is a round trip to the database worker, so a page's own reads by key then find their rows at
- * hand. A new list (a reload) reads its blocks again.
+ * The reads of a pager's rows, in blocks, the next block read ahead: call it for each row index as it is
+ * drawn. On the web every query is a round trip to the database worker, so a page's own reads by key
+ * then find their rows at hand, and a block's own read, on the frame that draws its first page, finds
+ * them read already. A new list (a reload) reads its blocks again.
  */
 export function pageRowPrefetcher(app: PageReadApp): (rows: readonly CardRow[], index: number) => void {
   let list: readonly CardRow[] = [];
@@ -68,6 +69,11 @@ export function pageRowPrefetcher(app: PageReadApp): (rows: readonly CardRow[], 
     const cardIds = rows.slice(start, start + PREFETCH_PAGES).map((row) => row.cardId);
     app.cardDAO.prefetch(cardIds);
     app.userCardDAO.prefetch(cardIds);
+    const next = start + PREFETCH_PAGES;
+    if (next >= rows.length) return;
+    const ahead = rows.slice(next, next + PREFETCH_PAGES).map((row) => row.cardId);
+    void app.cardDAO.readAhead(ahead);
+    void app.userCardDAO.readAhead(ahead);
   };
 }
 
