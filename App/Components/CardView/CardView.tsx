@@ -132,13 +132,14 @@ interface SideHeights {
 }
 
 /**
- * The heights the sides report. They place the sides only once the answer shows, so a hidden answer keeps
- * them without drawing the card again: a browsed card is drawn once, not once more per side measured.
+ * The heights the sides report. They place the sides only once the answer shows, so with `redraws` false
+ * they are kept without drawing the card again: a browsed card is drawn once, not once more per side
+ * measured.
  */
-function useSideHeights(reveal: boolean): SideHeights {
+function useSideHeights(redraws: boolean): SideHeights {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(reveal);
-  shown.current = reveal;
+  const shown = useRef(redraws);
+  shown.current = redraws;
   const [heights] = useState(() => {
     const held: SideHeights = {
       onQ: (q) => report('q', q),
@@ -319,7 +320,9 @@ function CardViewInner({
   const [qSide, qImage] = useCardSide(app, card, packId ?? 0, 'q', revealMode);
   const [aSide, aImage] = useCardSide(app, card, packId ?? 0, 'a', revealMode);
   const [dims, onLayout] = useDims(cardDimsCache, revealMode);
-  const heights = useSideHeights(reveal);
+  // A card with gestures draws again as its sides report, as it always did: on the web its gesture
+  // detector takes the card's swipes only after such a drawing.
+  const heights = useSideHeights(reveal || !!gestures);
   const minimum = useRef(new Animated.Value(0)).current;
   const scroll = useRef<ScrollView>(null);
   const [qMin, aMin] = effMinHeights(dims.height, heights.q, heights.a, reveal, minHalfHeight);
