@@ -226,8 +226,7 @@ interface CardViewHeaderProps {
   handleSparklesPress?: (() => void) | null;
 }
 
-// Memoized: a revealed card view draws again as its sides report their heights, which the header does not
-// show.
+// Memoized: a card view may draw again as its sides report their heights, which the header does not show.
 const CardViewHeader = memo(function CardViewHeader({
   side,
   packId,
