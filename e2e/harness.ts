@@ -126,6 +126,46 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * Keeps what the pages of each browser context showed as the context closed, so a failed test can say
+ * what the learner would have seen: tests close their contexts before the runner hears of the failure.
+ */
+export function keepLastSight(browser: Browser): () => string {
+  let last: string[] = [];
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    const close = context.close.bind(context);
+    context.close = async (...closeArgs) => {
+      const seen = await Promise.all(
+        context
+          .pages()
+          .map((page) =>
+            page.evaluate(() => document.body.innerText).then(sightOf, () => '(the page did not answer)'),
+          ),
+      );
+      last.push(...seen);
+      return close(...closeArgs);
+    };
+    return context;
+  };
+  return () => {
+    const seen = last.join('\n---\n');
+    last = [];
+    return seen;
+  };
+}
+
+/** The top of a page's text and its end, where open dialogs and sheets are drawn. */
+function sightOf(text: string): string {
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  const shown = lines.length > 40 ? [...lines.slice(0, 15), '…', ...lines.slice(-25)] : lines;
+  return shown.map((line) => `      | ${line.slice(0, 120)}`).join('\n');
+}
+
 export interface TestContext {
   service: RunningService;
   browser: Browser;

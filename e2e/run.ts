@@ -8,7 +8,14 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { artifactsDir, launchBrowser, startService, type E2ETest, type TestContext } from './harness';
+import {
+  artifactsDir,
+  keepLastSight,
+  launchBrowser,
+  startService,
+  type E2ETest,
+  type TestContext,
+} from './harness';
 import { serviceEnvForTests } from './settings';
 
 const SHARD_ENV = 'KESTOVA_E2E_SHARD';
@@ -110,6 +117,7 @@ async function main() {
     await service.stop();
     throw error;
   }
+  const lastSight = keepLastSight(browser);
   const contexts: Awaited<ReturnType<TestContext['newContext']>>[] = [];
   const ctx: TestContext = {
     service,
@@ -134,9 +142,13 @@ async function main() {
         console.log(`  ✓ ${t.name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed++;
+        await Promise.all(contexts.splice(0).map((c) => c.close()));
+        const seen = lastSight();
         console.log(`  ✗ ${t.name}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        if (seen) console.log(`    what the page showed as it closed:\n${seen}`);
       } finally {
         await Promise.all(contexts.splice(0).map((c) => c.close()));
+        lastSight();
       }
     }
   } finally {
