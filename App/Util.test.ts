@@ -295,7 +295,11 @@ describe('values and paths', () => {
     expect(vkeysToIds('dv1:12:a,dv1:7:b')).toEqual([12, 7]);
     expect(vkeysToIds(['pv1:3:s:pc:t'])).toEqual([3]);
     expect([vkeysToIds(''), vkeysToIds(undefined), vkeysToIds([])]).toEqual([[], [], []]);
-    expect([vkeyToId('dv1'), vkeyToId('dv1:x1:y')]).toEqual([NaN, NaN]);
+    expect(
+      ['dv1', 'dv1:x1:y', 'dv1::y', 'dv1:1x:y', 'dv1:-1:y', 'dv1:1.5:y', 'dv1:12', 'dv1:007:y', ':4'].map(
+        vkeyToId,
+      ),
+    ).toEqual([NaN, NaN, NaN, NaN, NaN, NaN, 12, 7, 4]);
   });
 
   it('counts and places cards of a deck', () => {

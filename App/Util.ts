@@ -329,8 +329,18 @@ export function dflt<T, F>(value: T, fallback: F): T | F {
 
 /** The id in the second ":" field of a version key; NaN when missing or not numeric. */
 export function vkeyToId(vkey: string): number {
-  const field = String(vkey ?? '').split(':')[1];
-  return field !== undefined && /^\d+$/.test(field) ? Number(field) : NaN;
+  const text = typeof vkey === 'string' ? vkey : String(vkey ?? '');
+  // Read in place, without splitting: lists read a class's deck keys by the dozen for every row drawn.
+  const start = text.indexOf(':') + 1;
+  if (start === 0) return NaN;
+  const stop = text.indexOf(':', start);
+  const end = stop < 0 ? text.length : stop;
+  if (end === start) return NaN;
+  for (let at = start; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code < 48 || code > 57) return NaN;
+  }
+  return Number(text.slice(start, end));
 }
 
 /** The ids of a list of version keys or of one text of them joined by ",", in order. */

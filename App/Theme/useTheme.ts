@@ -22,19 +22,31 @@ export function currentTheme(): Theme {
 const schemeListeners = new Set<() => void>();
 let schemeSubscription: { remove(): void } | null = null;
 
+/** The scheme as last read while someone listens for its changes; a change clears it. */
+let heldScheme: { scheme: ColorSchemeName | null | undefined } | null = null;
+
 function subscribeToScheme(listener: () => void): () => void {
   schemeListeners.add(listener);
-  schemeSubscription ??= Appearance.addChangeListener(() => schemeListeners.forEach((l) => l()));
+  schemeSubscription ??= Appearance.addChangeListener(() => {
+    heldScheme = null;
+    schemeListeners.forEach((l) => l());
+  });
   return () => {
     schemeListeners.delete(listener);
     if (schemeListeners.size === 0) {
       schemeSubscription?.remove();
       schemeSubscription = null;
+      heldScheme = null;
     }
   };
 }
 
-const getScheme = () => Appearance.getColorScheme();
+// Every themed component reads the scheme on every drawing; the browser's media query answers slowly.
+const getScheme = () => {
+  if (!schemeSubscription) return Appearance.getColorScheme();
+  heldScheme ??= { scheme: Appearance.getColorScheme() };
+  return heldScheme.scheme;
+};
 
 /**
  * The web's own hook adds a media-query listener per component, a slow call on the browser's side

@@ -1,4 +1,13 @@
-import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/Components/CardView/ErrorBoundary';
@@ -96,8 +105,9 @@ export function ClassName({
   );
 }
 
-export function DecksSelectedText({ pack, weight }: { pack: PlainPack; weight: number | undefined }) {
+export function DecksSelectedText({ pack }: { pack: PlainPack }) {
   const theme = useTheme();
+  const weight = usePackWeight(pack.packId);
   const selected = useSelectedDeckIds(pack);
   const enabled = useSliderEnabled(pack);
   const dimmed = !enabled || weight === 0;
@@ -121,12 +131,38 @@ export function MasterPctText({ stats }: { stats: MasteryStats }) {
   );
 }
 
-// A tile redraws when its status, weight or statistics arrive, each after it is first drawn: only the
-// parts that show what changed draw again.
+// Each part of a tile reads what only it shows, so that a status, weight or statistics arriving after
+// the tile is first drawn draws that part again and not the whole tile: a fling draws many new tiles.
 const TileIcon = memo(PackIcon);
-const TileName = memo(ClassName);
 const TileDecks = memo(DecksSelectedText);
-const TileMastery = memo(MasterPctText);
+
+/** The name as the class's status has it; keeps the tile's press handler on that status too. */
+const TileName = memo(function TileName({ pack, open }: { pack: PlainPack; open: RefObject<() => void> }) {
+  const status = usePackStatus(pack);
+  const openClass = useOpenClassScreen(pack, status);
+  useLayoutEffect(() => {
+    open.current = openClass;
+  }, [open, openClass]);
+  return <ClassName certified={pack.certified} dlStatus={status?.dlStatus} name={pack.name} />;
+});
+
+/** The line of deck selection and mastery, and the mastery bar under it, as the class's statistics have them. */
+const TileProgress = memo(function TileProgress({ pack, decks }: { pack: PlainPack; decks: ReactNode }) {
+  const stats = usePackStats(pack);
+  return (
+    <>
+      <View style={styles.line}>
+        {decks}
+        <MasterPctText stats={stats} />
+      </View>
+      <MasteryBar
+        levels={stats.levels ?? NO_LEVELS}
+        mastery={barPercent(stats.mastery)}
+        candyStripe={false}
+      />
+    </>
+  );
+});
 
 /** What the swipe row tells the tile: a drag is on or just ended, or the actions are uncovered. */
 interface SwipeState {
@@ -139,14 +175,11 @@ interface SwipeState {
 /** A press this soon after a swipe was let go is the end of that swipe. */
 const RELEASE_MS = 400;
 
-// The status is read here, not in the swipe row: its arrival after the first drawing then redraws the
-// tile's face only.
+const notYet = () => undefined;
+
 const TileBody = memo(function TileBody({ pack, swipe }: { pack: PlainPack; swipe: RefObject<SwipeState> }) {
   const theme = useTheme();
-  const status = usePackStatus(pack);
-  const stats = usePackStats(pack);
-  const weight = usePackWeight(pack.packId);
-  const openClass = useOpenClassScreen(pack, status);
+  const open = useRef<() => void>(notYet);
   const onPress = () => {
     const state = swipe.current;
     // On the web the release that ends a swipe also reaches the tile as a press.
@@ -155,7 +188,7 @@ const TileBody = memo(function TileBody({ pack, swipe }: { pack: PlainPack; swip
       return;
     }
     if (state.open) state.row?.close();
-    else openClass();
+    else open.current();
   };
   const side = remToPx(PackIconDfltRemHeight);
   return (
@@ -169,16 +202,8 @@ const TileBody = memo(function TileBody({ pack, swipe }: { pack: PlainPack; swip
       <View style={styles.main}>
         <TileIcon pack={pack} />
         <View style={[styles.column, { height: side + SPACING }]}>
-          <TileName certified={pack.certified} dlStatus={status?.dlStatus} name={pack.name} />
-          <View style={styles.line}>
-            <TileDecks pack={pack} weight={weight} />
-            <TileMastery stats={stats} />
-          </View>
-          <MasteryBar
-            levels={stats.levels ?? NO_LEVELS}
-            mastery={barPercent(stats.mastery)}
-            candyStripe={false}
-          />
+          <TileName pack={pack} open={open} />
+          <TileProgress pack={pack} decks={<TileDecks pack={pack} />} />
         </View>
         <ChevronForward color={theme.textColorTint} size={20} />
       </View>
