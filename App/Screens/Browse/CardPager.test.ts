@@ -1,7 +1,13 @@
 import { Animated } from 'react-native';
 
 import { CardRow } from './CardRow';
-import { neighbourEffect, pageRowPrefetcher, PREFETCH_PAGES, startIndexFor } from './CardPager';
+import {
+  neighbourEffect,
+  neighbourStyleAt,
+  pageRowPrefetcher,
+  PREFETCH_PAGES,
+  startIndexFor,
+} from './CardPager';
 
 const W = 400;
 
@@ -22,6 +28,13 @@ describe('the neighbour effect of page 2', () => {
     ['two pages away, still linear', 0, [0.8, -105, 0.4]],
   ])('when %s', (_, x, [scale, shift, opacity]) => {
     expect(at(x)).toEqual([scale, shift, opacity]);
+    // The web writes the same values onto the page itself.
+    const direct = neighbourStyleAt(2, W, x);
+    expect([direct.scale, direct.translateX, direct.opacity].map((n) => +n.toFixed(4))).toEqual([
+      scale,
+      shift,
+      opacity,
+    ]);
   });
 });
 

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -89,6 +98,41 @@ export function neighbourEffect(index: number, width: number) {
     translateX: config([-NEIGHBOUR_SHIFT, 0, NEIGHBOUR_SHIFT]),
     opacity: config([NEIGHBOUR_OPACITY, 1, NEIGHBOUR_OPACITY]),
   };
+}
+
+/** The values of `neighbourEffect` at one scroll offset. */
+export function neighbourStyleAt(index: number, width: number, x: number) {
+  const along = width > 0 ? (x - index * width) / width : 0;
+  const away = Math.abs(along);
+  return {
+    scale: 1 - (1 - NEIGHBOUR_SCALE) * away,
+    translateX: NEIGHBOUR_SHIFT * along,
+    opacity: 1 - (1 - NEIGHBOUR_OPACITY) * away,
+  };
+}
+
+/**
+ * On the web, writes the neighbour effect straight onto the page's panel as the pager scrolls: the
+ * animation library would draw every mounted page again through React on each scroll frame.
+ */
+function useNeighbourEffectOnWeb(
+  panel: RefObject<View | null>,
+  scroll: PagerScroll,
+  index: number,
+  width: number,
+): void {
+  useLayoutEffect(() => {
+    const style = (panel.current as unknown as { style?: CSSStyleDeclaration } | null)?.style;
+    if (!isWeb || !style) return;
+    const apply = (x: number) => {
+      const { scale, translateX, opacity } = neighbourStyleAt(index, width, x);
+      style.opacity = String(opacity);
+      style.transform = `translateX(${translateX}px) scale(${scale})`;
+    };
+    apply(scroll.at.current);
+    const id = scroll.x.addListener(({ value }) => apply(value));
+    return () => scroll.x.removeListener(id);
+  }, [panel, scroll, index, width]);
 }
 
 /** Where the pager opens: the route's card, else the first row. */
@@ -194,37 +238,48 @@ export function BrowseCardView({ cardCount, cardRow, displayMode, showNumber }: 
   );
 }
 
+/** The pager's scroll offset: the value that drives the neighbour effect, and where it stands now. */
+interface PagerScroll {
+  x: Animated.Value;
+  at: RefObject<number>;
+}
+
 interface PageProps extends BrowseCardViewProps {
   index: number;
   width: number;
   height: number;
-  scrollX: Animated.Value;
+  scroll: PagerScroll;
 }
 
-function PageView({ index, width, height, scrollX, ...card }: PageProps) {
+const Panel = isWeb ? View : Animated.View;
+
+function PageView({ index, width, height, scroll, ...card }: PageProps) {
   const theme = useTheme();
-  const effect = neighbourEffect(index, width);
+  const panel = useRef<View>(null);
+  useNeighbourEffectOnWeb(panel, scroll, index, width);
+  const effect = isWeb ? null : neighbourEffect(index, width);
   return (
     <View
       style={[styles.page, webSnap.page, { width, height: height || undefined }]}
       testID={`browse-page-${index}`}
     >
-      <Animated.View
+      <Panel
+        ref={panel}
         renderToHardwareTextureAndroid
         style={[
           styles.panel,
-          {
-            backgroundColor: theme.studyCardBackgroundColor,
-            opacity: scrollX.interpolate(effect.opacity),
+          { backgroundColor: theme.studyCardBackgroundColor },
+          effect && {
+            opacity: scroll.x.interpolate(effect.opacity),
             transform: [
-              { translateX: scrollX.interpolate(effect.translateX) },
-              { scale: scrollX.interpolate(effect.scale) },
+              { translateX: scroll.x.interpolate(effect.translateX) },
+              { scale: scroll.x.interpolate(effect.scale) },
             ],
           },
         ]}
       >
         <BrowseCardView {...card} />
-      </Animated.View>
+      </Panel>
     </View>
   );
 }
@@ -275,6 +330,12 @@ export function AnimatedCardContainer({
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const scrollX = useRef(new Animated.Value(index * width)).current;
+  const scrolledTo = useRef(index * width);
+  const [scroll] = useState<PagerScroll>(() => ({ x: scrollX, at: scrolledTo }));
+  useEffect(() => {
+    const id = scrollX.addListener(({ value }) => (scrolledTo.current = value));
+    return () => scrollX.removeListener(id);
+  }, [scrollX]);
   const onScroll = useRef(
     Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }),
   ).current;
@@ -303,7 +364,7 @@ export function AnimatedCardContainer({
         index={at}
         width={width}
         height={height}
-        scrollX={scrollX}
+        scroll={scroll}
       />
     ));
     return (info: ListRenderItemInfo<CardRow>) => {
