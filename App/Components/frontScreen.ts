@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { listeners } from '@/Utils/listeners';
+
 /**
  * Which wrapped screen is in front, for the overlays that every mounted screen holds a copy of (the
  * manager's dialog, the waiting modal). Screens lower in a stack and visited tabs stay mounted and hear
@@ -13,18 +15,7 @@ import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'rea
 /** Screen ids in the order they last came to the front; the last one is in front. */
 let frontOrder: string[] = [];
 let nextHolder = 1;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const { notify, subscribe } = listeners();
 
 /** Puts a screen in front of every other. */
 export function bringScreenToFront(screenId: string): void {

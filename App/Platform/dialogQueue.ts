@@ -1,3 +1,5 @@
+import { listeners } from '@/Utils/listeners';
+
 /** One dialog waiting for an answer; `buttons` always holds at least one button. */
 export interface QueuedDialog<B, O> {
   readonly id: number;
@@ -26,10 +28,7 @@ export function createDialogQueue<B, O extends { onDismiss?: () => void }>(
 ): DialogQueue<B, O> {
   let dialogs: QueuedDialog<B, O>[] = [];
   let nextId = 1;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const { notify, subscribe } = listeners();
 
   function close(dialog: QueuedDialog<B, O>): boolean {
     if (!dialogs.includes(dialog)) return false;
@@ -56,12 +55,7 @@ export function createDialogQueue<B, O extends { onDismiss?: () => void }>(
     dismiss(dialog) {
       if (close(dialog)) dialog.options.onDismiss?.();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe,
     clear() {
       dialogs = [];
       notify();

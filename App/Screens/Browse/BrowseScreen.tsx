@@ -33,6 +33,7 @@ import { interactions } from '@/Platform/Interactions';
 import { pushStudyScreen } from '@/Study/pushStudyScreen';
 import { Colors } from '@/Theme/Colors';
 import { useTheme } from '@/Theme/useTheme';
+import { listeners } from '@/Utils/listeners';
 
 import { BrowseControls } from './BrowseControls';
 import {
@@ -165,7 +166,7 @@ export function RightHeader({ cardRow, disableStudy = false, eventKey: key = '' 
 
 /** The current row, which the header's buttons follow by themselves. */
 class CurrentRow {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = listeners();
 
   constructor(private row: CardRow | undefined) {}
 
@@ -174,15 +175,10 @@ class CurrentRow {
   set(row: CardRow): void {
     if (row === this.row) return;
     this.row = row;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 
 function CurrentRightHeader({

@@ -4,6 +4,7 @@ import type { KSVApp } from '@/KSVApp';
 import { baseUrl } from '@/Net/api';
 import { keyValueStore } from '@/Platform/KeyValueStore';
 import { Util } from '@/Util';
+import { listeners } from '@/Utils/listeners';
 import { isSecureOrLoopback, parseWebAddress } from '@/Utils/webAddress';
 
 /** The environments the tools offer, as picker entries. */
@@ -84,7 +85,7 @@ export interface DebugToolsState {
  */
 export class DebugTools {
   private current: DebugToolsState;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = listeners();
 
   constructor(
     private readonly app: DebugToolsApp,
@@ -101,18 +102,13 @@ export class DebugTools {
   }
 
   /** For `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getState = (): DebugToolsState => this.current;
 
   private setState(change: Partial<DebugToolsState>): void {
     this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   setCode = (code: string): void => this.setState({ code });

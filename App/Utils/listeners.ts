@@ -1,0 +1,22 @@
+/** A set of change listeners, in the shape `useSyncExternalStore` subscribes with. */
+export interface Listeners {
+  /** Adds a listener; the function returned removes it. */
+  subscribe(listener: () => void): () => void;
+  /** Calls every listener, including any a listener adds or removes meanwhile as the set stood. */
+  notify(): void;
+}
+
+export function listeners(): Listeners {
+  const set = new Set<() => void>();
+  return {
+    subscribe(listener) {
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    },
+    notify() {
+      for (const listener of [...set]) listener();
+    },
+  };
+}
