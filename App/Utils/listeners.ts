@@ -2,7 +2,7 @@
 export interface Listeners {
   /** Adds a listener; the function returned removes it. */
   subscribe(listener: () => void): () => void;
-  /** Calls every listener, including any a listener adds or removes meanwhile as the set stood. */
+  /** Calls the listeners as the set stood when called: one that a listener adds meanwhile waits for the next change. */
   notify(): void;
 }
 

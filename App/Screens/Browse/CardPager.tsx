@@ -330,12 +330,13 @@ export function AnimatedCardContainer({
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const scrollX = useRef(new Animated.Value(index * width)).current;
-  const scrolledTo = useRef(index * width);
-  const [scroll] = useState<PagerScroll>(() => ({ x: scrollX, at: scrolledTo }));
+  const [scroll] = useState<PagerScroll>(() => ({ x: scrollX, at: { current: index * width } }));
   useEffect(() => {
-    const id = scrollX.addListener(({ value }) => (scrolledTo.current = value));
+    // Only the web reads it; on phones a listener would bring every offset of the native driver back.
+    if (!isWeb) return;
+    const id = scrollX.addListener(({ value }) => (scroll.at.current = value));
     return () => scrollX.removeListener(id);
-  }, [scrollX]);
+  }, [scrollX, scroll]);
   const onScroll = useRef(
     Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }),
   ).current;
