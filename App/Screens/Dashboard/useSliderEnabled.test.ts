@@ -55,6 +55,15 @@ describe('sliderEnabled', () => {
     expect(sliderEnabled(app, pack)).toBe(enabled);
   });
 
+  it("takes the caller's word on downloaded decks with cards, after the access rule", () => {
+    const pack = storeClass();
+    expect(sliderEnabled(app, pack, undefined, true)).toBe(true);
+    app.deckStatusDAO.updStatus(10, DeckDlStatuses.done);
+    expect(sliderEnabled(app, pack, undefined, false)).toBe(false);
+    const found = storeClass({ private: true, discoveryMedium: 'discovered' });
+    expect(sliderEnabled(app, found, undefined, true)).toBe(false);
+  });
+
   it('is off without a class', () => {
     expect(sliderEnabled(app, null)).toBe(false);
   });

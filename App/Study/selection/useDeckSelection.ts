@@ -103,17 +103,29 @@ export function useAutoSelect(app: KSVApp, pack: SelectionPack | null | undefine
   );
 }
 
-/** The class's stored selection, kept current; mounting it also runs the upkeep (`useAutoSelect`). */
-export function useSelectedDeckIds(pack: SelectionPack | null | undefined): number[] {
+/** The class's selectable decks and its stored selection, both kept current, from one read of its decks. */
+export interface DeckSelection {
+  selectable: number[];
+  selected: number[];
+}
+
+/** `useSelectableDeckIds` and `useSelectedDeckIds` of one class, for a component that shows both. */
+export function useDeckSelection(pack: SelectionPack | null | undefined): DeckSelection {
   const app = useKSVAppContext();
-  const selectableCount = useSelectableDeckIds(pack).length;
+  const selectable = useSelectableDeckIds(pack);
   useAutoSelect(app, pack);
   const packId = pack?.packId ?? 0;
-  return useStateForDepsAndEvents(
+  const selected = useStateForDepsAndEvents(
     () => getLastSelectedDeckIds(app, packId),
-    [packId, pack?.deckVkeys, selectableCount],
+    [packId, pack?.deckVkeys, selectable.length],
     packId ? [selectionEvent(app, packId)] : [],
   );
+  return { selectable, selected };
+}
+
+/** The class's stored selection, kept current; mounting it also runs the upkeep (`useAutoSelect`). */
+export function useSelectedDeckIds(pack: SelectionPack | null | undefined): number[] {
+  return useDeckSelection(pack).selected;
 }
 
 /** [toggleAll, toggleOne] of the class screen's "All" checkbox and deck checkboxes. */

@@ -5,17 +5,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { packIconPath } from '@/MediaPaths';
+import { DeckDlStatuses } from '@/Models/DeckStatusDAO';
 import type { ApiPack } from '@/Models/PackDAO';
 import { getJson } from '@/Net/api';
 import { crashReports } from '@/Platform/CrashReporter/testing';
 import { fileStoreRoot } from '@/Platform/FileStore/testing';
 import { flushInteractions } from '@/Platform/Interactions/testing';
 import { alerts, frontAlert, pressAlertButton } from '@/Platform/SystemAlert/testing';
+import { vkeysToIds } from '@/Util';
 
 import { addFault, type TestPack } from '../../../../service/testing';
 import { requestsTo, until, untilAlert, type FlowRecorder } from '../../../../test-support/classFlows';
+import { fakeApiDeck } from '../../../../test-support/db';
 import { memberPack, recordFlowFrom, stopFlowTest } from '../../../../test-support/flowSetup';
 import { withApp } from '../../../../test-support/menuApp';
+import { selectDecks } from '../../../../test-support/studyData';
 import { startSyncedApp, storeLibrary, type SyncedApp } from '../../../../test-support/syncApp';
 
 import { ClassListTile } from './ClassListTile';
@@ -82,6 +86,29 @@ describe('the class tile', () => {
     expect(opacityOf('classTile-name')).toBeUndefined();
     fireEvent.press(screen.getByTestId(`classTile:${pack.packId}`));
     expect(flow.log).toContain(`nav PUSH {"name":"Dashboard:Class","params":{"packId":${pack.packId}}}`);
+  });
+
+  it("reads its decks once as it mounts, not again for another class's deck, and brightens its line on a download", () => {
+    const forPack = jest.spyOn(synced.app.deckDAO, 'forPack');
+    const ofThisClass = () => forPack.mock.calls.filter(([read]) => read?.packId === pack.packId).length;
+    renderTile();
+    expect(ofThisClass()).toBe(1);
+
+    act(() => {
+      synced.app.deckDAO.updateMultiFromApi([fakeApiDeck(9999, { cardIds: [1] })]);
+      flushInteractions();
+    });
+    expect(ofThisClass()).toBe(1);
+    expect(opacityOf('classTile-decks')).toBe(0.5);
+
+    const [deckId] = vkeysToIds(stored()!.deckVkeys);
+    act(() => {
+      synced.app.deckStatusDAO.updStatus(deckId, DeckDlStatuses.done);
+      selectDecks(synced.app, pack.packId, [deckId]);
+      flushInteractions();
+    });
+    expect(screen.getByTestId('classTile-decks')).toHaveTextContent('1 / 2 decks selected');
+    expect(opacityOf('classTile-decks')).toBeUndefined();
   });
 
   it('reads "Excluded from study mix" at a stored weight of 0', () => {

@@ -28,7 +28,7 @@ import { NavigationService } from '@/NavigationService';
 import { Icon } from '@/Screens/Class/header/Icon';
 import { useSliderEnabled } from '@/Screens/Dashboard/useSliderEnabled';
 import { showDialogFor } from '@/Streak/showDialogFor';
-import { useSelectedDeckIds } from '@/Study/selection';
+import { useDeckSelection } from '@/Study/selection';
 import { remToPx } from '@/Theme/rem';
 import {
   ClassTileRemFontSize,
@@ -108,8 +108,8 @@ export function ClassName({
 export function DecksSelectedText({ pack }: { pack: PlainPack }) {
   const theme = useTheme();
   const weight = usePackWeight(pack.packId);
-  const selected = useSelectedDeckIds(pack);
-  const enabled = useSliderEnabled(pack);
+  const { selectable, selected } = useDeckSelection(pack);
+  const enabled = useSliderEnabled(pack, selectable.length > 0);
   const dimmed = !enabled || weight === 0;
   return (
     <BaseSecondaryText
