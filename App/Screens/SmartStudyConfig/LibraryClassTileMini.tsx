@@ -8,7 +8,7 @@ import { usePack } from '@/Hooks/usePack';
 import { useKSVAppContext } from '@/KSVAppContext';
 import type { SettingEvent } from '@/Models/SettingsDAO';
 import { useSliderEnabled } from '@/Screens/Dashboard/useSliderEnabled';
-import { useSelectedDeckIds } from '@/Study/selection';
+import { useDeckSelection } from '@/Study/selection';
 import { Colors } from '@/Theme/Colors';
 import { remToPx } from '@/Theme/rem';
 import { Util } from '@/Util';
@@ -33,8 +33,8 @@ function WeightPercent({ weight }: { weight: number }) {
 export function LibraryClassTileMini({ vkey }: { vkey: string }) {
   const app = useKSVAppContext();
   const pack = usePack(vkey);
-  const enabled = useSliderEnabled(pack);
-  const selected = useSelectedDeckIds(pack);
+  const { selectable, selected } = useDeckSelection(pack);
+  const enabled = useSliderEnabled(pack, selectable.length > 0);
   const packId = pack?.packId ?? 0;
   const stored = () => weightOrZero(packId ? app.settings.getPackWeight(packId) : 0);
   // `shown` follows the thumb; `settled` is where the thumb rests, moved only by a stored weight.
