@@ -103,6 +103,14 @@ describe('the card view', () => {
     expect(controls()).toEqual(expected);
   });
 
+  it('draws no header controls while asked not to, and all of them once asked', () => {
+    const { redraw } = draw({ permission: 'edit' }, { headerControls: false });
+    expect(controls()).toEqual({ bookmark: false, edit: false, trash: false });
+    expect(screen.getByTestId('card-header')).toBeTruthy();
+    redraw({ headerControls: true });
+    expect(controls()).toEqual({ bookmark: true, edit: true, trash: true });
+  });
+
   it('offers no trash button for a card whose deck is not stored', () => {
     draw({ permission: 'edit', contentType: null });
     expect(controls().trash).toBe(false);

@@ -214,30 +214,24 @@ function Sparkles({ onPress, color }: { onPress: () => void; color: string }) {
   );
 }
 
-interface CardViewHeaderProps {
+interface HeaderControlsProps {
   side: CardSide;
   packId: number | null;
-  level: number;
-  number: number;
-  cardCount: number;
-  showNumber: boolean;
   displayMode: DisplayMode;
   isFtse: boolean;
+  ink: string;
   handleSparklesPress?: (() => void) | null;
 }
 
-// Memoized: a card view may draw again as its sides report their heights, which the header does not show.
-const CardViewHeader = memo(function CardViewHeader({
+/** The header's bookmark at the left, and the copilot, edit and delete controls at the right. */
+function HeaderControls({
   side,
   packId,
-  level,
-  number,
-  cardCount,
-  showNumber,
   displayMode,
   isFtse,
+  ink,
   handleSparklesPress,
-}: CardViewHeaderProps) {
+}: HeaderControlsProps) {
   const { deckId, cardId } = side;
   const canDelete = useDeleteBrowseCard(packId, deckId, displayMode);
   const deleteCard = useDeleteCard();
@@ -251,15 +245,8 @@ const CardViewHeader = memo(function CardViewHeader({
       },
     ]);
   const canEdit = !!packId && !isFtse && displayMode !== DisplayModes.drill;
-  const fill = headerColorFor(level);
-  const ink = textOnFill(fill);
   return (
-    <View testID="card-header" style={[styles.header, { backgroundColor: fill }]}>
-      {showNumber ? (
-        <View style={styles.numberWrap} pointerEvents="none">
-          <Text style={[styles.number, { color: ink }]}>{`Card ${number} of ${cardCount}`}</Text>
-        </View>
-      ) : null}
+    <>
       <BookmarkButton packId={packId ?? 0} deckId={deckId} cardId={cardId} />
       <View style={styles.right}>
         {handleSparklesPress ? <Sparkles onPress={handleSparklesPress} color={ink} /> : null}
@@ -270,6 +257,37 @@ const CardViewHeader = memo(function CardViewHeader({
         ) : null}
         {canDelete ? <TrashButton onPress={askDelete} size={22} style={styles.control} color={ink} /> : null}
       </View>
+    </>
+  );
+}
+
+interface CardViewHeaderProps extends Omit<HeaderControlsProps, 'ink'> {
+  level: number;
+  number: number;
+  cardCount: number;
+  showNumber: boolean;
+  controls: boolean;
+}
+
+// Memoized: a card view may draw again as its sides report their heights, which the header does not show.
+const CardViewHeader = memo(function CardViewHeader({
+  level,
+  number,
+  cardCount,
+  showNumber,
+  controls,
+  ...rest
+}: CardViewHeaderProps) {
+  const fill = headerColorFor(level);
+  const ink = textOnFill(fill);
+  return (
+    <View testID="card-header" style={[styles.header, { backgroundColor: fill }]}>
+      {showNumber ? (
+        <View style={styles.numberWrap} pointerEvents="none">
+          <Text style={[styles.number, { color: ink }]}>{`Card ${number} of ${cardCount}`}</Text>
+        </View>
+      ) : null}
+      {controls ? <HeaderControls {...rest} ink={ink} /> : null}
     </View>
   );
 });
@@ -310,6 +328,7 @@ function CardViewInner({
   handleSparklesPress,
   isFtse = false,
   minHalfHeight = false,
+  headerControls = true,
   theme,
 }: CardViewProps) {
   const app = useKSVAppContext();
@@ -365,6 +384,7 @@ function CardViewInner({
         displayMode={displayMode}
         isFtse={isFtse}
         handleSparklesPress={handleSparklesPress}
+        controls={headerControls}
       />
       <ScrollView
         ref={scroll}
@@ -431,6 +451,7 @@ export const CardView = memo(
     prev.level === next.level &&
     prev.reveal === next.reveal &&
     prev.revealMode === next.revealMode &&
+    prev.headerControls === next.headerControls &&
     prev.theme.name === next.theme.name,
 );
 

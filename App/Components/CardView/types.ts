@@ -60,5 +60,7 @@ export interface CardViewProps {
   isFtse?: boolean;
   /** Once revealed, each side gets exactly half of the area. */
   minHalfHeight?: boolean;
+  /** The header's bookmark, edit and delete controls are drawn; true unless given. */
+  headerControls?: boolean;
   theme: CardTheme;
 }

@@ -1,12 +1,18 @@
+import { act, renderHook } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+
+import { flushInteractions, pendingInteractions } from '@/Platform/Interactions/testing';
 
 import { CardRow } from './CardRow';
 import {
+  FLING_HOLD_MS,
+  flingWatch,
   neighbourEffect,
   neighbourStyleAt,
   pageRowPrefetcher,
   PREFETCH_PAGES,
   startIndexFor,
+  useShownWhenIdle,
 } from './CardPager';
 
 const W = 400;
@@ -77,5 +83,43 @@ describe("the pager's block reads", () => {
     calls.length = 0;
     shown([...rows], 3);
     expect(calls).toHaveLength(4);
+  });
+});
+
+describe('the fling watch', () => {
+  /** Moves a page of width W through the offsets, one every `everyMs`, and asks at the end and later. */
+  const flung = (offsets: number[], everyMs: number, askAfterMs = 0) => {
+    const watch = flingWatch();
+    offsets.forEach((x, i) => watch.moved(x, W, i * everyMs));
+    return watch.flinging((offsets.length - 1) * everyMs + askAfterMs);
+  };
+  const pages = (count: number, step: number) => Array.from({ length: count }, (_, i) => i * step * W);
+
+  it.each<[string, number[], number, number, boolean]>([
+    ['a page a frame', pages(10, 1), 16, 0, true],
+    ['a page a frame, a moment after it stops', pages(10, 1), 16, FLING_HOLD_MS - 1, true],
+    ['a page a frame, once that moment has passed', pages(10, 1), 16, FLING_HOLD_MS, false],
+    ['a swipe to the next page over 300 ms', pages(19, 1 / 18), 16, 0, false],
+    ['a first offset alone', [5 * W], 16, 0, false],
+    ['a jump of five pages after a pause', [0, 5 * W], 2000, 0, false],
+  ])('%s: %p', (_, offsets, everyMs, askAfterMs, expected) => {
+    expect(flung(offsets, everyMs, askAfterMs)).toBe(expected);
+  });
+});
+
+describe('useShownWhenIdle', () => {
+  it('shows at once unless deferred, and a deferred one at the first idle moment', () => {
+    expect(renderHook(() => useShownWhenIdle(false)).result.current).toBe(true);
+    const { result } = renderHook(() => useShownWhenIdle(true));
+    expect(result.current).toBe(false);
+    act(() => flushInteractions());
+    expect(result.current).toBe(true);
+  });
+
+  it('waits for nothing once the page is gone', () => {
+    const { unmount } = renderHook(() => useShownWhenIdle(true));
+    expect(pendingInteractions()).toBe(1);
+    unmount();
+    expect(pendingInteractions()).toBe(0);
   });
 });

@@ -29,6 +29,7 @@ import { useEventHandler } from '@/Hooks/useEventHandler';
 import { useMountedRef } from '@/Hooks/useMountedRef';
 import type { KSVApp } from '@/KSVApp';
 import { useKSVAppContext } from '@/KSVAppContext';
+import { interactions } from '@/Platform/Interactions';
 import { useTheme } from '@/Theme/useTheme';
 
 import type { BrowseInitial, BrowseMode } from './browseEvents';
@@ -135,6 +136,38 @@ function useNeighbourEffectOnWeb(
   }, [panel, scroll, index, width]);
 }
 
+/** The pager flings while it moves faster than this many pages per 100 ms … */
+export const FLING_PAGES_PER_100_MS = 1;
+/** … and for this long after. */
+export const FLING_HOLD_MS = 100;
+
+/** Follows the pager's scroll offset and tells whether it is being flung. */
+export function flingWatch() {
+  let last: { x: number; at: number } | null = null;
+  let until = -Infinity;
+  return {
+    moved(x: number, width: number, now: number): void {
+      if (last && width > 0 && now > last.at) {
+        const speed = (Math.abs(x - last.x) / width) * (100 / (now - last.at));
+        if (speed > FLING_PAGES_PER_100_MS) until = now + FLING_HOLD_MS;
+      }
+      last = { x, at: now };
+    },
+    flinging: (now: number): boolean => now < until,
+  };
+}
+
+/** True at once unless `deferred`; then false until the page has an idle moment. */
+export function useShownWhenIdle(deferred: boolean): boolean {
+  const [shown, setShown] = useState(!deferred);
+  useEffect(() => {
+    if (shown) return;
+    const pending = interactions.runWhenIdle(() => setShown(true));
+    return () => pending.cancel();
+  }, [shown]);
+  return shown;
+}
+
 /** Where the pager opens: the route's card, else the first row. */
 export function startIndexFor(rows: readonly CardRow[], cardId: number | undefined): number {
   const index = cardId ? rows.findIndex((row) => row.cardId === cardId) : -1;
@@ -215,10 +248,18 @@ export interface BrowseCardViewProps {
   cardRow: CardRow;
   displayMode: BrowseMode;
   showNumber: boolean;
+  /** The header's bookmark, edit and delete controls are drawn; true unless given. */
+  controls?: boolean;
 }
 
 /** One page: the row's stored card in the card view, coloured by the learner's level; empty without it. */
-export function BrowseCardView({ cardCount, cardRow, displayMode, showNumber }: BrowseCardViewProps) {
+export function BrowseCardView({
+  cardCount,
+  cardRow,
+  displayMode,
+  showNumber,
+  controls = true,
+}: BrowseCardViewProps) {
   const theme = useTheme();
   const { card, level } = useCardStudyInfo(cardRow);
   if (!card) return null;
@@ -228,6 +269,7 @@ export function BrowseCardView({ cardCount, cardRow, displayMode, showNumber }: 
       card={card}
       cardCount={cardCount}
       displayMode={displayMode}
+      headerControls={controls}
       level={level}
       minHalfHeight={false}
       packId={cardRow.packId}
@@ -238,10 +280,14 @@ export function BrowseCardView({ cardCount, cardRow, displayMode, showNumber }: 
   );
 }
 
-/** The pager's scroll offset: the value that drives the neighbour effect, and where it stands now. */
+/**
+ * The pager's scroll offset: the value that drives the neighbour effect, where it stands now and whether
+ * it is being flung (both followed on the web only).
+ */
 interface PagerScroll {
   x: Animated.Value;
   at: RefObject<number>;
+  fling: ReturnType<typeof flingWatch>;
 }
 
 interface PageProps extends BrowseCardViewProps {
@@ -257,6 +303,10 @@ function PageView({ index, width, height, scroll, ...card }: PageProps) {
   const theme = useTheme();
   const panel = useRef<View>(null);
   useNeighbourEffectOnWeb(panel, scroll, index, width);
+  // On the web a fling draws each page as it reaches it and most go past in a frame: the header's
+  // controls of a page drawn then wait for an idle moment, so those flung past are never drawn.
+  const [flungTo] = useState(() => scroll.fling.flinging(performance.now()));
+  const controls = useShownWhenIdle(flungTo);
   const effect = isWeb ? null : neighbourEffect(index, width);
   return (
     <View
@@ -278,7 +328,7 @@ function PageView({ index, width, height, scroll, ...card }: PageProps) {
           },
         ]}
       >
-        <BrowseCardView {...card} />
+        <BrowseCardView {...card} controls={controls} />
       </Panel>
     </View>
   );
@@ -330,13 +380,20 @@ export function AnimatedCardContainer({
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const scrollX = useRef(new Animated.Value(index * width)).current;
-  const [scroll] = useState<PagerScroll>(() => ({ x: scrollX, at: { current: index * width } }));
+  const [scroll] = useState<PagerScroll>(() => ({
+    x: scrollX,
+    at: { current: index * width },
+    fling: flingWatch(),
+  }));
   useEffect(() => {
     // Only the web reads it; on phones a listener would bring every offset of the native driver back.
     if (!isWeb) return;
-    const id = scrollX.addListener(({ value }) => (scroll.at.current = value));
+    const id = scrollX.addListener(({ value }) => {
+      scroll.at.current = value;
+      scroll.fling.moved(value, width, performance.now());
+    });
     return () => scrollX.removeListener(id);
-  }, [scrollX, scroll]);
+  }, [scrollX, scroll, width]);
   const onScroll = useRef(
     Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver }),
   ).current;
