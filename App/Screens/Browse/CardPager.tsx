@@ -290,7 +290,8 @@ interface PagerScroll {
   fling: ReturnType<typeof flingWatch>;
 }
 
-interface PageProps extends BrowseCardViewProps {
+// A page decides its header's controls itself.
+interface PageProps extends Omit<BrowseCardViewProps, 'controls'> {
   index: number;
   width: number;
   height: number;
